@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+
+const servicePort = Number(process.env.PORT ?? 8080);
+
+export default defineConfig({
+  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  server: {
+    // The dev server forwards the endpoint and the generated pictures to the demo service.
+    proxy: {
+      '/api': `http://127.0.0.1:${servicePort}`,
+      '/images': `http://127.0.0.1:${servicePort}`,
+      '/outbox': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
