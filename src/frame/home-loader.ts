@@ -1,0 +1,96 @@
+import { checkVersion, homeTemplate } from '../api/template';
+import { openingStyles } from './opening-styles';
+import { list, rec, type Rec } from './reply-data';
+import type { ScreenContext } from './screen';
+import { compareVersions } from './version';
+
+/** The pictures of one widget entry that the prefetch looks up, in order. */
+export function prefetchedPictures(entry: unknown): unknown[] {
+  const { widget, params } = rec(entry);
+  const p = params === undefined || params === null ? undefined : rec(params);
+  const productImages = (items: unknown) => list(items).map((item) => rec(rec(item).product).image_default_id);
+  switch (widget) {
+    case 'slider':
+      if (!p || p.pic == null || p.slider_pic_head == null || p.slider_pic_footer == null) return [];
+      return [rec(p.slider_pic_footer).imagesrc, ...list(p.pic).map((pic) => rec(pic).imagesrc), rec(p.slider_pic_head).imagesrc];
+    case 'single_pic_1':
+    case 'single_pic_2':
+    case 'single_pic_3':
+    case 'graphics':
+      return p ? [p.image] : [];
+    case 'icons_nav':
+      return p ? list(p.pic).map((pic) => rec(pic).image) : [];
+    case 'product_slider':
+      if (!p || p.product_pic == null || p.product_pic_head == null || p.product_pic_footer == null) return [];
+      return [
+        ...productImages(p.product_pic_footer),
+        ...list(p.product_pic).flatMap((page) => productImages(page)),
+        ...productImages(p.product_pic_head),
+      ];
+    case 'six_pics':
+      return p ? list(p.pic).slice(0, 6).map((pic) => rec(pic).link) : [];
+    default:
+      return []; // "article", "eight_pics", "subpage" and unknown kinds are not prefetched
+  }
+}
+
+/** `widget_cache`: fetches the home template and starts the download of every uncached picture. */
+export function widget_cache(ctx: ScreenContext, action: 'home', tradeType: 'international'): void {
+  void action; // the one template the prefetch knows
+  ctx.send(homeTemplate(tradeType), {
+    success(data) {
+      ctx.platform.downloader.cancelAll();
+      for (const entry of list(rec(data).widget)) {
+        for (const address of prefetchedPictures(entry)) {
+          if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
+        }
+      }
+    },
+  });
+}
+
+/** `loadpage`: the download watch; opens `home` once no download is left. */
+export function loadpage(ctx: ScreenContext): void {
+  if (ctx.platform.downloader.unfinished().length > 0) {
+    ctx.after(500, () => loadpage(ctx));
+    return;
+  }
+  ctx.dialogs.closeWaiting();
+  checkversion(ctx);
+  ctx.open('home', {}, openingStyles.zoomFadeOut);
+}
+
+export const UPDATE_TITLE = '"Vantorix" Needs to Be Updated';
+export const UPDATE_MESSAGE =
+  'This app will not work with future versions of iOS. The developer of this app needs to update it to improve its compatibility.';
+
+/** `checkversion`: offers the update when the installed version is older than the announced one. */
+export function checkversion(ctx: ScreenContext): void {
+  ctx.send(
+    checkVersion(),
+    {
+      success(data) {
+        const setting: Rec = rec(rec(data).setting);
+        const announced = setting.setting_version;
+        if (typeof announced !== 'string') return;
+        if (compareVersions(ctx.platform.runtime.versionName, announced) >= 0) return;
+        void offerUpdate(ctx, setting.setting_downloadurl);
+      },
+    },
+    { check: 'silent' },
+  );
+}
+
+async function offerUpdate(ctx: ScreenContext, downloadUrl: unknown): Promise<void> {
+  const pressed = await ctx.dialogs.confirm({ title: UPDATE_TITLE, message: UPDATE_MESSAGE, buttons: ['OK'] });
+  if (pressed !== 0 || typeof downloadUrl !== 'string' || downloadUrl === '') return;
+  const { runtime, downloader } = ctx.platform;
+  if (runtime.isIOS) {
+    runtime.openExternal(downloadUrl);
+    return;
+  }
+  ctx.dialogs.toast('Preparing for the environment. Please wait! ');
+  const { status, path } = await downloader.download(downloadUrl).done;
+  if (status === 200) await runtime.install(path);
+  else await ctx.dialogs.alert(`Version update failed :${status}`);
+}

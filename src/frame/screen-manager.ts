@@ -1,0 +1,282 @@
+import { render } from 'lit-html';
+import type { OpeningStyle, Platform } from '../platform';
+import type { ImageCache } from './image-cache';
+import type { Logger } from './log';
+import { openingStyles } from './opening-styles';
+import type { BackMode, ScreenContext, ScreenDefinition, ScreenParams, TimerHandle } from './screen';
+import type { ReplyHandlers, SendOptions, ServiceCall, ServiceClient } from './service-client';
+import type { SignInState } from './sign-in';
+import { brokenScreen, unavailableScreen } from './fallback-screens';
+
+/** Finds a screen's definition by name; undefined when the app has no such screen. */
+export type ScreenLoader = (name: string) => Promise<ScreenDefinition | undefined>;
+
+export interface ScreenManagerDeps {
+  platform: Platform;
+  loader: ScreenLoader;
+  service: ServiceClient;
+  signIn: SignInState;
+  log: Logger;
+  imageCache: ImageCache;
+}
+
+interface WindowRecord {
+  readonly name: string;
+  readonly params: ScreenParams;
+  context?: WindowContext;
+  /** Settles when the current load of the window has run. */
+  loading?: Promise<void>;
+}
+
+/** One window per screen name; opens, shows, reloads and closes them, and carries events between them. */
+export class ScreenManager {
+  private readonly _windows = new Map<string, WindowRecord>();
+
+  constructor(private readonly _deps: ScreenManagerDeps) {
+    _deps.platform.windows.onBack((top) => this._windows.get(top)?.context?.goBack());
+  }
+
+  has(name: string): boolean {
+    return this._windows.has(name);
+  }
+
+  /** Window names from the bottom of the stack to the top. */
+  stack(): string[] {
+    return this._deps.platform.windows.order();
+  }
+
+  params(name: string): ScreenParams | undefined {
+    return this._windows.get(name)?.params;
+  }
+
+  /** Settles when the window has been loaded and shown (or was already there). */
+  async open(name: string, params: ScreenParams = {}, style: OpeningStyle = openingStyles.usual): Promise<void> {
+    const existing = this._windows.get(name);
+    if (existing) {
+      await this._deps.platform.windows.show(name);
+      return;
+    }
+    const record: WindowRecord = { name, params: { ...params } };
+    this._windows.set(name, record);
+    const { dialogs, windows } = this._deps.platform;
+    if (style.waiting !== null) dialogs.showWaiting(style.waiting);
+    await this._load(record);
+    if (this._windows.get(name) !== record) return; // closed while loading
+    if (style.waiting !== null) dialogs.closeWaiting();
+    await windows.show(name, style);
+  }
+
+  close(name: string): void {
+    const record = this._windows.get(name);
+    if (!record) return;
+    record.context?.dispose();
+    this._windows.delete(name);
+    this._deps.platform.windows.close(name);
+  }
+
+  async show(name: string): Promise<void> {
+    if (this._windows.has(name)) await this._deps.platform.windows.show(name);
+  }
+
+  async reload(name: string): Promise<void> {
+    const record = this._windows.get(name);
+    if (record) await this._load(record);
+  }
+
+  /** Back-to-screen from the window `from`: the target ends on top and visible in both modes. */
+  async back(from: string, target: string, mode: BackMode): Promise<void> {
+    if (from === target) {
+      if (mode === 'reload') await this.reload(target);
+      return;
+    }
+    let record = this._windows.get(target);
+    const created = !record;
+    if (!record) {
+      record = { name: target, params: {} };
+      this._windows.set(target, record);
+    }
+    this.close(from);
+    if (created || mode === 'reload') await this._load(record);
+    if (this._windows.get(target) === record) await this._deps.platform.windows.show(target);
+  }
+
+  /** An event to a window that does not exist, or that has no handler for it, is lost. */
+  fire(target: string, event: string, detail?: unknown): void {
+    const context = this._windows.get(target)?.context;
+    if (!context) return;
+    // Delivered on the receiver's own turn, after the sender's handler has finished.
+    queueMicrotask(() => context.deliver(event, detail));
+  }
+
+  /** Settles when every window's current load has run (tests wait on it). */
+  async settled(): Promise<void> {
+    await Promise.all([...this._windows.values()].map((w) => w.loading));
+  }
+
+  private _load(record: WindowRecord): Promise<void> {
+    const run = async () => {
+      record.context?.dispose();
+      const layer = this._deps.platform.windows.reset(record.name);
+      let definition: ScreenDefinition;
+      try {
+        definition = (await this._deps.loader(record.name)) ?? unavailableScreen;
+      } catch (error) {
+        this._deps.log.error('screen module failed to load', { screen: record.name, error: String(error) });
+        definition = unavailableScreen;
+      }
+      if (this._windows.get(record.name) !== record) return;
+      const root = layer.root.ownerDocument.createElement('div');
+      root.className = 'vx-screen';
+      layer.root.append(root);
+      const context = new WindowContext(this, this._deps, record, root);
+      record.context = context;
+      try {
+        definition.load(context);
+      } catch (error) {
+        this._deps.log.error('screen failed while loading', { screen: record.name, error: String(error) });
+        context.dispose();
+        root.replaceChildren();
+        const fallback = new WindowContext(this, this._deps, record, root);
+        record.context = fallback;
+        brokenScreen.load(fallback);
+      }
+    };
+    record.loading = run();
+    return record.loading;
+  }
+}
+
+/** The context of one load of one window. */
+class WindowContext implements ScreenContext {
+  alive = true;
+  readonly name: string;
+  readonly params: ScreenParams;
+  readonly log: Logger;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _handlers = new Map<string, (detail: unknown) => void>();
+  private readonly _disposers: (() => void)[] = [];
+  private _backHandler?: () => void;
+
+  constructor(
+    private readonly _manager: ScreenManager,
+    private readonly _deps: ScreenManagerDeps,
+    record: WindowRecord,
+    readonly root: HTMLElement,
+  ) {
+    this.name = record.name;
+    this.params = record.params;
+    this.log = _deps.log.scoped(record.name);
+  }
+
+  get dialogs() {
+    return this._deps.platform.dialogs;
+  }
+
+  get signIn(): SignInState {
+    return this._deps.signIn;
+  }
+
+  get imageCache(): ImageCache {
+    return this._deps.imageCache;
+  }
+
+  get platform(): Platform {
+    return this._deps.platform;
+  }
+
+  param(key: string): string | undefined {
+    const value = this.params[key];
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return undefined;
+  }
+
+  render(view: unknown): void {
+    if (this.alive) render(view, this.root);
+  }
+
+  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: Pick<SendOptions, 'check'> = {}): void {
+    this._deps.service.send(call, handlers, { ...options, isCurrent: () => this.alive });
+  }
+
+  after(ms: number, run: () => void): TimerHandle {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.alive) run();
+    }, ms);
+    this._timers.add(timer);
+    return { cancel: () => this._clear(timer) };
+  }
+
+  every(ms: number, run: () => void): TimerHandle {
+    const timer = setInterval(() => {
+      if (this.alive) run();
+    }, ms);
+    this._timers.add(timer);
+    return { cancel: () => this._clear(timer) };
+  }
+
+  open(name: string, params?: ScreenParams, style?: OpeningStyle): void {
+    if (this.alive) void this._manager.open(name, params, style);
+  }
+
+  close(name: string = this.name): void {
+    this._manager.close(name);
+  }
+
+  show(name: string): void {
+    void this._manager.show(name);
+  }
+
+  reload(name: string = this.name): void {
+    void this._manager.reload(name);
+  }
+
+  back(target: string, mode: BackMode): void {
+    if (this.alive) void this._manager.back(this.name, target, mode);
+  }
+
+  fire(target: string, event: string, detail?: unknown): void {
+    this._manager.fire(target, event, detail);
+  }
+
+  on(event: string, handler: (detail: unknown) => void): void {
+    this._handlers.set(event, handler);
+  }
+
+  onBack(handler: () => void): void {
+    this._backHandler = handler;
+  }
+
+  goBack(): void {
+    if (!this.alive) return;
+    if (this._backHandler) this._backHandler();
+    else this.close();
+  }
+
+  onDispose(run: () => void): void {
+    this._disposers.push(run);
+  }
+
+  deliver(event: string, detail: unknown): void {
+    if (this.alive) this._handlers.get(event)?.(detail);
+  }
+
+  dispose(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    for (const timer of this._timers) {
+      clearTimeout(timer);
+      clearInterval(timer);
+    }
+    this._timers.clear();
+    this._handlers.clear();
+    for (const run of this._disposers.splice(0)) run();
+  }
+
+  private _clear(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    clearInterval(timer);
+    this._timers.delete(timer);
+  }
+}

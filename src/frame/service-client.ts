@@ -1,0 +1,118 @@
+import type { Dialogs, Http } from '../platform';
+import type { ServiceSettings } from '../settings';
+import type { Logger } from './log';
+
+/**
+ * One call of the endpoint: module, action and params, typed with the shape of its
+ * reply's `data`. API modules (src/api/) build these; screens never write a body by hand.
+ */
+export interface ServiceCall<TData> {
+  readonly module: string;
+  readonly action: string;
+  /** Left out of the body when undefined (the version check sends no params at all). */
+  readonly params?: Record<string, unknown>;
+  /** Carries the reply type only; never set. */
+  readonly _data?: TData;
+}
+
+export function serviceCall<TData>(module: string, action: string, params?: Record<string, unknown>): ServiceCall<TData> {
+  return params === undefined ? { module, action } : { module, action, params };
+}
+
+export interface ServiceReply {
+  status?: unknown;
+  msg?: unknown;
+  data?: unknown;
+}
+
+export type FailureKind = 'network' | 'http' | 'not-json';
+
+export interface TransportFailure {
+  kind: FailureKind;
+  error: string;
+}
+
+export interface ReplyHandlers<TData> {
+  /** Runs with `data` of a reply that passed the check. */
+  success(data: TData): void;
+  /** Runs after the refusal's toast, for screens that react to a refusal as well. */
+  refused?(msg: string): void;
+  /** Runs after a transport failure was logged. */
+  failed?(failure: TransportFailure): void;
+}
+
+export interface SendOptions {
+  /** "standard" toasts a refusal and logs a transport failure; "silent" does neither. */
+  check?: 'standard' | 'silent';
+  /** Asked when the reply arrives; a reply for a window that closed or reloaded is dropped. */
+  isCurrent?: () => boolean;
+}
+
+/** The statuses that mean failure: those that compare equal to 0. */
+export function isRefusal(status: unknown): boolean {
+  return status === 0 || status === '0' || status === '' || status === false;
+}
+
+const REFUSAL_WITHOUT_MESSAGE = 'The request was refused. Please try again.';
+
+export class ServiceClient {
+  constructor(
+    private readonly _http: Http,
+    private readonly _settings: () => ServiceSettings,
+    private readonly _dialogs: Dialogs,
+    private readonly _log: Logger,
+  ) {}
+
+  /** Sends the call; nothing is queued, retried or timed out. */
+  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: SendOptions = {}): void {
+    const { url, token } = this._settings();
+    const check = options.check ?? 'standard';
+    const isCurrent = options.isCurrent ?? (() => true);
+    // Members in the order the endpoint expects: token, module, action, params.
+    const envelope: Record<string, unknown> = { token, module: call.module, action: call.action };
+    if (call.params !== undefined) envelope.params = call.params;
+
+    const fail = (kind: FailureKind, error: unknown) => {
+      if (!isCurrent()) return;
+      const failure: TransportFailure = { kind, error: error instanceof Error ? error.message : String(error) };
+      if (check === 'standard') {
+        this._log.warn('service request failed', { module: call.module, action: call.action, kind, error: failure.error });
+      }
+      handlers.failed?.(failure);
+    };
+
+    this._http.postJson(url, JSON.stringify(envelope)).then(
+      (response) => {
+        if (response.status < 200 || response.status >= 300) return fail('http', `HTTP ${response.status}`);
+        let reply: unknown;
+        try {
+          reply = JSON.parse(response.text);
+        } catch (error) {
+          return fail('not-json', error);
+        }
+        if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+          return fail('not-json', 'the reply is not a JSON object');
+        }
+        if (!isCurrent()) return;
+        this._handle(reply as ServiceReply, handlers, check);
+      },
+      (error: unknown) => fail('network', error),
+    );
+  }
+
+  private _handle<TData>(reply: ServiceReply, handlers: ReplyHandlers<TData>, check: 'standard' | 'silent'): void {
+    if ('status' in reply && isRefusal(reply.status)) {
+      if (check === 'silent') return;
+      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REFUSAL_WITHOUT_MESSAGE;
+      this._dialogs.toast(msg);
+      handlers.refused?.(msg);
+      return;
+    }
+    try {
+      handlers.success(reply.data as TData);
+    } catch (error) {
+      // A reply the screen could not use must not take the window down with it.
+      this._log.error('reply handler failed', { error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import type { Platform } from '../index';
+import { createBackKey } from './back-key';
+import { createDialogs } from './dialogs';
+import { createDownloader } from './downloader';
+import { createFileArea } from './files';
+import { createFetchHttp } from './http';
+import { createConsoleLog } from './log';
+import { createBrowserRuntime } from './runtime';
+import { RUNTIME_PREFIX, SHARED_PREFIX, createLocalStore } from './stores';
+import { createWindowHost } from './windows';
+
+export interface BrowserPlatformOptions {
+  /** The installed app's version name. */
+  versionName?: string;
+}
+
+/** The host's services in a browser or WebView; `appRoot` (`#app`) receives the window layers. */
+export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlatformOptions = {}): Platform {
+  const log = createConsoleLog();
+  const backKey = createBackKey(appRoot.ownerDocument.defaultView ?? window);
+  let dialogs: ReturnType<typeof createDialogs> | null = null;
+  const windows = createWindowHost({
+    appRoot,
+    backKey,
+    onQuit: () => {
+      dialogs?.clear();
+      downloader.cancelAll();
+    },
+  });
+  dialogs = createDialogs({ appRoot, backKey, focusFallback: () => windows.focusTop() });
+  const files = createFileArea({ log });
+  const downloader = createDownloader({ files, log });
+  return {
+    windows,
+    dialogs,
+    sharedStore: createLocalStore(SHARED_PREFIX, log),
+    runtimeStore: createLocalStore(RUNTIME_PREFIX, log),
+    downloader,
+    files,
+    runtime: createBrowserRuntime({ files, log, versionName: options.versionName }),
+    http: createFetchHttp(),
+    log,
+  };
+}

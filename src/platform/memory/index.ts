@@ -1,0 +1,41 @@
+import type { Platform } from '../index';
+import { MemoryDialogs } from './dialogs';
+import { MemoryDownloader } from './downloader';
+import { MemoryFiles } from './files';
+import { MemoryLog } from './log';
+import { MemoryRuntime } from './runtime';
+import { ScriptedService } from './service';
+import { MemoryStore } from './stores';
+import { MemoryWindowHost } from './windows';
+
+export { MemoryDialogs, MemoryDownloader, MemoryFiles, MemoryLog, MemoryRuntime, ScriptedService, MemoryStore, MemoryWindowHost };
+export type { DialogRecord } from './dialogs';
+export type { ReceivedRequest, ScriptedAnswer } from './service';
+
+/** The platform for tests, with every part kept typed so a test can inspect and drive it. */
+export interface MemoryPlatform extends Platform {
+  windows: MemoryWindowHost;
+  dialogs: MemoryDialogs;
+  sharedStore: MemoryStore;
+  runtimeStore: MemoryStore;
+  downloader: MemoryDownloader;
+  files: MemoryFiles;
+  runtime: MemoryRuntime;
+  http: ScriptedService;
+  log: MemoryLog;
+}
+
+export function createMemoryPlatform(options: { versionName?: string; isIOS?: boolean } = {}): MemoryPlatform {
+  const files = new MemoryFiles();
+  return {
+    windows: new MemoryWindowHost(),
+    dialogs: new MemoryDialogs(),
+    sharedStore: new MemoryStore(),
+    runtimeStore: new MemoryStore(),
+    downloader: new MemoryDownloader(files),
+    files,
+    runtime: new MemoryRuntime(options.versionName, options.isIOS),
+    http: new ScriptedService(),
+    log: new MemoryLog(),
+  };
+}

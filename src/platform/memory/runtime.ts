@@ -1,0 +1,19 @@
+import type { Runtime } from '../index';
+
+export class MemoryRuntime implements Runtime {
+  readonly installed: string[] = [];
+  readonly opened: string[] = [];
+
+  constructor(
+    readonly versionName = '1.1.16',
+    readonly isIOS = false,
+  ) {}
+
+  async install(path: string): Promise<void> {
+    this.installed.push(path);
+  }
+
+  openExternal(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,24 @@
+import { html } from 'lit-html';
+import { openingStyles } from '../frame/opening-styles';
+import { defineScreen } from '../frame/screen';
+import guidePicture from '../images/launch.svg';
+
+/** The one-time guide of the first launch. */
+export default defineScreen('launch', (ctx) => {
+  ctx.onBack(() => {}); // the guide is left only through its button
+  const { runtimeStore, windows } = ctx.platform;
+  windows.fullScreen(true);
+  windows.closeSplash();
+
+  const experience = () => {
+    runtimeStore.setItem('lauchFlag', 'true');
+    windows.fullScreen(false);
+    ctx.open('cover', {}, openingStyles.zoomFadeOut);
+  };
+
+  ctx.render(html`<main class="vx-guide">
+    <img class="vx-guide__picture" src=${guidePicture} alt="Source machines with confidence: excavators, cranes, loaders and parts from verified suppliers" />
+    <div class="vx-guide__dots" role="presentation"><span class="vx-guide__dot vx-guide__dot--on"></span></div>
+    <button type="button" class="vx-guide__button" @click=${experience}>Experience</button>
+  </main>`);
+});
