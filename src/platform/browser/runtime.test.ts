@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Files, LogEntry } from '../index';
+import { createFetchHttp } from './http';
+import { createBrowserRuntime, detectIOS } from './runtime';
+
+const log = { write: (_: LogEntry) => undefined };
+const noFiles: Files = { exists: async () => false, localAddress: async () => null, remove: async () => undefined };
+
+describe('runtime', () => {
+  it.each([
+    { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', platform: 'iPhone', maxTouchPoints: 5, ios: true },
+    { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 5, ios: true },
+    { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 0, ios: false },
+    { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', platform: 'Linux armv8l', maxTouchPoints: 5, ios: false },
+  ])('tells iOS from $platform with $maxTouchPoints touch points', ({ ios, ...nav }) => {
+    expect(detectIOS(nav)).toBe(ios);
+  });
+
+  it('opens only http and https addresses, without giving the page a handle', () => {
+    const open = vi.fn();
+    const runtime = createBrowserRuntime({ files: noFiles, log, open });
+    expect(runtime.versionName).toBe('1.1.16');
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address']) runtime.openExternal(url);
+    expect(open).not.toHaveBeenCalled();
+    runtime.openExternal('https://apps.example/app/id1');
+    expect(open).toHaveBeenCalledWith('https://apps.example/app/id1', '_blank', 'noopener,noreferrer');
+  });
+
+  it('offers a downloaded package as a download, and refuses a missing one', async () => {
+    const files: Files = { ...noFiles, localAddress: async (p) => (p.endsWith('.apk') ? 'blob:pkg' : null) };
+    const runtime = createBrowserRuntime({ files, log, versionName: '2.0.0' });
+    expect(runtime.versionName).toBe('2.0.0');
+    const clicks: HTMLAnchorElement[] = [];
+    document.addEventListener('click', (e) => clicks.push(e.target as HTMLAnchorElement), { once: true });
+    await runtime.install('_downloads/vantorix.apk');
+    expect(clicks[0].download).toBe('vantorix.apk');
+    expect(clicks[0].getAttribute('href')).toBe('blob:pkg');
+    expect(clicks[0].isConnected).toBe(false);
+    await expect(runtime.install('_downloads/none.zip')).rejects.toThrow(/none\.zip/);
+  });
+});
+
+describe('http', () => {
+  it('posts JSON and hands back status and text', async () => {
+    const fetch = vi.fn(async () => new Response('{"status":1}', { status: 200 }));
+    const reply = await createFetchHttp(fetch).postJson('/api', '{"module":"template"}');
+    expect(reply).toEqual({ status: 200, text: '{"status":1}' });
+    expect(fetch).toHaveBeenCalledWith('/api', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"module":"template"}',
+    });
+  });
+
+  it('rejects with the network failure in the message', async () => {
+    const http = createFetchHttp(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(http.postJson('/api', '{}')).rejects.toThrow(/Failed to fetch/);
+  });
+});
