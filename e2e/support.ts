@@ -1,0 +1,180 @@
+// Browser journeys: a demo service on a free loopback port with a fresh database, and
+// the system Chromium driven by playwright-core at a phone's size.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+/** The Chromium to drive: `CHROMIUM_PATH`, or the one on PATH. */
+export function findChromium(): string | undefined {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return undefined;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  if (process.env.CI) throw new Error('No Chromium found (set CHROMIUM_PATH or install the chromium package): browser journeys are required in CI.');
+  console.warn('No Chromium found on PATH or in CHROMIUM_PATH: the browser journeys are skipped.');
+}
+if (!existsSync(join(repoRoot, 'dist', 'index.html'))) {
+  throw new Error('The client is not built: run `npm run build` before the browser journeys.');
+}
+
+/** `describe` for journeys: skipped with a message where no Chromium is found (never in CI). */
+export const describeInBrowser = chromiumPath ? describe : describe.skip;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface RunningService {
+  baseUrl: string;
+  dbPath: string;
+  /** Everything the service wrote to its log so far. */
+  log(): string;
+  /** Newest messages of the outbox (verification codes). */
+  outbox(account?: string): Promise<{ account: string; code: string; purpose: string }[]>;
+  stop(): Promise<void>;
+}
+
+/** Starts the demo service as `npm start` does, on a free port with a fresh database. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'vx-e2e-'));
+  const dbPath = join(dir, 'demo.db');
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
+  child.stderr?.on('data', (chunk) => (output += String(chunk)));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the demo service exited early:\n${output}`);
+    try {
+      const reply = await fetch(`${baseUrl}/`);
+      if (reply.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`the demo service did not start within 30 s:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    baseUrl,
+    dbPath,
+    log: () => output,
+    outbox: async (account) => {
+      const reply = await fetch(`${baseUrl}/outbox${account ? `?account=${encodeURIComponent(account)}` : ''}`);
+      return (await reply.json()) as { account: string; code: string; purpose: string }[];
+    },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors; a journey ends by expecting none. */
+  errors: string[];
+  /** Everything the page wrote to its console (the app's log). */
+  console: string[];
+  close(): Promise<void>;
+}
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** A phone-sized, touch-enabled page in the system Chromium. */
+export async function openPhone(options: { firstLaunch?: boolean } = {}): Promise<Phone> {
+  if (!chromiumPath) throw new Error('no Chromium');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  if (!options.firstLaunch) {
+    // The guide has been passed before: start-up goes straight to the cover.
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('vx.runtime.lauchFlag')) localStorage.setItem('vx.runtime.lauchFlag', 'true');
+    });
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    console: consoleLines,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** The window of a screen, found by its name. */
+export function windowOf(page: Page, screen: string) {
+  return page.locator(`[data-screen="${screen}"]`);
+}
+
+/** Waits until `screen` is the top window and visible. */
+export async function expectTopWindow(page: Page, screen: string, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].filter((el) => !(el as HTMLElement).hidden).at(-1)?.getAttribute('data-screen')), { timeout })
+    .toBe(screen);
+}
+
+/** Start-up to `home` for journeys that begin there: the cover is skipped. */
+export async function startAtHome(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'skip' }).click();
+  await expectTopWindow(page, 'home', 30_000);
+}
+
+/** Runs axe on the page and expects no serious or critical violation. */
+export async function expectNoSeriousA11yViolations(page: Page, screen?: string): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (screen) builder = builder.include(`[data-screen="${screen}"]`);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
