@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit-html';
+import { defineScreen, type ScreenContext, type ScreenDefinition } from './screen';
+import { createHarness, byText, tap } from '../testing/harness';
+
+/** Screens that count their loads and show their parameters. */
+function screens(...names: string[]) {
+  const loads: Record<string, number> = {};
+  const contexts: Record<string, ScreenContext> = {};
+  const received: string[] = [];
+  const table: Record<string, ScreenDefinition> = {};
+  for (const name of names) {
+    table[name] = defineScreen(name, (ctx) => {
+      loads[name] = (loads[name] ?? 0) + 1;
+      contexts[name] = ctx;
+      ctx.on('address', (detail) => received.push(`${name}:${JSON.stringify(detail)}`));
+      ctx.render(html`<p>${name} ${JSON.stringify(ctx.params)} load ${loads[name]}</p>`);
+    });
+  }
+  return { loads, contexts, received, loader: async (name: string) => table[name] };
+}
+
+describe('ScreenManager', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows an open window unchanged, with its old parameters, when it is opened again', async () => {
+    const s = screens('home', 'product_detail');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('product_detail', { item_id: '1' });
+    await h.app.manager.open('home');
+    await h.app.manager.open('product_detail', { item_id: '2' });
+    expect(s.loads.product_detail).toBe(1);
+    expect(h.app.manager.params('product_detail')).toEqual({ item_id: '1' });
+    expect(h.platform.windows.order()).toEqual(['home', 'product_detail']);
+  });
+
+  it('shows "Loading..." until a usual opening shows, and nothing for the guide', async () => {
+    const s = screens('cart', 'launch');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('cart');
+    const { none } = await import('./opening-styles').then((m) => m.openingStyles);
+    await h.app.manager.open('launch', {}, none);
+    expect(h.platform.dialogs.records).toEqual([{ kind: 'waiting', text: 'Loading...' }, { kind: 'waiting-closed' }]);
+    expect(h.platform.windows.shown.map((r) => [r.name, r.style?.animation, r.style?.duration])).toEqual([
+      ['cart', 'slide-in-right', 200],
+      ['launch', 'none', 0],
+    ]);
+  });
+
+  describe('back', () => {
+    it.each([
+      ['show', 1],
+      ['reload', 2],
+    ] as const)('in mode "%s" closes the current window and brings the target forward (loads: %i)', async (mode, loads) => {
+      const s = screens('home', 'login');
+      const h = createHarness({ loader: s.loader });
+      await h.app.manager.open('home', { tab: 'x' });
+      await h.app.manager.open('login');
+      await h.app.manager.back('login', 'home', mode);
+      expect(h.platform.windows.order()).toEqual(['home']);
+      expect(s.loads.home).toBe(loads);
+      expect(h.layer('home').textContent).toContain(`{"tab":"x"} load ${loads}`);
+    });
+
+    it.each(['show', 'reload'] as const)('in mode "%s" creates a target that has no window, without parameters', async (mode) => {
+      const s = screens('home', 'member_password');
+      const h = createHarness({ loader: s.loader });
+      await h.app.manager.open('member_password', { any: '1' });
+      await h.app.manager.back('member_password', 'home', mode);
+      expect(h.platform.windows.order()).toEqual(['home']);
+      expect(s.loads.home).toBe(1);
+      expect(h.app.manager.params('home')).toEqual({});
+    });
+  });
+
+  it('drops the timers of a reloaded window and runs the screen again with the same parameters', async () => {
+    let ticks = 0;
+    const screen = defineScreen('cover', (ctx) => void ctx.every(1000, () => ticks++));
+    const h = createHarness({ loader: async () => screen });
+    await h.app.manager.open('cover', { a: '1' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.app.manager.reload('cover');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ticks).toBe(3); // two of the first load, one of the second: the first load's timer is gone
+    h.app.manager.close('cover');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ticks).toBe(3);
+  });
+
+  it('delivers events to an open window and loses those to a missing window or an unknown name', async () => {
+    const s = screens('checkout', 'checkout_addr');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('checkout');
+    await h.app.manager.open('checkout_addr');
+    s.contexts.checkout_addr.fire('checkout', 'address', { addr_id: '7' });
+    s.contexts.checkout_addr.fire('checkout', 'no-such-event');
+    s.contexts.checkout_addr.fire('cart', 'address', { addr_id: '8' });
+    await h.flush();
+    expect(s.received).toEqual(['checkout:{"addr_id":"7"}']);
+  });
+
+  it('closes the top window on the back key unless its screen replaced the back action', async () => {
+    const s = screens('home', 'product_detail');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('home');
+    let homeBacks = 0;
+    s.contexts.home.onBack(() => homeBacks++);
+    await h.app.manager.open('product_detail');
+    h.platform.windows.pressBack();
+    expect(h.platform.windows.order()).toEqual(['home']);
+    h.platform.windows.pressBack();
+    expect(homeBacks).toBe(1);
+    expect(h.platform.windows.order()).toEqual(['home']);
+  });
+
+  it('closing a name that has no window does nothing', async () => {
+    const s = screens('home');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('home');
+    h.app.manager.close('launch');
+    expect(h.platform.windows.order()).toEqual(['home']);
+  });
+
+  it.each([
+    ['has no module', async () => undefined, 'This screen is not available yet.'],
+    ['throws while loading', async () => defineScreen('x', () => { throw new Error('boom'); }), 'This screen could not be shown.'],
+  ])('a screen that %s opens a plain window whose back arrow works', async (_case, loader, message) => {
+    const s = screens('home');
+    const h = createHarness({ loader: async (name) => (name === 'home' ? s.loader('home') : loader()) });
+    await h.app.manager.open('home');
+    await h.app.manager.open('shop_index', { shop_id: '3' });
+    expect(h.layer('shop_index').textContent).toContain(message);
+    tap(byText(h.layer('shop_index'), 'Back', 'button'));
+    expect(h.platform.windows.order()).toEqual(['home']);
+  });
+});
