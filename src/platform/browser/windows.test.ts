@@ -60,11 +60,12 @@ describe('window layers', () => {
     expect(layer('home').hasAttribute('inert')).toBe(false);
   });
 
-  it('ignores closing an unknown window and rejects showing one', async () => {
+  it('ignores closing or showing an unknown window', async () => {
     await open('index');
     expect(() => windows.close('launch')).not.toThrow();
+    await windows.show('launch');
     expect(windows.order()).toEqual(['index']);
-    await expect(windows.show('launch')).rejects.toThrow(/launch/);
+    expect(appRoot.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
 
   it('gives one layer per name, and a fresh root on reset in the same place', async () => {
@@ -76,6 +77,11 @@ describe('window layers', () => {
     expect(fresh.root).not.toBe(first.root);
     expect(fresh.root.isConnected).toBe(true);
     expect(layer('home').textContent).toBe('');
+    expect(windows.order()).toEqual(['index', 'home']);
+
+    const created = windows.reset('cart'); // a first load creates the hidden layer
+    expect(created.root.isConnected).toBe(true);
+    expect(layer('cart').hidden).toBe(true);
     expect(windows.order()).toEqual(['index', 'home']);
   });
 

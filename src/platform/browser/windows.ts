@@ -128,7 +128,8 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
     show(name, style) {
       if (quitted) return Promise.resolve();
       const layer = layers.get(name);
-      if (!layer) return Promise.reject(new Error(`There is no window "${name}" to show`));
+      // Nothing to show, as with close(): the screen manager only shows what it created.
+      if (!layer) return Promise.resolve();
       const wasTop = top() === layer;
       if (style) layer.swipeBack = style.swipeBack;
       if (!wasTop) {
@@ -158,7 +159,8 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
     reset(name) {
       if (quitted) return { name, root: newRoot() };
       const layer = layers.get(name);
-      if (!layer) throw new Error(`There is no window "${name}" to reset`);
+      // The first load of a window resets it too: it starts as a new hidden layer.
+      if (!layer) return host.create(name);
       // A fresh element: the old one carries the old screen's listeners and template state.
       const root = newRoot();
       layer.root.replaceWith(root);
