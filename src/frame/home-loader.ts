@@ -60,6 +60,8 @@ export function loadpage(ctx: ScreenContext): void {
   ctx.open('home', {}, openingStyles.zoomFadeOut);
 }
 
+const PACKAGE_TIMEOUT_MS = 10 * 60_000;
+
 export const UPDATE_TITLE = '"Vantorix" Needs to Be Updated';
 export const UPDATE_MESSAGE =
   'This app will not work with future versions of iOS. The developer of this app needs to update it to improve its compatibility.';
@@ -90,7 +92,8 @@ async function offerUpdate(ctx: ScreenContext, downloadUrl: unknown): Promise<vo
     return;
   }
   ctx.dialogs.toast('Preparing for the environment. Please wait! ');
-  const { status, path } = await downloader.download(downloadUrl).done;
+  // A package is far larger than a picture: its download gets a time limit of its own.
+  const { status, path } = await downloader.download(downloadUrl, { timeoutMs: PACKAGE_TIMEOUT_MS }).done;
   if (status === 200) await runtime.install(path);
   else await ctx.dialogs.alert(`Version update failed :${status}`);
 }
