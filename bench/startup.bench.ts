@@ -16,7 +16,8 @@ async function measureStart(page: Page, baseUrl: string): Promise<{ ms: number; 
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'skip' }).waitFor();
   await page.evaluate(() => {
-    const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     document.addEventListener('click', () => (marks.loading ??= performance.now()), { capture: true });
     const homeOnTop = () => {
       const layers = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].filter((el) => !el.hidden);
