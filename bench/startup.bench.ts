@@ -20,8 +20,8 @@ async function measureStart(page: Page, baseUrl: string): Promise<{ ms: number; 
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     document.addEventListener('click', () => (marks.loading ??= performance.now()), { capture: true });
     const homeOnTop = () => {
-      const layers = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].filter((el) => !el.hidden);
-      return layers.at(-1)?.dataset.screen === 'home';
+      const layers = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')];
+      return layers.find((el) => !el.hidden && !el.hasAttribute('inert'))?.dataset.screen === 'home';
     };
     new MutationObserver(() => {
       if (marks.loading !== undefined && marks.home === undefined && homeOnTop()) marks.home = performance.now();

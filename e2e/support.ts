@@ -156,10 +156,16 @@ export function windowOf(page: Page, screen: string) {
   return page.locator(`[data-screen="${screen}"]`);
 }
 
+/** Runs in the page: the top window is the one shown layer that is not inert. */
+export function topScreenInPage(): string | undefined {
+  const layers = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')];
+  return layers.find((el) => !el.hidden && !el.hasAttribute('inert'))?.dataset.screen;
+}
+
 /** Waits until `screen` is the top window and visible. */
 export async function expectTopWindow(page: Page, screen: string, timeout = 15_000): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].filter((el) => !(el as HTMLElement).hidden).at(-1)?.getAttribute('data-screen')), { timeout })
+    .poll(() => page.evaluate(topScreenInPage), { timeout, interval: 50 })
     .toBe(screen);
 }
 
