@@ -1,0 +1,39 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPassword } from './lib/password.js';
+import { seed } from './seed.js';
+
+export type Db = Database.Database;
+
+const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+
+export interface OpenOptions {
+  /** The seeded demo member's password (a setting, never a constant in the code). */
+  demoPassword: string;
+}
+
+/** A random opaque member id: 24 hex digits. */
+export function newMemberId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** Opens (creating when needed) the database, makes sure the schema is there, and seeds it once when it is empty. */
+export async function openDatabase(path: string, options: OpenOptions): Promise<Db> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number };
+  if (n === 0) {
+    const demoPassword = await hashPassword(options.demoPassword);
+    // Checked again inside: two processes starting on one new file must not seed twice.
+    db.transaction(() => {
+      const again = db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number };
+      if (again.n === 0) seed(db, { demoPassword, demoUserId: newMemberId() });
+    }).immediate();
+  }
+  return db;
+}
