@@ -1,0 +1,8 @@
+import type { ModuleTable } from '../lib/action.js';
+import { member } from './member.js';
+import { product } from './product.js';
+import { template } from './template.js';
+import { trade } from './trade.js';
+
+/** Every service module the endpoint answers, by its wire name. */
+export const MODULES: Record<string, ModuleTable> = { template, product, member, trade };

@@ -1,0 +1,131 @@
+import { z } from 'zod';
+import { newMemberId, type Db } from '../db.js';
+import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
+import { newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
+import { requireMember, type MemberRow } from '../lib/members.js';
+import { id, requiredText, userId } from '../lib/params.js';
+import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
+import { formatTime } from '../lib/time.js';
+import { issueCode, useCode, WRONG_CODE } from '../lib/vcode.js';
+
+const account = requiredText(100);
+const password = requiredText(400);
+const vcode = requiredText(10);
+
+const WRONG_LOGIN = 'Wrong account or password';
+const ALREADY_REGISTERED = 'This account is already registered';
+const NOT_REGISTERED = 'This account is not registered';
+
+function memberByAccount(db: Db, accountText: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM member WHERE account = ?').get(accountText) as MemberRow | undefined;
+}
+
+/** The member an account text names, as typed at sign-in: a malformed account simply names nobody. */
+function memberAsTyped(db: Db, typed: string): MemberRow | undefined {
+  try {
+    return memberByAccount(db, normaliseAccount(typed));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Checks a password; an unknown account costs the same hashing, so both refusals look alike. */
+async function passwordMatches(member: MemberRow | undefined, typed: string): Promise<boolean> {
+  const stored = member ? { hash: member.password_hash, salt: member.password_salt } : await decoyHash();
+  const ok = await verifyPassword(typed, stored);
+  return ok && member !== undefined;
+}
+
+const login = action(z.object({ account, password }), async (p, { db }) => {
+  const member = memberAsTyped(db, p.account);
+  if (!(await passwordMatches(member, wirePassword(p.password, 'password')))) throw new Refusal(WRONG_LOGIN);
+  return { user_id: member!.user_id, account: member!.account };
+});
+
+const register = action(z.object({ account, password, vcode }), async (p, { db, now }) => {
+  const accountText = normaliseAccount(p.account);
+  const typed = newPassword(p.password, 'password');
+  if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
+  const { hash, salt } = await hashPassword(typed);
+  const userId = newMemberId();
+  const at = now();
+  const outcome = db.transaction((): 'ok' | 'exists' | 'code' => {
+    if (memberByAccount(db, accountText)) return 'exists';
+    if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
+    db.prepare('INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)').run(
+      userId, accountText, hash, salt, formatTime(at),
+    );
+    return 'ok';
+  }).immediate();
+  if (outcome === 'exists') throw new Refusal(ALREADY_REGISTERED);
+  if (outcome === 'code') throw new Refusal(WRONG_CODE);
+  return { user_id: userId, account: accountText };
+});
+
+const sendVcode = action(z.object({ account }), (p, { db, now }) => {
+  const accountText = normaliseAccount(p.account);
+  if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
+  issueCode(db, accountText, 'register', now());
+  return {};
+});
+
+const forgotSendVcode = action(z.object({ account }), (p, { db, now }) => {
+  const accountText = normaliseAccount(p.account);
+  if (!memberByAccount(db, accountText)) throw new Refusal(NOT_REGISTERED);
+  issueCode(db, accountText, 'forgot', now());
+  return {};
+});
+
+const forgot = action(z.object({ account, password, vcode }), async (p, { db, now }) => {
+  const accountText = normaliseAccount(p.account);
+  const typed = newPassword(p.password, 'password');
+  if (!memberByAccount(db, accountText)) throw new Refusal(NOT_REGISTERED);
+  const { hash, salt } = await hashPassword(typed);
+  const at = now();
+  const changed = db.transaction((): boolean => {
+    if (!useCode(db, accountText, 'forgot', p.vcode, at)) return false;
+    db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE account = ?').run(hash, salt, accountText);
+    return true;
+  }).immediate();
+  if (!changed) throw new Refusal(WRONG_CODE);
+  return {};
+});
+
+const personal = action(z.object({ user_id: userId }), (p, { db }) => {
+  const member = requireMember(db, p.user_id);
+  return {
+    userInfo: {
+      account: member.account,
+      grade_name: member.grade_name,
+      point: member.point,
+      name: member.name,
+      username: member.username,
+      sex: member.sex,
+    },
+  };
+});
+
+const modify = action(z.object({ account, old_password: password, new_password: password }), async (p, { db }) => {
+  const member = memberAsTyped(db, p.account);
+  if (!(await passwordMatches(member, wirePassword(p.old_password, 'old_password')))) throw new Refusal('The old password is wrong');
+  const { hash, salt } = await hashPassword(newPassword(p.new_password, 'new_password'));
+  db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member!.user_id);
+  return {};
+});
+
+const productCollection = byAct({
+  add: action(z.object({ item_id: id, user_id: userId }), (p, { db, now }) => {
+    const member = requireMember(db, p.user_id);
+    if (!db.prepare('SELECT 1 FROM product WHERE item_id = ?').get(p.item_id)) throw new Refusal('This product does not exist');
+    // Adding twice is harmless: the second quick tap of the favourite tab gets the same answer.
+    db.prepare('INSERT OR IGNORE INTO favourite_product (user_id, item_id, created_time) VALUES (?, ?, ?)').run(
+      member.user_id, p.item_id, formatTime(now()),
+    );
+    const row = db.prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?').get(member.user_id, p.item_id) as {
+      gnotify_id: number;
+    };
+    return { gnotify_id: String(row.gnotify_id) };
+  }),
+});
+
+export const member: ModuleTable = { login, register, sendVcode, forgot, forgotSendVcode, personal, modify, productCollection };

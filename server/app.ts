@@ -1,0 +1,80 @@
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { MODULES } from './actions/index.js';
+import { openDatabase } from './db.js';
+import type { ModuleTable } from './lib/action.js';
+import { REPO_ROOT } from './lib/settings.js';
+import { registerApi } from './routes/api.js';
+import { registerClient } from './routes/client.js';
+import { registerDownloads, registerOutbox } from './routes/extras.js';
+import { registerImages } from './routes/images.js';
+
+export const INSTALLED_VERSION = '1.1.16';
+
+export interface AppOptions {
+  /** SQLite file (created and seeded when new), or ':memory:'. */
+  dbPath: string;
+  /** The access token every request body must carry. */
+  token: string;
+  /** The built client; defaults to dist/ at the repository root. */
+  distDir?: string;
+  /** false for silence; otherwise pino's level and, for tests, the stream the lines go to. */
+  logger?: false | { level?: string; stream?: { write(line: string): void } };
+  /** The version the version check announces; defaults to the installed one, so no dialog shows. */
+  latestVersion?: string;
+  /** Where the version check points (a store page for iOS builds); defaults to this service's package. */
+  downloadUrl?: string;
+  /** Password of the seeded demo member. */
+  demoPassword?: string;
+  /** The host:port that picture addresses use when a request's Host header is unusable. */
+  publicHost?: string;
+  now?: () => number;
+  /** Replaces the service modules (tests use it to plant a failing action). */
+  modules?: Record<string, ModuleTable>;
+}
+
+/** Fields that may hold secrets, wherever a log line might carry them. */
+const REDACT = [
+  'token', 'password', 'old_password', 'new_password', 'vcode',
+  'params.token', 'params.password', 'params.old_password', 'params.new_password', 'params.vcode',
+  'body', 'req.body', 'req.headers.authorization', 'req.headers.cookie',
+  '*.token', '*.password', '*.old_password', '*.new_password', '*.vcode', '*.body',
+];
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const logger = options.logger === undefined || options.logger === false
+    ? false
+    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
+  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
+  app.addHook('onClose', async () => db.close());
+
+  // Whatever goes wrong on the endpoint (a body that is not JSON, too large, a bug) is still a status-0 reply.
+  app.setErrorHandler((error, request, reply) => {
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (request.url === '/api' || request.url.startsWith('/api?')) {
+      if (statusCode >= 500) request.log.error({ err: error }, 'endpoint failed');
+      const msg = statusCode === 400 ? 'The request body is not valid JSON'
+        : statusCode === 413 ? 'The request body is too large'
+        : statusCode === 415 ? 'The request must be sent as application/json'
+        : 'Service error';
+      return reply.code(200).type('application/json').send({ status: 0, msg });
+    }
+    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : (error as Error).message);
+  });
+
+  registerApi(app, {
+    db,
+    token: options.token,
+    modules: options.modules ?? MODULES,
+    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '' },
+    now: options.now ?? Date.now,
+    fallbackHost: options.publicHost ?? '127.0.0.1:8080',
+  });
+  registerImages(app, db);
+  registerOutbox(app, db);
+  registerDownloads(app);
+  await registerClient(app, options.distDir ?? resolve(REPO_ROOT, 'dist'));
+  return app;
+}

@@ -1,0 +1,69 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db.js';
+
+/** A refusal the member should read: answered as status 0 with this message. */
+export class Refusal extends Error {}
+
+export interface ServiceSettings {
+  latestVersion: string;
+  /** Where the current release is found; empty means the package this service hands out. */
+  downloadUrl: string;
+}
+
+export interface ActionContext {
+  db: Db;
+  log: FastifyBaseLogger;
+  settings: ServiceSettings;
+  /** Scheme, host and port the client reached us at, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+  /** The current time in ms; tests move it to expire codes. */
+  now(): number;
+}
+
+export interface Action {
+  run(params: unknown, ctx: ActionContext): Promise<unknown>;
+}
+
+export type ModuleTable = Record<string, Action>;
+
+/** An action with a schema for its params; the handler sees only params that passed it. */
+export function action<S extends z.ZodType>(params: S, handle: (params: z.output<S>, ctx: ActionContext) => unknown): Action {
+  return {
+    async run(raw, ctx) {
+      const parsed = params.safeParse(raw);
+      if (!parsed.success) throw new Refusal(describeIssue(parsed.error.issues[0], raw));
+      return handle(parsed.data, ctx);
+    },
+  };
+}
+
+/** One action that serves several operations, chosen by the param `act`. */
+export function byAct(acts: Record<string, Action>): Action {
+  return {
+    async run(raw, ctx) {
+      const act = (raw as { act?: unknown }).act;
+      if (act === undefined || act === null || act === '') throw new Refusal('Missing parameter "act"');
+      if (typeof act !== 'string' || !Object.hasOwn(acts, act)) {
+        throw new Refusal(`Unknown act ${JSON.stringify(act)}; expected one of: ${Object.keys(acts).join(', ')}`);
+      }
+      return acts[act].run(raw, ctx);
+    },
+  };
+}
+
+function valueAt(raw: unknown, path: readonly PropertyKey[]): unknown {
+  let value = raw;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+function describeIssue(issue: z.core.$ZodIssue, raw: unknown): string {
+  const field = issue.path.map(String).join('.');
+  if (!field) return `Invalid params: ${issue.message}`;
+  if (valueAt(raw, issue.path) === undefined) return `Missing parameter "${field}"`;
+  return `Invalid parameter "${field}": ${issue.message}`;
+}

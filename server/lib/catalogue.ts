@@ -1,0 +1,195 @@
+import type { Db } from '../db.js';
+import { Refusal } from './action.js';
+import { pictureUrl } from './urls.js';
+
+/** The product lists (category gallery, filter, search): one query builder, one card shape, one set of filter options. */
+
+export const ORDERS = {
+  '': 'p.item_id',
+  'modified_time desc': 'p.modified_time DESC, p.item_id DESC',
+  'sold_quantity desc': 'p.sold_quantity DESC, p.item_id',
+  'price asc': 'p.price ASC, p.item_id',
+  'price desc': 'p.price DESC, p.item_id',
+} as const;
+export type OrderBy = keyof typeof ORDERS;
+
+export interface ListQuery {
+  catIds: number[];
+  brandIds: number[];
+  props: Array<{ propId: number; valueId: number }>;
+  keywords: string;
+  shopId: number | null;
+  orderBy: OrderBy;
+  limit: number;
+  page: number;
+}
+
+export function money(value: number): string {
+  return value.toFixed(2);
+}
+
+interface CardRow {
+  item_id: number;
+  title: string;
+  item_type: string;
+  cur: string;
+  price: number;
+  min_price: number;
+  max_price: number;
+  negotiable: number;
+  unit: string;
+  sold_quantity: number;
+  shop_id: number;
+  cat_id: number;
+  store: number;
+  image: string | null;
+}
+
+/** A product card as every list sends it. */
+export function productCard(row: CardRow, origin: string) {
+  return {
+    item_id: String(row.item_id),
+    image_default_id: pictureUrl(origin, row.image),
+    title: row.title,
+    item_type: row.item_type,
+    cur: row.cur,
+    price: money(row.price),
+    negotiable: row.negotiable,
+    min_price: money(row.min_price),
+    max_price: money(row.max_price),
+    unit: row.unit,
+    sold_quantity: row.sold_quantity,
+    realStore: row.store,
+    shop_id: String(row.shop_id),
+    cat_id: String(row.cat_id),
+  };
+}
+
+export const CARD_COLUMNS = `p.item_id, p.title, p.item_type, p.cur, p.price, p.min_price, p.max_price, p.negotiable, p.unit,
+  p.sold_quantity, p.shop_id, p.cat_id,
+  (SELECT s.store FROM sku s WHERE s.item_id = p.item_id AND s.is_default = 1) AS store,
+  (SELECT i.path FROM product_image i WHERE i.item_id = p.item_id ORDER BY i.position LIMIT 1) AS image`;
+
+/** Every category id under the given ones (themselves included); an unknown id is refused. */
+function withDescendants(db: Db, catIds: number[]): number[] {
+  const rows = db.prepare('SELECT cat_id, parent_id FROM category').all() as Array<{ cat_id: number; parent_id: number | null }>;
+  const children = new Map<number, number[]>();
+  const known = new Set<number>();
+  for (const row of rows) {
+    known.add(row.cat_id);
+    if (row.parent_id !== null) children.set(row.parent_id, [...(children.get(row.parent_id) ?? []), row.cat_id]);
+  }
+  const result = new Set<number>();
+  const visit = (id: number) => {
+    result.add(id);
+    for (const child of children.get(id) ?? []) visit(child);
+  };
+  for (const id of catIds) {
+    if (!known.has(id)) throw new Refusal(`Category ${id} does not exist`);
+    visit(id);
+  }
+  return [...result];
+}
+
+function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/** Escapes LIKE wildcards so a typed "%" or "_" is searched for as itself. */
+function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+interface Where {
+  sql: string;
+  args: unknown[];
+}
+
+/** The part of the filter that decides the option lists: category, keywords and shop. */
+function baseWhere(db: Db, q: ListQuery): Where {
+  const clauses: string[] = [];
+  const args: unknown[] = [];
+  if (q.catIds.length > 0) {
+    const ids = withDescendants(db, q.catIds);
+    clauses.push(`p.cat_id IN (${placeholders(ids.length)})`);
+    args.push(...ids);
+  }
+  for (const word of q.keywords.split(/\s+/).filter(Boolean)) {
+    const pattern = likePattern(word);
+    clauses.push(`(p.title LIKE ? ESCAPE '\\' OR p.bn LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM brand b WHERE b.brand_id = p.brand_id AND b.brand_name LIKE ? ESCAPE '\\')
+      OR EXISTS (SELECT 1 FROM category c WHERE c.cat_id = p.cat_id AND c.cat_name LIKE ? ESCAPE '\\'))`);
+    args.push(pattern, pattern, pattern, pattern);
+  }
+  if (q.shopId !== null) {
+    clauses.push('p.shop_id = ?');
+    args.push(q.shopId);
+  }
+  return { sql: clauses.join(' AND ') || '1 = 1', args };
+}
+
+function fullWhere(db: Db, q: ListQuery): Where {
+  const base = baseWhere(db, q);
+  const clauses = [base.sql];
+  const args = [...base.args];
+  if (q.brandIds.length > 0) {
+    clauses.push(`p.brand_id IN (${placeholders(q.brandIds.length)})`);
+    args.push(...q.brandIds);
+  }
+  // Values of one property widen the match (any of them); different properties narrow it (all of them).
+  const byProp = new Map<number, number[]>();
+  const propOf = db.prepare('SELECT prop_id FROM property_value WHERE prop_value_id = ?');
+  for (const { propId, valueId } of q.props) {
+    const row = propOf.get(valueId) as { prop_id: number } | undefined;
+    if (!row || row.prop_id !== propId) throw new Refusal(`Invalid parameter "prop_index": ${propId}_${valueId} is not a value of property ${propId}`);
+    byProp.set(propId, [...(byProp.get(propId) ?? []), valueId]);
+  }
+  for (const valueIds of byProp.values()) {
+    clauses.push(`EXISTS (SELECT 1 FROM product_prop pp WHERE pp.item_id = p.item_id AND pp.prop_value_id IN (${placeholders(valueIds.length)}))`);
+    args.push(...valueIds);
+  }
+  return { sql: clauses.join(' AND '), args };
+}
+
+export function listProducts(db: Db, q: ListQuery, origin: string) {
+  const where = fullWhere(db, q);
+  const rows = db
+    .prepare(`SELECT ${CARD_COLUMNS} FROM product p WHERE ${where.sql} ORDER BY ${ORDERS[q.orderBy]} LIMIT ? OFFSET ?`)
+    .all(...where.args, q.limit, (q.page - 1) * q.limit) as CardRow[];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM product p WHERE ${where.sql}`).get(...where.args) as { total: number };
+  return { list: rows.map((row) => productCard(row, origin)), count: rows.length, total, page: q.page };
+}
+
+/** The filter panel's options, taken from the products that match the category, keywords and shop. */
+export function filterOptions(db: Db, q: ListQuery) {
+  const base = baseWhere(db, q);
+  const matching = `SELECT p.item_id FROM product p WHERE ${base.sql}`;
+  const cat = db
+    .prepare(`SELECT c.cat_id, c.cat_name FROM category c WHERE c.cat_id IN (SELECT p.cat_id FROM product p WHERE ${base.sql})
+      ORDER BY c.parent_id, c.sort LIMIT 30`)
+    .all(...base.args) as Array<{ cat_id: number; cat_name: string }>;
+  const brand = db
+    .prepare(`SELECT b.brand_id, b.brand_name FROM brand b WHERE b.brand_id IN (SELECT p.brand_id FROM product p WHERE ${base.sql})
+      ORDER BY b.brand_name`)
+    .all(...base.args) as Array<{ brand_id: number; brand_name: string }>;
+  const values = db
+    .prepare(`SELECT pr.prop_id, pr.prop_name, v.prop_value_id, v.prop_value FROM property_value v
+      JOIN property pr ON pr.prop_id = v.prop_id
+      WHERE v.prop_value_id IN (SELECT pp.prop_value_id FROM product_prop pp WHERE pp.item_id IN (${matching}))
+      ORDER BY pr.sort, v.sort`)
+    .all(...base.args) as Array<{ prop_id: number; prop_name: string; prop_value_id: number; prop_value: string }>;
+  const props: Array<{ prop_id: string; prop_name: string; prop_value: Array<{ prop_value_id: string; prop_value: string }> }> = [];
+  for (const v of values) {
+    let prop = props.find((p) => p.prop_id === String(v.prop_id));
+    if (!prop) {
+      prop = { prop_id: String(v.prop_id), prop_name: v.prop_name, prop_value: [] };
+      props.push(prop);
+    }
+    prop.prop_value.push({ prop_value_id: String(v.prop_value_id), prop_value: v.prop_value });
+  }
+  return {
+    cat: cat.map((c) => ({ cat_id: String(c.cat_id), cat_name: c.cat_name })),
+    brand: brand.map((b) => ({ brand_id: String(b.brand_id), brand_name: b.brand_name })),
+    props,
+  };
+}

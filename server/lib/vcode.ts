@@ -1,0 +1,65 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db.js';
+import { Refusal } from './action.js';
+
+/** Verification codes: six digits, ten minutes, one per account a minute, single use, a few tries each. */
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_ATTEMPTS = 5;
+
+export type CodePurpose = 'register' | 'forgot';
+
+/** Writes a new code to the outbox; refused while the account's last code is less than a minute old. */
+export function issueCode(db: Db, account: string, purpose: CodePurpose, now: number): void {
+  db.transaction(() => {
+    const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM verification_code WHERE account = ?').get(account) as { sent_at: number | null };
+    if (last.sent_at !== null && now - last.sent_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
+      throw new Refusal(`A code was sent to this account just now. Please wait ${wait} seconds before asking for another one`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare('INSERT INTO verification_code (account, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      account, purpose, code, now, now + CODE_LIFETIME_MS,
+    );
+  }).immediate();
+}
+
+export const WRONG_CODE = 'The verification code is wrong or has expired';
+
+/**
+ * Checks a typed code against the account's newest live code for the purpose, and uses it up when it
+ * matches. A wrong guess counts against the code, which dies after MAX_ATTEMPTS. Call inside a transaction.
+ */
+export function useCode(db: Db, account: string, purpose: CodePurpose, typed: string, now: number): boolean {
+  const row = db
+    .prepare(`SELECT id, code, attempts FROM verification_code WHERE account = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+      ORDER BY sent_at DESC, id DESC LIMIT 1`)
+    .get(account, purpose, now) as { id: number; code: string; attempts: number } | undefined;
+  if (!row) return false;
+  const typedBytes = Buffer.from(typed.trim());
+  const codeBytes = Buffer.from(row.code);
+  if (typedBytes.length === codeBytes.length && timingSafeEqual(typedBytes, codeBytes)) {
+    db.prepare('UPDATE verification_code SET used_at = ? WHERE id = ?').run(now, row.id);
+    return true;
+  }
+  const attempts = row.attempts + 1;
+  db.prepare('UPDATE verification_code SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(
+    attempts, attempts, MAX_ATTEMPTS, now, row.id,
+  );
+  return false;
+}
+
+export interface OutboxMessage {
+  account: string;
+  code: string;
+  purpose: CodePurpose;
+  sent_at: string;
+}
+
+export function outbox(db: Db, account: string | undefined, limit: number): OutboxMessage[] {
+  const rows = db
+    .prepare(`SELECT account, code, purpose, sent_at FROM verification_code WHERE (? IS NULL OR account = ?)
+      ORDER BY sent_at DESC, id DESC LIMIT ?`)
+    .all(account ?? null, account ?? null, limit) as Array<{ account: string; code: string; purpose: CodePurpose; sent_at: number }>;
+  return rows.map((row) => ({ ...row, sent_at: new Date(row.sent_at).toISOString() }));
+}

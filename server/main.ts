@@ -1,0 +1,50 @@
+import { resolve } from 'node:path';
+import { buildApp } from './app.js';
+import { readEnvFile, REPO_ROOT } from './lib/settings.js';
+
+// Settings come from the environment; the token defaults to the one the client is built with (.env).
+const fileSettings = readEnvFile(resolve(REPO_ROOT, '.env'));
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const port = Number(env('PORT') ?? 8080);
+const host = env('HOST') ?? '127.0.0.1';
+const token = env('SERVICE_TOKEN') ?? fileSettings.VITE_SERVICE_TOKEN;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env('PORT')}"`);
+  process.exit(1);
+}
+if (!token) {
+  console.error('No access token: set SERVICE_TOKEN, or VITE_SERVICE_TOKEN in the .env file at the repository root.');
+  process.exit(1);
+}
+
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const app = await buildApp({
+  dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
+  token,
+  distDir: env('DIST_DIR') ? resolve(env('DIST_DIR')!) : undefined,
+  logger: { level: env('LOG_LEVEL') ?? 'info' },
+  latestVersion: env('APP_LATEST_VERSION'),
+  downloadUrl: env('APP_DOWNLOAD_URL'),
+  demoPassword: env('DEMO_PASSWORD'),
+  publicHost: `${shownHost}:${port}`,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+try {
+  const address = await app.listen({ port, host });
+  const actualPort = new URL(address).port || String(port);
+  console.log(`Vantorix demo service: http://${shownHost}:${actualPort}/`);
+  console.log(`Verification codes (the demo's e-mail and SMS): http://${shownHost}:${actualPort}/outbox`);
+} catch (error) {
+  console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
+  process.exit(1);
+}

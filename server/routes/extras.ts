@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.js';
+import { normaliseAccount } from '../lib/accounts.js';
+import { releasePackage } from '../lib/package.js';
+import { outbox } from '../lib/vcode.js';
+
+/** GET /outbox: the demo's stand-in for e-mail and SMS, newest first; `?account=` narrows it to one account. */
+export function registerOutbox(app: FastifyInstance, db: Db): void {
+  app.get('/outbox', async (request) => {
+    const query = request.query as { account?: string; limit?: string };
+    let account: string | undefined;
+    if (typeof query.account === 'string' && query.account.trim() !== '') {
+      try {
+        account = normaliseAccount(query.account);
+      } catch {
+        account = query.account.trim();
+      }
+    }
+    const limit = Math.min(200, Math.max(1, Number.parseInt(query.limit ?? '', 10) || 50));
+    return outbox(db, account, limit);
+  });
+}
+
+/** GET /downloads/vantorix-<version>.apk: the package the version check offers outside iOS. */
+export function registerDownloads(app: FastifyInstance): void {
+  app.get('/downloads/:file', async (request, reply) => {
+    const match = /^vantorix-(\d{1,4}(?:\.\d{1,4}){1,3})\.apk$/.exec((request.params as { file: string }).file);
+    if (!match) return reply.code(404).type('text/plain').send('No such download');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="vantorix-${match[1]}.apk"`)
+      .send(releasePackage(match[1]));
+  });
+}
