@@ -1,0 +1,47 @@
+import { base64Utf8 } from '../frame/base64';
+import { serviceCall } from '../frame/service-client';
+
+// The member account calls. Passwords are taken as typed and sent only as the Base64 of
+// their UTF-8 bytes; nothing here keeps them.
+
+/** `data` of "login" and "register": the member to sign in. */
+export interface SignInData {
+  user_id?: unknown;
+  account?: unknown;
+}
+
+/** `data` of "personal". */
+export interface PersonalData {
+  userInfo?: unknown;
+}
+
+export const login = (account: string, password: string) =>
+  serviceCall<SignInData>('member', 'login', { account, password: base64Utf8(password) });
+
+export const register = (account: string, password: string, vcode: string) =>
+  serviceCall<SignInData>('member', 'register', { account, password: base64Utf8(password), vcode });
+
+export const sendVcode = (account: string) => serviceCall<unknown>('member', 'sendVcode', { account });
+
+/** Sets a new password; `password` is the new one. */
+export const forgot = (account: string, password: string, vcode: string) =>
+  serviceCall<unknown>('member', 'forgot', { account, password: base64Utf8(password), vcode });
+
+export const forgotSendVcode = (account: string) => serviceCall<unknown>('member', 'forgotSendVcode', { account });
+
+export const personal = (user_id: string | null) => serviceCall<PersonalData>('member', 'personal', { user_id });
+
+export const modify = (account: string, old_password: string, new_password: string) =>
+  serviceCall<unknown>('member', 'modify', {
+    account,
+    old_password: base64Utf8(old_password),
+    new_password: base64Utf8(new_password),
+  });
+
+const MOBILE = /^(?:0|86|17951)?(?:13[0-9]|15[0-35-9]|17[6-8]|18[0-9]|14[57])[0-9]{8}$/;
+const EMAIL = /^[A-Za-z0-9_-]+@(?:[A-Za-z0-9]+\.)+(?:com|cn|net|org)$/;
+
+/** The account format test run before a verification code is asked for: a mobile number or an e-mail address. */
+export function isAccountFormat(account: string): boolean {
+  return MOBILE.test(account) || EMAIL.test(account);
+}
