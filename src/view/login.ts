@@ -1,0 +1,116 @@
+import { html } from 'lit-html';
+import { HardHat } from 'lucide';
+import { login } from '../api/member';
+import { present, rec } from '../frame/reply-data';
+import { defineScreen, type ScreenContext } from '../frame/screen';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { field } from '../ui/field';
+import { header } from '../ui/header';
+import { icon } from '../ui/icon';
+import { screenNames } from './registry';
+import '../styles/member.css';
+
+// Screens that are never a place to come back to after signing in.
+const NOT_A_RETURN = new Set(['index', 'launch', 'cover', 'login']);
+
+/** Where `login` returns after signing in: the screen named by `route` if the app has it, else `home`. */
+function returnTarget(route: string | undefined): string {
+  return route !== undefined && screenNames.includes(route) && !NOT_A_RETURN.has(route) ? route : 'home';
+}
+
+/** Sign in with account and password. */
+export default defineScreen('login', (ctx) => {
+  const state = {
+    account: '',
+    password: '',
+    revealed: false,
+    canSubmit: false,
+    busy: false,
+  };
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Sign In', back: () => ctx.goBack() })}
+      <main class="vx-content vx-account">
+        ${brand()}
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${field({
+            id: 'login-account',
+            label: 'Account：',
+            value: state.account,
+            placeholder: 'Email address or mobile phone number',
+            clearable: true,
+            autocomplete: 'username',
+            inputMode: 'email',
+            onEdit: (value) => edit({ account: value }),
+          })}
+          ${field({
+            id: 'login-password',
+            label: 'Password：',
+            value: state.password,
+            placeholder: 'password',
+            kind: 'password',
+            revealed: state.revealed,
+            onReveal: () => {
+              state.revealed = !state.revealed;
+              draw();
+            },
+            autocomplete: 'current-password',
+            onEdit: (value) => edit({ password: value }),
+          })}
+        </form>
+        <div class="vx-account__aside">
+          <button type="button" class="vx-text-link" @click=${() => ctx.open('forgot')}>Forget Password?</button>
+        </div>
+        <div class="vx-account__actions">
+          ${busyButton({ label: 'Sign In', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+          <button type="button" class="vx-busy-button vx-busy-button--secondary" @click=${() => ctx.open('register')}>
+            Join Free
+          </button>
+        </div>
+      </main>`);
+
+  /** Both fields filled enables "Sign In"; the service judges the rest. */
+  function edit(change: Partial<Pick<typeof state, 'account' | 'password'>>) {
+    Object.assign(state, change);
+    state.canSubmit = state.account !== '' && state.password !== '';
+    draw();
+  }
+
+  function submit() {
+    const { account, password } = state;
+    holdBusy(ctx, (busy) => {
+      state.busy = busy;
+      draw();
+    });
+    ctx.send(login(account, password), {
+      success: (data) => signedIn(ctx, data, account),
+    });
+  }
+
+  draw();
+});
+
+function signedIn(ctx: ScreenContext, data: unknown, typedAccount: string): void {
+  const reply = rec(data);
+  const userId = present(reply.user_id);
+  if (userId === undefined) {
+    // Nothing to sign in with: not reported as a success.
+    ctx.log.error('sign-in reply without a member id');
+    ctx.dialogs.toast('Sign-in failed. Please try again.');
+    return;
+  }
+  ctx.signIn.signIn(userId, present(reply.account) ?? typedAccount);
+  ctx.dialogs.toast('Login success');
+  const target = returnTarget(ctx.param('route'));
+  ctx.after(2000, () => ctx.back(target, 'reload'));
+}
+
+function brand() {
+  return html`<div class="vx-brand">
+    <span class="vx-brand__mark">${icon(HardHat, { size: 28 })}</span>
+    <div>
+      <p class="vx-brand__name">Vantorix</p>
+      <p class="vx-brand__tagline">Construction machinery from verified suppliers</p>
+    </div>
+  </div>`;
+}
