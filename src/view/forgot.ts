@@ -1,0 +1,125 @@
+import { html } from 'lit-html';
+import { forgot, forgotSendVcode, isAccountFormat } from '../api/member';
+import { defineScreen } from '../frame/screen';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { CODE_LINK_IDLE, codeLink } from '../ui/code-link';
+import { field } from '../ui/field';
+import { header } from '../ui/header';
+import '../styles/member.css';
+
+const COUNTDOWN = 61;
+const ACCOUNT_FIELD = 'forgot-account';
+
+/** Set a new password with a verification code sent to the account. */
+export default defineScreen('forgot', (ctx) => {
+  const state = {
+    account: '',
+    password: '',
+    vcode: '',
+    revealed: false,
+    canSubmit: false,
+    busy: false,
+    code: { maySend: true, text: CODE_LINK_IDLE },
+  };
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Reset Your Password', back: () => ctx.goBack() })}
+      <main class="vx-content vx-account">
+        <p class="vx-account__lead">We will send a verification code to your e-mail address or mobile phone.</p>
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${field({
+            id: ACCOUNT_FIELD,
+            label: 'Account：',
+            value: state.account,
+            placeholder: 'Email address or mobile phone number',
+            clearable: true,
+            autocomplete: 'username',
+            inputMode: 'email',
+            onEdit: (value) => edit({ account: value }),
+          })}
+          ${field({
+            id: 'forgot-password',
+            label: 'Password：',
+            value: state.password,
+            placeholder: 'Please enter your new password again',
+            kind: 'password',
+            revealed: state.revealed,
+            onReveal: () => {
+              state.revealed = !state.revealed;
+              draw();
+            },
+            autocomplete: 'new-password',
+            onEdit: (value) => edit({ password: value }),
+          })}
+          ${field({
+            id: 'forgot-vcode',
+            label: 'Verification Code：',
+            value: state.vcode,
+            placeholder: '6-digit code',
+            maxLength: 6,
+            inputMode: 'numeric',
+            autocomplete: 'one-time-code',
+            onEdit: (value) => edit({ vcode: value }),
+            end: codeLink({ text: state.code.text, maySend: state.code.maySend, onTap: askForCode }),
+          })}
+        </form>
+        <div class="vx-account__actions">
+          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+        </div>
+      </main>`);
+
+  function edit(change: Partial<Pick<typeof state, 'account' | 'password' | 'vcode'>>) {
+    Object.assign(state, change);
+    state.canSubmit = state.account !== '' && state.password !== '' && state.vcode !== '';
+    draw();
+  }
+
+  /** The flag is cleared only by a successful reply, so taps before it send again. */
+  function askForCode() {
+    if (!state.code.maySend) return;
+    if (state.account === '') {
+      ctx.dialogs.toast('Account cannot be empty');
+      return;
+    }
+    if (!isAccountFormat(state.account)) {
+      state.account = '';
+      draw();
+      ctx.dialogs.toast('Please enter the correct email or phone number');
+      ctx.root.querySelector<HTMLInputElement>(`#${ACCOUNT_FIELD}`)?.focus();
+      return;
+    }
+    ctx.send(forgotSendVcode(state.account), { success: countDown });
+  }
+
+  function countDown() {
+    state.code.maySend = false;
+    draw();
+    for (let i = 1; i <= COUNTDOWN; i++) {
+      ctx.after(i * 1000, () => {
+        if (i < COUNTDOWN) {
+          state.code.text = `${COUNTDOWN - i} seconds later`;
+        } else {
+          state.code.text = ' Resend ';
+          state.code.maySend = true;
+        }
+        draw();
+      });
+    }
+  }
+
+  function submit() {
+    const { account, password, vcode } = state;
+    holdBusy(ctx, (busy) => {
+      state.busy = busy;
+      draw();
+    });
+    ctx.send(forgot(account, password, vcode), {
+      success: () => {
+        ctx.dialogs.toast('Change password success');
+        ctx.after(2000, () => ctx.back('home', 'reload'));
+      },
+    });
+  }
+
+  draw();
+});
