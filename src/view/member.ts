@@ -1,0 +1,71 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { IconNode } from 'lucide';
+import { ChevronDown, ChevronRight, ClipboardList, FileText, Heart, MessageSquareText, RotateCcw, ShieldCheck, Store, Truck, UserRound } from 'lucide';
+import { defineScreen } from '../frame/screen';
+import { header } from '../ui/header';
+import { HeaderMenu } from '../ui/header-menu';
+import { icon } from '../ui/icon';
+import '../styles/member.css';
+
+interface Entry {
+  id: string;
+  label: string;
+  screen: string;
+  icon: IconNode;
+}
+
+const BUSINESS: Entry[] = [
+  { id: 'member-trade', label: 'My Orders', screen: 'member_trade_list', icon: ClipboardList },
+  { id: 'member-inquiry', label: 'Inquiries', screen: 'member_inquiry_list', icon: MessageSquareText },
+  { id: 'member-purchase', label: 'Request for Quotation', screen: 'member_purchase_list', icon: FileText },
+  { id: 'member-request', label: 'Request for Leasing', screen: 'member_request_list', icon: Truck },
+];
+const AFTERSALES: Entry = { id: 'member-aftersales', label: 'Return and Exchange', screen: 'member_aftersales_list', icon: RotateCcw };
+const FAVORITES: Entry[] = [
+  { id: 'favorite-goods', label: 'Favorite Products', screen: 'favorite_goods', icon: Heart },
+  { id: 'favorite-shop', label: 'Following Supplier', screen: 'favorite_shop', icon: Store },
+];
+const ACCOUNT_SECURITY: Entry = { id: 'member-account', label: 'Account Security', screen: 'member_account', icon: ShieldCheck };
+
+/** The member centre: the account, and the menu to orders, requests, favourites and account security. */
+export default defineScreen('member', (ctx) => {
+  // Read once: the centre is not refreshed while it stays open.
+  const account = ctx.signIn.account ?? '';
+
+  const entry = (e: Entry): TemplateResult => html`<li>
+    <button type="button" class="vx-menu-row" data-entry=${e.id} @click=${() => ctx.open(e.screen)}>
+      <span class="vx-menu-row__icon">${icon(e.icon, { size: 20 })}</span>
+      <span class="vx-menu-row__label">${e.label}</span>
+      <span class="vx-menu-row__chevron">${icon(ChevronRight, { size: 18 })}</span>
+    </button>
+  </li>`;
+
+  const group = (title: string, entries: Entry[]): TemplateResult => html`<details class="vx-menu-group" open>
+    <summary class="vx-menu-group__title">
+      <span>${title}</span>
+      <span class="vx-menu-group__chevron">${icon(ChevronDown, { size: 18 })}</span>
+    </summary>
+    <ul class="vx-menu-list">${entries.map(entry)}</ul>
+  </details>`;
+
+  // "Member" stands for this screen: it only hides the menu.
+  const menu: HeaderMenu = new HeaderMenu(ctx, { changed: () => draw(), current: 'member' });
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Member Service', back: () => ctx.goBack(), end: menu.button() })}
+      <main class="vx-content vx-member">
+        <section class="vx-member__profile" aria-label="Signed-in account">
+          <span class="vx-member__avatar">${icon(UserRound, { size: 28 })}</span>
+          <span class="vx-member__account">${account}</span>
+        </section>
+        <div class="vx-member__menu">
+          ${group('My Business', BUSINESS)}
+          <ul class="vx-menu-list vx-menu-card">${entry(AFTERSALES)}</ul>
+          ${group('My Favorites', FAVORITES)}
+          <ul class="vx-menu-list vx-menu-card">${entry(ACCOUNT_SECURITY)}</ul>
+        </div>
+      </main>
+      ${menu.popover()}`);
+
+  draw();
+});

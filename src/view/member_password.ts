@@ -1,0 +1,78 @@
+import { html } from 'lit-html';
+import { modify } from '../api/member';
+import { defineScreen } from '../frame/screen';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { field } from '../ui/field';
+import { header } from '../ui/header';
+import '../styles/member.css';
+
+type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+/** Change the password; the member is signed out afterwards and signs in with the new one. */
+export default defineScreen('member_password', (ctx) => {
+  const state = {
+    oldPassword: '',
+    newPassword: '',
+    confirmPassword: '',
+    revealed: { oldPassword: false, newPassword: false, confirmPassword: false } as Record<PasswordKey, boolean>,
+    canSubmit: false,
+    busy: false,
+  };
+
+  const passwordField = (key: PasswordKey, label: string, placeholder: string, autocomplete: string) =>
+    field({
+      id: `member-password-${key}`,
+      label,
+      value: state[key],
+      placeholder,
+      kind: 'password',
+      revealed: state.revealed[key],
+      onReveal: () => {
+        state.revealed[key] = !state.revealed[key];
+        draw();
+      },
+      autocomplete,
+      onEdit: (value) => edit(key, value),
+    });
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Change password', back: () => ctx.goBack() })}
+      <main class="vx-content vx-account">
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${passwordField('oldPassword', 'Old password：', 'Enter your old password', 'current-password')}
+          ${passwordField('newPassword', 'New password：', 'Enter your new password', 'new-password')}
+          ${passwordField('confirmPassword', 'Confirm password：', 'Please enter new password', 'new-password')}
+        </form>
+        <p class="vx-account__note">After the change you will be signed out. Sign in again with your new password.</p>
+        <div class="vx-account__actions">
+          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+        </div>
+      </main>`);
+
+  /** Old and new password filled enables "Submit"; the confirmation is checked on the tap. */
+  function edit(key: PasswordKey, value: string) {
+    state[key] = value;
+    state.canSubmit = state.oldPassword !== '' && state.newPassword !== '';
+    draw();
+  }
+
+  function submit() {
+    if (state.newPassword !== state.confirmPassword) {
+      ctx.dialogs.toast('New password inconsistencies');
+      return;
+    }
+    holdBusy(ctx, (busy) => {
+      state.busy = busy;
+      draw();
+    });
+    ctx.send(modify(ctx.signIn.account ?? '', state.oldPassword, state.newPassword), {
+      success: () => {
+        ctx.dialogs.toast('Successfully modified');
+        ctx.signIn.signOut();
+        ctx.after(2000, () => ctx.back('home', 'reload'));
+      },
+    });
+  }
+
+  draw();
+});
