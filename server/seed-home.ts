@@ -61,10 +61,10 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
 
   const towerCrane = products(`WHERE p.cat_id = ?`, 1, categoryId('Flat-Top Tower Cranes'))[0];
   const slides = [
-    { imagesrc: banner('Große Bagger', 'excavator'), linktype: 'category', linktarget: categoryId('Large Excavators') },
-    { imagesrc: banner('Spring Deals on Wheel Loaders', 'loader'), linktype: 'category', linktarget: categoryId('Medium Wheel Loaders') },
-    { imagesrc: banner('Tower Cranes in Stock', 'crane'), linktype: 'product', linktarget: String(towerCrane.item_id) },
-    { imagesrc: banner('Verified Suppliers', 'dumptruck'), linktype: 'shop', linktarget: '1' },
+    { imagesrc: banner('Große Bagger', 'excavator'), linktype: 'category', linktarget: categoryId('Large Excavators'), title: 'Large excavators' },
+    { imagesrc: banner('Spring Deals on Wheel Loaders', 'loader'), linktype: 'category', linktarget: categoryId('Medium Wheel Loaders'), title: 'Spring deals on wheel loaders' },
+    { imagesrc: banner('Tower Cranes in Stock', 'crane'), linktype: 'product', linktarget: String(towerCrane.item_id), title: towerCrane.title },
+    { imagesrc: banner('Verified Suppliers', 'dumptruck'), linktype: 'shop', linktarget: '1', title: 'Verified suppliers' },
   ];
 
   const icons = ['Excavators', 'Loaders', 'Cranes', 'Concrete Machinery', 'Road Machinery', 'Aerial Work Platforms', 'Forklifts', 'Parts'].map((name) => {
@@ -95,9 +95,9 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
       widget: 'slider',
       params: { pic: slides, slider_pic_head: slides[0], slider_pic_footer: slides[slides.length - 1] },
     },
-    { widget: 'single_pic_1', params: { image: strip('Genuine Parts Week', 'gear'), linktype: 'shop', link: String(partsShop.shop_id) } },
+    { widget: 'single_pic_1', params: { image: strip('Genuine Parts Week', 'gear'), linktype: 'shop', link: String(partsShop.shop_id), title: 'Genuine parts week' } },
     { widget: 'icons_nav', params: { pic: icons } },
-    { widget: 'single_pic_2', params: { image: strip('Buying Guides', 'loader'), linktype: 'content', link: '4' } },
+    { widget: 'single_pic_2', params: { image: strip('Buying Guides', 'loader'), linktype: 'content', link: '4', title: 'Buying guides' } },
     {
       widget: 'product_slider',
       trade_type: 'international',
@@ -120,11 +120,12 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
           link: pictures.picture(`/images/tile/shop-${s.shop_id}.png`, 'tile', 'loader', s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
           linktype: 'shop',
           linktarget: String(s.shop_id),
+          title: s.shop_name,
         })),
       },
     },
-    { widget: 'graphics', params: { image: banner('Rent or Buy', 'boomlift'), linktype: 'category', link: categoryId('Aerial Work Platforms') } },
-    { widget: 'single_pic_3', params: { image: strip('Meet Us at the Fair', 'crane'), linktype: 'url', link: EXHIBITIONS_URL } },
+    { widget: 'graphics', params: { image: banner('Rent or Buy', 'boomlift'), linktype: 'category', link: categoryId('Aerial Work Platforms'), title: 'Rent or buy' } },
+    { widget: 'single_pic_3', params: { image: strip('Meet Us at the Fair', 'crane'), linktype: 'url', link: EXHIBITIONS_URL, title: 'Meet us at the fair' } },
     {
       widget: 'article',
       params: {
@@ -141,6 +142,7 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
           link: pictures.picture(`/images/tile/category-${c.cat_id}.png`, 'tile', c.shape, c.cat_name),
           linktype: 'category',
           linktarget: String(c.cat_id),
+          title: c.cat_name,
         })),
       },
     },

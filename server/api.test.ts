@@ -1,0 +1,85 @@
+import { z } from 'zod';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { action, type ModuleTable } from './lib/action.js';
+import { MODULES } from './actions/index.js';
+import { startService, TOKEN, type TestService } from './test-support.js';
+
+describe('the endpoint envelope', () => {
+  let service: TestService;
+  const failing: ModuleTable = {
+    explode: action(z.object({}), () => {
+      throw new Error('disk on fire');
+    }),
+  };
+  beforeAll(async () => {
+    service = await startService({ modules: { ...MODULES, failing } });
+  });
+  afterAll(() => service.close());
+
+  const post = (payload: unknown, contentType = 'application/json') =>
+    service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': contentType }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+
+  it.each([
+    ['a wrong token', { token: 'nope', module: 'template', action: 'checkVersion' }, 'Invalid access token'],
+    ['no token', { module: 'template', action: 'checkVersion' }, 'Invalid access token'],
+    ['a token of another type', { token: 42, module: 'template', action: 'checkVersion' }, 'Invalid access token'],
+    ['an unknown module', { token: TOKEN, module: 'warehouse', action: 'home' }, 'Unknown module "warehouse"'],
+    ['an inherited name as module', { token: TOKEN, module: 'constructor', action: 'home' }, 'Unknown module "constructor"'],
+    ['an unknown action', { token: TOKEN, module: 'product', action: 'teleport' }, 'Unknown action "teleport" in module "product"'],
+    ['an unknown act', { token: TOKEN, module: 'trade', action: 'tradeCart', params: { act: 'juggle' } }, 'Unknown act "juggle"; expected one of: add'],
+    ['params that are not an object', { token: TOKEN, module: 'product', action: 'productInfo', params: [1] }, '"params" must be a JSON object'],
+    ['a missing param', { token: TOKEN, module: 'product', action: 'productInfo', params: { user_id: '' } }, 'Missing parameter "item_id"'],
+    ['a param of the wrong kind', { token: TOKEN, module: 'product', action: 'productInfo', params: { item_id: 'abc', user_id: '' } },
+      'Invalid parameter "item_id": must be an id: a whole number, as text or number'],
+    ['a body that is an array', [1, 2], 'The request body must be a JSON object'],
+    ['a body that is not JSON', '{"token": ', 'The request body is not valid JSON'],
+  ])('refuses %s with status 0 and a clear message', async (_case, payload, msg) => {
+    const res = await post(payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 0, msg });
+  });
+
+  it('answers a body of another content type with status 0, not an HTTP error', async () => {
+    const res = await post('token=x', 'application/x-www-form-urlencoded');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 0, msg: 'The request must be sent as application/json' });
+  });
+
+  it('turns a handler that throws into "Service error" with HTTP 200', async () => {
+    const reply = await service.call('failing', 'explode', {});
+    expect(reply).toEqual({ status: 0, msg: 'Service error' });
+  });
+
+  it('accepts checkVersion with no params member and announces the installed version by default', async () => {
+    const reply = await service.call('template', 'checkVersion');
+    expect(reply).toEqual({
+      status: 1,
+      msg: '',
+      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.16.apk' } },
+    });
+  });
+
+  it('accepts an id as text or as number', async () => {
+    const asText = await service.ok('product', 'productInfo', { item_id: '5', user_id: '' });
+    const asNumber = await service.ok('product', 'productInfo', { item_id: 5, user_id: null });
+    expect(asNumber).toEqual(asText);
+  });
+});
+
+describe('version settings', () => {
+  it('announces APP_LATEST_VERSION and its package, or the configured address', async () => {
+    const service = await startService({ latestVersion: '1.1.17' });
+    const { setting } = await service.ok('template', 'checkVersion');
+    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.17.apk' });
+    const pkg = await service.app.inject({ url: '/downloads/vantorix-1.1.17.apk' });
+    expect(pkg.statusCode).toBe(200);
+    expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(pkg.rawPayload.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'));
+    expect((await service.app.inject({ url: '/downloads/other.exe' })).statusCode).toBe(404);
+    await service.close();
+
+    const store = await startService({ latestVersion: '1.2.0', downloadUrl: 'https://apps.example.com/vantorix' });
+    expect((await store.ok('template', 'checkVersion')).setting.setting_downloadurl).toBe('https://apps.example.com/vantorix');
+    await store.close();
+  });
+});
