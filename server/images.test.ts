@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crc32 } from './lib/png.js';
+import { startService, type TestService } from './test-support.js';
+
+/** Reads a PNG's chunks, checking each checksum, and inflates its pixels. */
+function readPng(bytes: Buffer) {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  const types: string[] = [];
+  while (offset < bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('ascii', offset + 4, offset + 8);
+    const data = bytes.subarray(offset + 8, offset + 8 + length);
+    expect(bytes.readUInt32BE(offset + 8 + length)).toBe(zlibCrc32(bytes.subarray(offset + 4, offset + 8 + length)));
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      expect([...data.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+    }
+    if (type === 'IDAT') idat.push(data);
+    types.push(type);
+    offset += 12 + length;
+  }
+  expect(types[0]).toBe('IHDR');
+  expect(types[types.length - 1]).toBe('IEND');
+  const raw = inflateSync(Buffer.concat(idat));
+  expect(raw.length).toBe((width * 3 + 1) * height);
+  return { width, height, raw };
+}
+
+describe('generated pictures', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('computes CRC-32 as zlib does', () => {
+    for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
+  });
+
+  it.each([
+    ['/images/product/1-1.png', 400, 400],
+    ['/images/banner/Gro%C3%9Fe%20Bagger.png', 750, 314],
+    ['/images/icon/excavators.png', 96, 96],
+    ['/images/shop/3/logo.png', 160, 160],
+    ['/images/category/1.png', 200, 200],
+  ])('serves %s as a valid PNG of %i x %i, cacheable', async (url, width, height) => {
+    const res = await service.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    const png = readPng(res.rawPayload);
+    expect([png.width, png.height]).toEqual([width, height]);
+    // Not a blank square: a machine or letters stand on the background.
+    expect(new Set(png.raw).size).toBeGreaterThan(20);
+  });
+
+  it('draws the same bytes for the same address, on every start', async () => {
+    const url = '/images/product/42-2.png';
+    const first = (await service.app.inject({ url })).rawPayload;
+    const other = await startService();
+    expect((await other.app.inject({ url })).rawPayload.equals(first)).toBe(true);
+    expect((await other.app.inject({ url: '/images/product/42-3.png' })).rawPayload.equals(first)).toBe(false);
+    await other.close();
+  });
+
+  it.each([
+    ['/images/product/999999-1.png', 404],
+    ['/images/nothing.png', 404],
+    ['/images/banner/Gro%C3%9Fe%20Bagger', 404],
+    ['/images/%E0%A4%A', 400],
+  ])('answers %s with %i', async (url, status) => {
+    expect((await service.app.inject({ url })).statusCode).toBe(status);
+  });
+});
+
+describe('the seed', () => {
+  it('builds the same catalogue every time', async () => {
+    const a = await startService();
+    const b = await startService();
+    const snapshot = (s: TestService) => s.db.prepare('SELECT item_id, title, price, max_price, negotiable, cat_id, shop_id FROM product ORDER BY item_id').all();
+    expect(snapshot(a)).toEqual(snapshot(b));
+    expect(snapshot(a).length).toBeGreaterThanOrEqual(200);
+    await a.close();
+    await b.close();
+  });
+});
+
+describe('the built client', () => {
+  let dist: string;
+  let service: TestService;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'vantorix-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantorix</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    service = await startService({ distDir: dist });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<title>Vantorix</title>'],
+    ['/assets/app.js', 200, 'application/javascript', 'console.log(1)'],
+    ['/home', 200, 'text/html', '<title>Vantorix</title>'],
+    ['/assets/missing.js', 404, 'text/plain', 'Not found'],
+    ['/outbox/other', 404, 'text/plain', 'Not found'],
+  ])('GET %s answers %i', async (url, status, type, body) => {
+    const res = await service.app.inject({ url, headers: { accept: url.endsWith('.js') || url.startsWith('/outbox') ? '*/*' : 'text/html' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(body);
+  });
+
+  it('explains what to do when the client has not been built', async () => {
+    const bare = await startService();
+    const res = await bare.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build');
+    await bare.close();
+  });
+});
