@@ -44,6 +44,8 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
     for (let run = 0; run < RUNS; run++) {
       // A new context is a new install: empty cache and stores, the guide already passed.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      // tsx names functions with a helper the page does not have; give it one.
+      await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript(() => localStorage.setItem('vx.runtime.lauchFlag', 'true'));
       const page = await context.newPage();
       first.push(await measureStart(page, env.baseUrl));
