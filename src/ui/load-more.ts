@@ -1,0 +1,172 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ArrowUp } from 'lucide';
+import { icon } from './icon';
+import '../styles/ui-load-more.css';
+
+/**
+ * The footer's status: `none` before the first reply (the gesture does nothing), `ready`
+ * when another page may be loaded (status 1), `loading` and `ended` (both status 0).
+ */
+export type LoadMorePhase = 'none' | 'ready' | 'loading' | 'ended';
+
+export const LOAD_MORE_TEXTS = {
+  ready: 'Pull up more',
+  release: 'Release load',
+  loading: 'Loding...',
+  ended: 'There is no more data',
+} as const;
+
+/** From this drag upward the label says "Release load". */
+export const RELEASE_DISTANCE = 100;
+/** From this drag upward, ended at the bottom, the next page loads. */
+export const LOAD_DISTANCE = 50;
+
+export interface LoadMoreOptions {
+  /** Redraws the screen after the footer changed. */
+  changed(): void;
+  /** The gesture asked for the next page; the footer is already loading. */
+  load(): void;
+}
+
+/**
+ * The load-more footer under a product list and its gesture: a drag upward while the
+ * list rests at its bottom. The label changes at 100 px; the load starts from 50 px.
+ */
+export class LoadMore {
+  phase: LoadMorePhase = 'none';
+  /** The drag has gone far enough for "Release load". */
+  private _armed = false;
+  /** Where the list's last scroll came to rest. */
+  private _restedAt = 0;
+  private _drag: { startY: number; lastY: number } | null = null;
+  private _scroller: HTMLElement | null = null;
+
+  constructor(private readonly _options: LoadMoreOptions) {}
+
+  /** 1 when a page may be loaded, 0 when none may, undefined before the first reply. */
+  get status(): 1 | 0 | undefined {
+    if (this.phase === 'none') return undefined;
+    return this.phase === 'ready' ? 1 : 0;
+  }
+
+  get text(): string {
+    switch (this.phase) {
+      case 'ready':
+        return this._armed ? LOAD_MORE_TEXTS.release : LOAD_MORE_TEXTS.ready;
+      case 'loading':
+        return LOAD_MORE_TEXTS.loading;
+      case 'ended':
+        return LOAD_MORE_TEXTS.ended;
+      default:
+        return '';
+    }
+  }
+
+  /** Another page may be loaded ("Pull up more"), or none ("There is no more data"). */
+  set(more: boolean): void {
+    this.phase = more ? 'ready' : 'ended';
+    this._armed = false;
+    this._options.changed();
+  }
+
+  /** Listens to the list's scrolling and to drags on it; returns the way to stop. */
+  attach(scroller: HTMLElement): () => void {
+    this._scroller = scroller;
+    this._restedAt = scroller.scrollTop;
+    const onScroll = () => {
+      this._restedAt = scroller.scrollTop;
+    };
+    const onTouchStart = (event: TouchEvent) => this._start(touchY(event));
+    const onTouchMove = (event: TouchEvent) => this._move(touchY(event));
+    const onTouchEnd = () => this._end(true);
+    const onTouchCancel = () => this._end(false);
+    // A mouse drags the same way on a desktop; touches come as touch events instead.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') this._start(event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') this._move(event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') this._end(true);
+    };
+    const passive = { passive: true } as const;
+    scroller.addEventListener('scroll', onScroll, passive);
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchmove', onTouchMove, passive);
+    scroller.addEventListener('touchend', onTouchEnd);
+    scroller.addEventListener('touchcancel', onTouchCancel);
+    scroller.addEventListener('pointerdown', onPointerDown);
+    scroller.addEventListener('pointermove', onPointerMove);
+    scroller.addEventListener('pointerup', onPointerUp);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchCancel);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+      scroller.removeEventListener('pointermove', onPointerMove);
+      scroller.removeEventListener('pointerup', onPointerUp);
+      if (this._scroller === scroller) this._scroller = null;
+    };
+  }
+
+  /** The footer row under the list. */
+  footer(): TemplateResult {
+    const phase = this.phase;
+    return html`<div class="vx-load-more vx-load-more--${phase} ${this._armed ? 'vx-load-more--armed' : ''}" role="status" aria-live="polite">
+      ${phase === 'loading'
+        ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>`
+        : phase === 'ready'
+          ? html`<span class="vx-load-more__arrow">${icon(ArrowUp, { size: 16 })}</span>`
+          : nothing}
+      <span class="vx-load-more__text">${this.text}</span>
+    </div>`;
+  }
+
+  private _atBottom(): boolean {
+    const el = this._scroller;
+    if (!el) return false;
+    // One pixel of slack for fractional scroll positions.
+    return this._restedAt >= el.scrollHeight - el.clientHeight - 1;
+  }
+
+  private _start(y: number | undefined): void {
+    if (y === undefined) return;
+    this._drag = { startY: y, lastY: y };
+  }
+
+  private _move(y: number | undefined): void {
+    const drag = this._drag;
+    if (!drag || y === undefined) return;
+    drag.lastY = y;
+    if (this.phase !== 'ready' || !this._atBottom()) return;
+    const armed = drag.startY - y >= RELEASE_DISTANCE;
+    if (armed !== this._armed) {
+      this._armed = armed;
+      this._options.changed();
+    }
+  }
+
+  private _end(released: boolean): void {
+    const drag = this._drag;
+    this._drag = null;
+    const wasArmed = this._armed;
+    this._armed = false;
+    if (!drag) return;
+    const upward = drag.startY - drag.lastY;
+    if (released && this.phase === 'ready' && this._atBottom() && upward >= LOAD_DISTANCE) {
+      this.phase = 'loading';
+      this._options.changed();
+      this._options.load();
+      return;
+    }
+    if (wasArmed) this._options.changed();
+  }
+}
+
+function touchY(event: TouchEvent): number | undefined {
+  const touch = event.touches[0] ?? event.changedTouches?.[0];
+  return touch ? touch.clientY : undefined;
+}

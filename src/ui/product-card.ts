@@ -1,0 +1,91 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { ChevronRight } from 'lucide';
+import { rec, text } from '../frame/reply-data';
+import placeholder from '../images/default_product_list.svg';
+import { icon } from './icon';
+import '../styles/ui-product-card.css';
+
+export type ProductLayout = 'list' | 'grid';
+
+/** Whether a reply value compares equal to `n` when texts are taken as numbers ("" and "0" equal 0; absent and null equal nothing). */
+export function comparesEqual(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'string') return Number(value) === n;
+  if (typeof value === 'boolean') return Number(value) === n;
+  return false;
+}
+
+/** The card's price line: a retail product's price, a bulk product's range, or "Chat with Supplier". */
+export function cardPriceLine(entry: unknown): string {
+  const item = rec(entry);
+  const cur = text(item.cur);
+  if (item.item_type === 'retail') return `${cur} ${text(item.price)}`;
+  if (comparesEqual(item.negotiable, 0)) return `${cur} ${text(item.min_price)} - ${cur} ${text(item.max_price)}`;
+  return 'Chat with Supplier';
+}
+
+export interface ProductCardOptions {
+  /** A tap on the card, with its `item_id`. */
+  onOpen(itemId: string): void;
+  /** "Unit：" on the catalogue lists; the search results write "unit：". */
+  unitLabel?: string;
+  /** Drawn under the card, outside its tap area (the search's "Inquiry" button). */
+  extra?: (entry: unknown) => unknown;
+}
+
+/** A product picture in its fixed box, the packaged placeholder behind it. */
+export function productPicture(address: string, className: string): TemplateResult {
+  return html`<span class=${className} style=${`background-image: url("${placeholder}")`}>
+    <img
+      src=${address || placeholder}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      @error=${(event: Event) => {
+        // A picture that fails leaves the placeholder behind it showing.
+        (event.target as HTMLImageElement).style.visibility = 'hidden';
+      }}
+    />
+  </span>`;
+}
+
+/** One product of a list reply as a card: picture, title, price line, unit line. */
+export function productCard(entry: unknown, options: ProductCardOptions): TemplateResult {
+  const item = rec(entry);
+  const itemId = text(item.item_id);
+  const extra = options.extra?.(entry);
+  return html`<div class="vx-product-card" role="listitem">
+    <button type="button" class="vx-product-card__tap" @click=${() => options.onOpen(itemId)}>
+      ${productPicture(text(item.image_default_id), 'vx-product-card__picture')}
+      <span class="vx-product-card__texts">
+        <span class="vx-product-card__title">${text(item.title)}</span>
+        <span class="vx-product-card__price">${cardPriceLine(item)}</span>
+        <span class="vx-product-card__unit">${options.unitLabel ?? 'Unit：'}${text(item.unit)}</span>
+      </span>
+      <span class="vx-product-card__chevron">${icon(ChevronRight, { size: 20 })}</span>
+    </button>
+    ${extra === undefined || extra === null ? nothing : html`<div class="vx-product-card__extra">${extra}</div>`}
+  </div>`;
+}
+
+export interface ProductListOptions {
+  /** The list's pages in order; a page that is kept is never drawn again. */
+  pages: readonly (readonly unknown[])[];
+  layout: ProductLayout;
+  /** Keep the same object across draws: kept pages hold on to the handlers of their first draw. */
+  card: ProductCardOptions;
+  label?: string;
+}
+
+/**
+ * The cards of a paged list. Each page is drawn once: appending a page draws its own
+ * cards only, and switching the layout changes a class, so long lists stay cheap.
+ */
+export function productList(options: ProductListOptions): TemplateResult {
+  return html`<div class="vx-product-list vx-product-list--${options.layout}" role="list" aria-label=${options.label ?? 'Products'}>
+    ${options.pages.map(
+      (page) => html`<div class="vx-product-list__page">${guard([page], () => page.map((entry) => productCard(entry, options.card)))}</div>`,
+    )}
+  </div>`;
+}
