@@ -9,6 +9,9 @@ export type Db = Database.Database;
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
+/** Raise with every change to schema.sql, and make openDatabase bring older files up to it (or refuse them). */
+export const SCHEMA_VERSION = 1;
+
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */
   demoPassword: string;
@@ -25,7 +28,17 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const tables = (db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }).n;
+  if (tables > 0 && version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(
+      `${path} holds schema version ${version}, this service needs ${SCHEMA_VERSION}. ` +
+        'Move the file away (or delete it) and start again: a new database is created and seeded.',
+    );
+  }
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number };
   if (n === 0) {
     const demoPassword = await hashPassword(options.demoPassword);

@@ -130,3 +130,23 @@ describe('the built client', () => {
     await bare.close();
   });
 });
+
+describe('the database file', () => {
+  it('is seeded once, kept across restarts, and refused when it comes from another schema version', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
+    const dbPath = join(dir, 'nested', 'demo.db');
+    const { buildApp } = await import('./app.js');
+    const first = await buildApp({ dbPath, token: 't', logger: false });
+    await first.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'member', action: 'sendVcode', params: { account: 'keep@example.com' } } });
+    await first.close();
+    const second = await buildApp({ dbPath, token: 't', logger: false });
+    expect((await second.inject({ url: '/outbox' })).json()).toHaveLength(1);
+    await second.close();
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(dbPath);
+    raw.pragma('user_version = 99');
+    raw.close();
+    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(/schema version 99, this service needs 1/);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

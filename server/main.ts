@@ -31,6 +31,9 @@ const app = await buildApp({
   downloadUrl: env('APP_DOWNLOAD_URL'),
   demoPassword: env('DEMO_PASSWORD'),
   publicHost: `${shownHost}:${port}`,
+}).catch((error: Error) => {
+  console.error(`The demo service could not start: ${error.message}`);
+  process.exit(1);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

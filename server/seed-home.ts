@@ -23,6 +23,8 @@ const PRODUCT_ROW = `SELECT p.item_id, p.title, p.item_type, p.cur, p.price, p.m
   (SELECT path FROM product_image i WHERE i.item_id = p.item_id ORDER BY position LIMIT 1) AS image
   FROM product p`;
 
+const TILE_SHAPES = ['excavator', 'crane', 'loader', 'dumptruck', 'forklift', 'mixer'];
+
 export const SUPPLIERS_URL = 'https://www.example.com/vantorix/suppliers';
 export const EXHIBITIONS_URL = 'https://www.example.com/vantorix/exhibitions';
 
@@ -116,8 +118,8 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
         label: 'Featured Suppliers',
         linktype: 'url',
         link: SUPPLIERS_URL,
-        pic: featuredShops.map((s) => ({
-          link: pictures.picture(`/images/tile/shop-${s.shop_id}.png`, 'tile', 'loader', s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
+        pic: featuredShops.map((s, i) => ({
+          link: pictures.picture(`/images/tile/shop-${s.shop_id}.png`, 'tile', TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
           linktype: 'shop',
           linktarget: String(s.shop_id),
           title: s.shop_name,

@@ -11,6 +11,15 @@ import { BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_
 const SEED_NOW = Date.UTC(2025, 5, 1, 9, 0, 0);
 export const CURRENCY = 'US$';
 
+const SUMMARIES = [
+  'What contractors and dealers told us this month, and what it means for your next purchase.',
+  'Prices, delivery times and the models buyers ask suppliers about most.',
+  'A short read for fleet managers: the facts, the figures and three practical tips.',
+  'Our editors sum up what buyers and suppliers on Vantorix need to know.',
+  'From the factory floor to the job site: the details that matter when you compare offers.',
+  'Specifications explained in plain words, with a checklist to take to the seller.',
+];
+
 export interface SeedOptions {
   /** The demo member's password, hashed beforehand (hashing is asynchronous, the seed is one transaction). */
   demoPassword: PasswordHash;
@@ -139,7 +148,7 @@ class Seeder {
       for (const title of titles) {
         const id = articleId++;
         const picture = this.picture(`/images/article/${id}.png`, 'article', this._random.pick(['excavator', 'crane', 'loader', 'paver', 'dumptruck']), section);
-        const summary = `${title}. Our editors sum up what buyers and suppliers on Vantorix need to know.`;
+        const summary = SUMMARIES[(id - 1) % SUMMARIES.length];
         const content =
           `<p>${escapeHtml(summary)}</p>` +
           `<p><img src="${picture}" alt="${escapeHtml(title)}"></p>` +
