@@ -145,6 +145,7 @@ describe('product lists', () => {
     ['productFilter', { page: '0' }, 'Invalid parameter "page": must be a whole number of 1 or more'],
     ['productFilter', { limit: 1000 }, 'Invalid parameter "limit": must be a whole number from 1 to 100'],
     ['productFilter', { cat_id: '99999' }, 'Category 99999 does not exist'],
+    ['productFilter', { shop_id: 'x' }, 'Invalid parameter "shop_id": must be a shop id or empty'],
     ['categoryGallery', { cat_id: '' }, 'Invalid parameter "cat_id": must name a category'],
     ['productSerach', { search_keywords: '   ' }, 'Please enter a search term'],
   ])('%s refuses %j', async (action, params, msg) => {

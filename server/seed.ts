@@ -229,9 +229,10 @@ class ProductMaker {
 
   make(itemId: number, leaf: Leaf): void {
     const r = this._seeder.random;
-    const [brandName, brandCountry, prefix] = r.pick(BRANDS);
-    const brandId = BRANDS.findIndex((b) => b[0] === brandName) + 1;
     const isMachine = leaf.maxT > 0;
+    // Parts makers make parts; everyone else makes machines, attachments and parts alike.
+    const [brandName, brandCountry, prefix] = r.pick(isMachine ? BRANDS.filter(([name]) => !name.endsWith(' Parts')) : BRANDS);
+    const brandId = BRANDS.findIndex((b) => b[0] === brandName) + 1;
     const tonnes = isMachine ? roundTonnes(leaf.minT + r.next() * (leaf.maxT - leaf.minT)) : 0;
     const powerKw = isMachine ? Math.max(5, Math.round(tonnes * (4 + r.next() * 4) + r.int(0, 20))) : 0;
     const electric = isMachine && (leaf.top.name === 'Aerial Work Platforms' || leaf.noun.includes('Electric') || r.chance(0.08));

@@ -63,7 +63,7 @@ const listParams = {
   prop_index: propIndex,
   orderBy,
   search_keywords: text(100).optional().nullable(),
-  shop_id: z.union([id, z.literal('')]).optional().nullable(),
+  shop_id: z.union([id, z.literal('')], { error: 'must be a shop id or empty' }).optional().nullable(),
   limit,
   page,
 };
