@@ -367,4 +367,3 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   new Seeder(db).run(options);
 }
 
-export type { Seeder };
