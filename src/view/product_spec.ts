@@ -1,0 +1,165 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import Swiper from 'swiper';
+import 'swiper/css';
+import { productInfo } from '../api/product';
+import { list, present, rec, text, type Rec } from '../frame/reply-data';
+import { defineScreen } from '../frame/screen';
+import placeholder from '../images/default_product_detail.svg';
+import { header } from '../ui/header';
+import '../styles/catalogue.css';
+
+const TABS = ['Description', 'Attributes', 'Remarks'] as const;
+
+/** Waiting for the product, filled from it, or without it (the call was refused or failed). */
+type SpecPhase = 'waiting' | 'filled' | 'failed';
+
+interface SpecState {
+  active: number;
+  phase: SpecPhase;
+  item: Rec;
+}
+
+/**
+ * The product's description in three swipeable panels: its text and pictures, its
+ * parameters and attributes, and the remaining remarks, all from `productInfo`.
+ */
+export default defineScreen('product_spec', (ctx) => {
+  const state: SpecState = { active: 0, phase: 'waiting', item: {} };
+  let swiper: Swiper | null = null;
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Product details', back: () => ctx.goBack() })}
+      <div class="vx-spec__tabs" role="tablist" aria-label="Product details">
+        ${TABS.map(
+          (label, index) => html`<button
+            type="button"
+            role="tab"
+            id=${`vx-spec-tab-${index}`}
+            class="vx-spec__tab ${state.active === index ? 'vx-spec__tab--active' : ''}"
+            aria-selected=${state.active === index ? 'true' : 'false'}
+            aria-controls=${`vx-spec-panel-${index}`}
+            tabindex=${state.active === index ? '0' : '-1'}
+            @click=${() => choose(index)}
+          >
+            ${label}
+          </button>`,
+        )}
+        <span class="vx-spec__bar" style=${`transform: translateX(${state.active * 100}%)`} aria-hidden="true"></span>
+      </div>
+      <div class="swiper vx-spec__panels">
+        <div class="swiper-wrapper">
+          ${[descriptionPanel(state), attributesPanel(state), remarksPanel(state)].map(
+            (panel, index) => html`<section
+              class="swiper-slide vx-spec__panel"
+              role="tabpanel"
+              id=${`vx-spec-panel-${index}`}
+              aria-labelledby=${`vx-spec-tab-${index}`}
+              tabindex="0"
+            >
+              ${panel}
+            </section>`,
+          )}
+        </div>
+      </div>`);
+
+  function choose(index: number) {
+    state.active = index;
+    swiper?.slideTo(index);
+    draw();
+  }
+
+  draw();
+  const panels = ctx.root.querySelector<HTMLElement>('.vx-spec__panels');
+  if (panels) {
+    swiper = new Swiper(panels, {
+      speed: 250,
+      touchStartPreventDefault: false,
+      on: {
+        slideChange: (s) => {
+          if (state.active === s.activeIndex) return;
+          state.active = s.activeIndex;
+          draw();
+        },
+      },
+    });
+    ctx.onDispose(() => swiper?.destroy(true, false));
+  }
+
+  const failed = () => {
+    state.phase = 'failed';
+    draw();
+  };
+  ctx.send(productInfo(ctx.param('item_id') ?? '', ctx.signIn.userIdOrEmpty), {
+    success: (data) => {
+      state.item = rec(rec(data).item);
+      state.phase = 'filled';
+      draw();
+    },
+    refused: failed,
+    failed,
+  });
+});
+
+function spinner(): TemplateResult {
+  return html`<div class="vx-spec__waiting" role="status"><span class="vx-spinner-dark" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`;
+}
+
+const UNAVAILABLE = html`<p class="vx-spec__empty">The product details could not be loaded. Please go back and try again.</p>`;
+
+function descriptionPanel(state: SpecState): TemplateResult | typeof nothing {
+  // Empty at opening, as the other two wait with a spinner.
+  if (state.phase === 'waiting') return nothing;
+  if (state.phase === 'failed') return UNAVAILABLE;
+  const item = state.item;
+  const description = present(item.description);
+  const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
+  return html`<div class="vx-spec__content">
+    ${present(item.title) ? html`<h2 class="vx-spec__title">${text(item.title)}</h2>` : nothing}
+    ${description ? html`<p class="vx-spec__text">${description}</p>` : html`<p class="vx-spec__empty">No description</p>`}
+    ${pictures.map(
+      (address, index) => html`<span class="vx-spec__picture" style=${`background-image: url("${placeholder}")`}>
+        <img src=${address} alt=${`${text(item.title)}, picture ${index + 1}`} loading="lazy" />
+      </span>`,
+    )}
+  </div>`;
+}
+
+function lines(entries: unknown, keyName: string, valueName: string): TemplateResult[] {
+  return list(entries).map((entry) => {
+    const pair = rec(entry);
+    return html`<div class="vx-striped__line"><dt>${text(pair[keyName])}：</dt><dd>${text(pair[valueName])}</dd></div>`;
+  });
+}
+
+function attributesPanel(state: SpecState): TemplateResult {
+  if (state.phase === 'waiting') return spinner();
+  if (state.phase === 'failed') return UNAVAILABLE;
+  const params = lines(state.item.params_desc, 'key', 'value');
+  const attributes = lines(state.item.natureProps, 'prop_name', 'prop_value');
+  return html`<div class="vx-spec__content">
+    <h2 class="vx-spec__heading">Parameters</h2>
+    ${params.length > 0 ? html`<dl class="vx-striped">${params}</dl>` : html`<p class="vx-spec__empty">No Parameter</p>`}
+    <h2 class="vx-spec__heading">Attributes</h2>
+    ${attributes.length > 0 ? html`<dl class="vx-striped">${attributes}</dl>` : html`<p class="vx-spec__empty">No Attribute</p>`}
+  </div>`;
+}
+
+function remarksPanel(state: SpecState): TemplateResult {
+  if (state.phase === 'waiting') return spinner();
+  if (state.phase === 'failed') return UNAVAILABLE;
+  const item = state.item;
+  const facts: [string, string | undefined][] = [
+    ['Product Number', present(item.bn)],
+    ['Product Brand', present(item.brand_name)],
+    ['Unit', present(item.unit)],
+    ['Min. Order', item.item_type === 'bulk' ? present(item.minimum) : undefined],
+  ];
+  const shown = facts.filter((fact): fact is [string, string] => fact[1] !== undefined);
+  const custom = lines(item.custom_desc, 'key', 'value');
+  if (shown.length === 0 && custom.length === 0) return html`<p class="vx-spec__empty">No remarks</p>`;
+  return html`<div class="vx-spec__content">
+    <dl class="vx-striped">
+      ${shown.map(([label, value]) => html`<div class="vx-striped__line"><dt>${label}：</dt><dd>${value}</dd></div>`)} ${custom}
+    </dl>
+  </div>`;
+}
