@@ -29,7 +29,7 @@ function routes(level2: (catId: unknown) => unknown = () => EXCAVATORS) {
 async function mount(options: { level2?: (catId: unknown) => unknown; level1?: unknown } = {}) {
   const h = await mountScreen('category', {}, {
     setup: (p) => {
-      if (options.level1 !== undefined) p.http.ok('product/categoryAll', (params) => (params.level === '1' ? options.level1 : EXCAVATORS));
+      if (options.level1 !== undefined) p.http.ok('product/categoryAll', (params: Record<string, unknown>) => (params.level === '1' ? options.level1 : EXCAVATORS));
       else p.http.ok('product/categoryAll', routes(options.level2));
     },
   });

@@ -47,7 +47,7 @@ type Setup = (p: MemoryPlatform) => void;
 async function mount(setup: Setup = () => {}) {
   const h = await mountScreen('category_gallery', { cat_id: '301' }, {
     setup: (p) => {
-      p.http.ok('product/categoryGallery', (params) => (params.page === 1 ? FIRST : page(21, 20, { page: Number(params.page) })));
+      p.http.ok('product/categoryGallery', (params: Record<string, unknown>) => (params.page === 1 ? FIRST : page(21, 20, { page: Number(params.page) })));
       p.http.ok('product/productFilter', page(101, 20, { page: 1 }));
       setup(p);
     },
@@ -234,7 +234,7 @@ describe('category_gallery', () => {
   });
 
   it('a next page with count 0 ends paging and keeps the cards; a failed one leaves "Loding..." until a new sort', async () => {
-    const h = await mount((p) => p.http.ok('product/categoryGallery', (params) => (params.page === 1 ? FIRST : { list: [], count: 0, page: 2 })));
+    const h = await mount((p) => p.http.ok('product/categoryGallery', (params: Record<string, unknown>) => (params.page === 1 ? FIRST : { list: [], count: 0, page: 2 })));
     drag(h.list(), 60);
     await h.flush();
     await vi.advanceTimersByTimeAsync(2000);
