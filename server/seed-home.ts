@@ -118,8 +118,9 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
         label: 'Featured Suppliers',
         linktype: 'url',
         link: SUPPLIERS_URL,
+        // The first box is the wide one: a banner fits it, square tiles the others.
         pic: featuredShops.map((s, i) => ({
-          link: pictures.picture(`/images/tile/shop-${s.shop_id}.png`, 'tile', TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
+          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/shop-${s.shop_id}.png`, i === 0 ? 'banner' : 'tile', TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
           linktype: 'shop',
           linktarget: String(s.shop_id),
           title: s.shop_name,
@@ -140,8 +141,8 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
     {
       widget: 'eight_pics',
       params: {
-        pic: tiles.map((c) => ({
-          link: pictures.picture(`/images/tile/category-${c.cat_id}.png`, 'tile', c.shape, c.cat_name),
+        pic: tiles.map((c, i) => ({
+          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/category-${c.cat_id}.png`, i === 0 ? 'banner' : 'tile', c.shape, c.cat_name),
           linktype: 'category',
           linktarget: String(c.cat_id),
           title: c.cat_name,
