@@ -123,7 +123,9 @@ describe('reading and drawing generated widget lists', () => {
         expect(newsTitles).toEqual(page.articles.lines.map((l) => l.title));
         const tabTitles = [...container.querySelectorAll('[role="tab"]')].map((el) => el.textContent?.trim());
         expect(tabTitles).toEqual((page.productTabs ?? []).map((t) => t.label.trim()));
-        for (const price of container.querySelectorAll('.vx-home-product__price')) expect(price.children).toHaveLength(0);
+        const prices = [...container.querySelectorAll('#vx-home-tabpanel-1 .vx-home-product__price')].map((el) => el.textContent);
+        const tab = page.productTabs?.[0].products ?? [];
+        expect(prices).toEqual(tab.map((i) => (i.unit === '' ? i.price : `${i.price} / ${i.unit}`)));
         carousels.destroyAll();
         container.remove();
       }),

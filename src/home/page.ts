@@ -22,8 +22,10 @@ export interface ProductItem {
   readonly link: HomeLink;
   readonly picture: Picture | null;
   readonly title: string;
-  /** The price as sent, followed by " / " and the unit when there is one. */
+  /** The price as sent. */
   readonly price: string;
+  /** Shown after the price as " / unit" when not empty. */
+  readonly unit: string;
 }
 
 export interface Heading {
@@ -232,13 +234,12 @@ function readHeading(p: Rec): Heading {
 function productItem(item: unknown, viaCache: boolean): ProductItem {
   const r = asRec(item);
   const product = asRec(r.product);
-  const price = text(product.price);
-  const unit = text(product.unit);
   return {
     link: homeLink(r.linktype, r.linktarget),
     picture: picture(product.image_default_id, viaCache),
     title: text(product.title),
-    price: unit === '' ? price : `${price} / ${unit}`,
+    price: text(product.price),
+    unit: text(product.unit),
   };
 }
 

@@ -184,7 +184,9 @@ function productCard(item: ProductItem, o: HomePageViewOptions, options: { class
   >
     <span class="vx-pic vx-home-product__pic">${img(item.picture, o, item.title === '' ? 'Product' : '')}</span>
     <span class="vx-home-product__title">${item.title}</span>
-    <span class="vx-home-product__price">${item.price}</span>
+    <span class="vx-home-product__price"
+      >${item.price}${item.unit === '' ? nothing : html`<span class="vx-home-product__unit"> / ${item.unit}</span>`}</span
+    >
   </button>`;
 }
 

@@ -33,8 +33,14 @@ export class Carousels {
   private readonly _swipers = new Map<HTMLElement, Swiper>();
   // One callback for every carousel of this set, so a redraw never remounts one.
   private readonly _mount = (el: Element | undefined) => {
-    if (el instanceof HTMLElement && !this._swipers.has(el)) this._start(el);
+    if (!(el instanceof HTMLElement) || this._swipers.has(el)) return;
+    // lit-html binds the element before it has drawn the pages inside it and put it in
+    // the page; the carousel starts once the drawing is done.
+    queueMicrotask(() => {
+      if (el.isConnected && !this._swipers.has(el) && !this._destroyed) this._start(el);
+    });
   };
+  private _destroyed = false;
 
   view<T>(list: CarouselPageList<T>, options: CarouselOptions<T>): TemplateResult {
     const real = list.looped ? list.pages.length - 2 : list.pages.length;
@@ -72,6 +78,7 @@ export class Carousels {
   }
 
   destroyAll(): void {
+    this._destroyed = true;
     for (const swiper of this._swipers.values()) swiper.destroy(true, false);
     this._swipers.clear();
   }
