@@ -10,6 +10,8 @@ import { BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_
 /** The seed's clock: every date in the catalogue is counted back from here, so two seeds are identical. */
 const SEED_NOW = Date.UTC(2025, 5, 1, 9, 0, 0);
 export const CURRENCY = 'US$';
+/** Products added to the first level-3 category (Mini Excavators) beyond the 3 to 5 of every other one. */
+export const DEEP_CATEGORY_EXTRA = 42;
 
 const SUMMARIES = [
   'What contractors and dealers told us this month, and what it means for your next purchase.',
@@ -59,6 +61,17 @@ class Seeder {
     this._countries();
     this._demoMember(options);
     composeTemplates(this._db, this);
+    this._deepCategory(leaves[0]);
+  }
+
+  /**
+   * One class of machine with a long list, so that its product list pages on. Its products come last and
+   * from a generator of their own, so that everything seeded before them stays as it was.
+   */
+  private _deepCategory(leaf: Leaf): void {
+    const products = new ProductMaker(this, this._db, createRandom(20250602));
+    let { next } = this._db.prepare('SELECT MAX(item_id) + 1 AS next FROM product').get() as { next: number };
+    for (let i = 0; i < DEEP_CATEGORY_EXTRA; i++) products.make(next++, leaf);
   }
 
   private _properties(): void {
@@ -211,6 +224,7 @@ class ProductMaker {
   constructor(
     private readonly _seeder: Seeder,
     db: Database.Database,
+    private readonly _random: Random = _seeder.random,
   ) {
     this._product = db.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price,
       max_price, negotiable, unit, minimum, weight_kg, sold_quantity, description, created_time, modified_time)
@@ -228,7 +242,7 @@ class ProductMaker {
   }
 
   make(itemId: number, leaf: Leaf): void {
-    const r = this._seeder.random;
+    const r = this._random;
     const isMachine = leaf.maxT > 0;
     // Parts makers make parts; everyone else makes machines, attachments and parts alike.
     const [brandName, brandCountry, prefix] = r.pick(isMachine ? BRANDS.filter(([name]) => !name.endsWith(' Parts')) : BRANDS);
@@ -300,7 +314,7 @@ class ProductMaker {
   }
 
   private _propertyValues(leaf: Leaf, tonnes: number, powerKw: number, electric: boolean): number[] {
-    const r = this._seeder.random;
+    const r = this._random;
     const pick = (propId: number, index: number): number => {
       const ids = this._valueIds.get(propId)!;
       return ids[Math.min(ids.length - 1, Math.max(0, index))];
