@@ -9,7 +9,7 @@ const ITEM = {
   item_type: 'bulk',
   unit: 'piece',
   minimum: 3,
-  description: 'A breaker for 12-20 t carriers.\nSilenced housing.',
+  description: '<p>A breaker for 12-20 t carriers.</p><p>Silenced <b>housing</b>.<img src=x onerror=alert(1)></p>',
   list_image: ['https://img.test/hb20-1.jpg'],
   params_desc: [{ key: 'Operating weight', value: '1.2 t' }],
   natureProps: [{ prop_name: 'Condition', prop_value: 'New' }],
@@ -35,7 +35,7 @@ describe('product_spec', () => {
     h.platform.http.release();
     await h.flush();
     expect(panelTexts(h.root)).toEqual([
-      'Hydraulic Breaker Hammer HB-20 A breaker for 12-20 t carriers. Silenced housing.',
+      expect.stringMatching(/^Hydraulic Breaker Hammer HB-20/),
       'Parameters Operating weight：1.2 t Attributes Condition：New',
       expect.any(String),
     ]);
@@ -47,7 +47,9 @@ describe('product_spec', () => {
       'Min.Order：3',
       'Warranty：12months',
     ]);
-    expect(h.root.querySelectorAll('[role="tabpanel"] img')).toHaveLength(1);
+    // The markup is read as text: two paragraphs, and none of its elements drawn.
+    expect([...h.root.querySelectorAll('.vx-spec__text')].map((p) => p.textContent)).toEqual(['A breaker for 12-20 t carriers.', 'Silenced housing.']);
+    expect([...h.root.querySelectorAll('[role="tabpanel"] img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/hb20-1.jpg']);
 
     tap(byText(h.root, 'Remarks', '[role="tab"]'));
     expect(byText(h.root, 'Remarks', '[role="tab"]').getAttribute('aria-selected')).toBe('true');

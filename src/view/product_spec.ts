@@ -111,17 +111,31 @@ function descriptionPanel(state: SpecState): TemplateResult | typeof nothing {
   if (state.phase === 'waiting') return nothing;
   if (state.phase === 'failed') return UNAVAILABLE;
   const item = state.item;
-  const description = present(item.description);
+  const description = descriptionParagraphs(text(item.description));
   const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
   return html`<div class="vx-spec__content">
     ${present(item.title) ? html`<h2 class="vx-spec__title">${text(item.title)}</h2>` : nothing}
-    ${description ? html`<p class="vx-spec__text">${description}</p>` : html`<p class="vx-spec__empty">No description</p>`}
+    ${description.length > 0
+      ? description.map((paragraph) => html`<p class="vx-spec__text">${paragraph}</p>`)
+      : html`<p class="vx-spec__empty">No description</p>`}
     ${pictures.map(
       (address, index) => html`<span class="vx-spec__picture" style=${`background-image: url("${placeholder}")`}>
         <img src=${address} alt=${`${text(item.title)}, picture ${index + 1}`} loading="lazy" />
       </span>`,
     )}
   </div>`;
+}
+
+/**
+ * The description's paragraphs as plain text. The service may mark it up; the markup is
+ * only read, in an inert document, and never drawn, so nothing in it can run or load.
+ */
+function descriptionParagraphs(markup: string): string[] {
+  if (markup.trim() === '') return [];
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  const blocks = [...body.querySelectorAll('p, li, h1, h2, h3, h4, h5, h6, td')];
+  const texts = blocks.length > 0 ? blocks.map((block) => block.textContent ?? '') : (body.textContent ?? '').split(/\n+/);
+  return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter((t) => t !== '');
 }
 
 function lines(entries: unknown, keyName: string, valueName: string): TemplateResult[] {
