@@ -69,6 +69,12 @@ describeInBrowser('home', () => {
     await drag(cdp, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 330, y: box.y + 85 });
     await expect.poll(() => home.locator('.vx-home-slider .swiper-slide-active').getAttribute('aria-label'), { timeout: 5000 }).toBe('4 of 4');
     expect(await home.locator('.vx-home-slider .vx-carousel__dot').nth(3).getAttribute('class')).toContain('vx-carousel__dot--on');
+
+    // A carousel further down starts when it comes near the screen.
+    await home.locator('.vx-home-products').scrollIntoViewIfNeeded();
+    await expect.poll(() => home.locator('.vx-home-products .swiper').getAttribute('class'), { timeout: 5000 }).toContain('swiper-initialized');
+    expect(await home.locator('.vx-home-products .swiper-slide-active').getAttribute('aria-label')).toBe('1 of 3');
+    await home.locator('.vx-home__content').evaluate((el) => (el.scrollTop = 0));
   });
 
   it('opens the window a banner names, and the one a product names', async () => {

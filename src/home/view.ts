@@ -20,7 +20,8 @@ export interface HomePageViewOptions {
 }
 
 export function homePageView(page: HomePage, o: HomePageViewOptions): TemplateResult {
-  return html`<div class="vx-home-page">
+  // One listener for every picture: "error" does not bubble, but it can be caught on the way down.
+  return html`<div class="vx-home-page" @error=${brokenPictureListener}>
     ${topCarousel(page, o)} ${banner(page.banner1, 1, o)} ${iconRow(page.icons, o)} ${banner(page.banner2, 2, o)}
     ${productCarousel(page, o)} ${sixPictures(page, o)} ${banner(page.banner3, 3, o)} ${articleList(page, o)}
     ${eightPictures(page.eightPics, o)} ${productTabs(page.productTabs, o)}
@@ -34,7 +35,7 @@ function topCarousel(page: HomePage, o: HomePageViewOptions) {
     ${o.carousels.view(page.slider, {
       label: 'Promotions',
       className: 'vx-home-slider__carousel',
-      page: (slide, copy) => linkedPicture(slide, o, { className: 'vx-home-slider__page', alt: 'Promotion', copy }),
+      page: (slide) => linkedPicture(slide, o, { className: 'vx-home-slider__page', alt: 'Promotion' }),
     })}
   </section>`;
 }
@@ -53,7 +54,9 @@ function iconRow(icons: readonly LinkedPicture[], o: HomePageViewOptions) {
       ${icons.map(
         (item) => html`<li class="vx-home-icons__item">
           <button type="button" class="vx-home-icons__link" @click=${() => o.jump(item.link)}>
-            <span class="vx-pic vx-home-icons__pic">${img(item.picture, o, item.title === '' ? 'Shortcut' : '')}</span>
+            <span class="vx-pic vx-home-icons__pic"
+              ><img class="vx-pic__img" src=${pictureSrc(item.picture, o)} alt=${item.title === '' ? 'Shortcut' : ''} loading="lazy" decoding="async"
+            /></span>
             ${item.title === '' ? nothing : html`<span class="vx-home-icons__label">${item.title}</span>`}
           </button>
         </li>`,
@@ -70,8 +73,8 @@ function productCarousel(page: HomePage, o: HomePageViewOptions) {
     ${o.carousels.view(carousel, {
       label: head?.label || 'Products',
       className: 'vx-home-products__carousel vx-carousel--dots-below',
-      page: (items, copy) => html`<ul class="vx-home-products__grid">
-        ${items.map((item) => html`<li>${productCard(item, o, { copy, className: 'vx-home-product--slider' })}</li>`)}
+      page: (items) => html`<ul class="vx-home-products__grid">
+        ${items.map((item) => productCard(item, o, 'vx-home-product vx-home-product--slider'))}
       </ul>`,
     })}
   </section>`;
@@ -157,7 +160,7 @@ function productTabs(tabs: readonly ProductTab[] | null, o: HomePageViewOptions)
         ${tab.products === null
           ? nothing
           : html`<ul class="vx-home-tabs__products">
-                ${tab.products.map((item) => html`<li>${productCard(item, o, { className: 'vx-home-product--tab' })}</li>`)}
+                ${tab.products.map((item) => productCard(item, o, 'vx-home-product vx-home-product--tab'))}
               </ul>
               <button type="button" class="vx-home-tabs__more" @click=${() => o.jump(tab.more)}>More</button>`}
       </div>`;
@@ -175,44 +178,37 @@ function heading(head: Heading | null, o: HomePageViewOptions) {
   </div>`;
 }
 
-function productCard(item: ProductItem, o: HomePageViewOptions, options: { className: string; copy?: boolean }) {
-  return html`<button
-    type="button"
-    class="vx-home-product ${options.className}"
-    tabindex=${options.copy ? -1 : nothing}
-    @click=${() => o.jump(item.link)}
-  >
-    <span class="vx-pic vx-home-product__pic">${img(item.picture, o, item.title === '' ? 'Product' : '')}</span>
-    <span class="vx-home-product__title">${item.title}</span>
+function productCard(item: ProductItem, o: HomePageViewOptions, variant: string) {
+  return html`<li>
+    <button type="button" class=${variant} @click=${() => o.jump(item.link)}>
+      <span class="vx-pic vx-home-product__pic"
+        ><img class="vx-pic__img" src=${pictureSrc(item.picture, o)} alt=${item.title === '' ? 'Product' : ''} loading="lazy" decoding="async"
+      /></span>
+      <span class="vx-home-product__title">${item.title}</span>
     <span class="vx-home-product__price"
-      >${item.price}${item.unit === '' ? nothing : html`<span class="vx-home-product__unit"> / ${item.unit}</span>`}</span
-    >
+        >${item.price}${item.unit === '' ? nothing : html`<span class="vx-home-product__unit"> / ${item.unit}</span>`}</span
+      >
+    </button>
+  </li>`;
+}
+
+function linkedPicture(item: LinkedPicture, o: HomePageViewOptions, options: { className: string; alt: string }) {
+  return html`<button type="button" class="vx-pic-link ${options.className}" @click=${() => o.jump(item.link)}>
+    <span class="vx-pic"
+      ><img class="vx-pic__img" src=${pictureSrc(item.picture, o)} alt=${item.title || options.alt} loading="lazy" decoding="async"
+    /></span>
   </button>`;
 }
 
-function linkedPicture(item: LinkedPicture, o: HomePageViewOptions, options: { className: string; alt: string; copy?: boolean }) {
-  return html`<button
-    type="button"
-    class="vx-pic-link ${options.className}"
-    tabindex=${options.copy ? -1 : nothing}
-    @click=${() => o.jump(item.link)}
-  >
-    <span class="vx-pic">${img(item.picture, o, item.title || options.alt)}</span>
-  </button>`;
-}
-
-function img(picture: Picture | null, o: HomePageViewOptions, alt: string) {
-  return html`<img
-    class="vx-pic__img"
-    src=${picture ? o.src(picture) : defaultPicture}
-    alt=${alt}
-    loading="lazy"
-    decoding="async"
-    @error=${hideBroken}
-  />`;
+function pictureSrc(picture: Picture | null, o: HomePageViewOptions): string {
+  return picture ? o.src(picture) : defaultPicture;
 }
 
 /** A picture that fails to load leaves the placeholder behind it showing. */
-function hideBroken(event: Event): void {
-  (event.currentTarget as HTMLElement).classList.add('vx-pic__img--broken');
-}
+const brokenPictureListener = {
+  capture: true,
+  handleEvent(event: Event) {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && target.classList.contains('vx-pic__img')) target.classList.add('vx-pic__img--broken');
+  },
+};

@@ -20,7 +20,7 @@ export interface CarouselPageList<T> {
 export interface CarouselOptions<T> {
   /** The carousel's accessible name. */
   label: string;
-  /** Draws one page; `copy` pages are stand-ins that assistive technology skips. */
+  /** Draws one page; `copy` pages are stand-ins, only ever seen in passing. */
   page(item: T, copy: boolean): TemplateResult;
   className?: string;
 }
@@ -35,12 +35,39 @@ export class Carousels {
   private readonly _mount = (el: Element | undefined) => {
     if (!(el instanceof HTMLElement) || this._swipers.has(el)) return;
     // lit-html binds the element before it has drawn the pages inside it and put it in
-    // the page; the carousel starts once the drawing is done.
-    queueMicrotask(() => {
-      if (el.isConnected && !this._swipers.has(el) && !this._destroyed) this._start(el);
-    });
+    // the page. Swiper is started off the drawing's path, when the carousel first comes
+    // near the screen; until then the stylesheet shows its first real page.
+    const near = this._nearScreen(el);
+    if (near) near.observe(el);
+    else queueMicrotask(() => this._startIfLive(el));
   };
   private _destroyed = false;
+  /** Undefined until first needed; null where the browser has none. */
+  private _observer: IntersectionObserver | null | undefined;
+
+  private _nearScreen(el: HTMLElement): IntersectionObserver | null {
+    if (this._observer !== undefined) return this._observer;
+    const Observer = el.ownerDocument.defaultView?.IntersectionObserver;
+    const margin = '240px 0px';
+    this._observer = Observer
+      ? new Observer(
+          (entries) => {
+            for (const entry of entries) {
+              if (!entry.isIntersecting) continue;
+              this._observer?.unobserve(entry.target);
+              this._startIfLive(entry.target as HTMLElement);
+            }
+          },
+          // scrollMargin reaches into the screen's scrolling content, where the browser knows it.
+          { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
+        )
+      : null;
+    return this._observer;
+  }
+
+  private _startIfLive(el: HTMLElement): void {
+    if (el.isConnected && !this._swipers.has(el) && !this._destroyed) this._start(el);
+  }
 
   view<T>(list: CarouselPageList<T>, options: CarouselOptions<T>): TemplateResult {
     const real = list.looped ? list.pages.length - 2 : list.pages.length;
@@ -56,15 +83,12 @@ export class Carousels {
         <div class="swiper-wrapper">
           ${list.pages.map((item, i) => {
             const copy = isCopy(i);
-            return html`<div
-              class="swiper-slide vx-carousel__page"
-              role=${copy ? nothing : 'group'}
-              aria-roledescription=${copy ? nothing : 'slide'}
-              aria-label=${copy ? nothing : `${at(i)} of ${real}`}
-              aria-hidden=${copy ? 'true' : nothing}
-            >
-              ${item === null ? nothing : options.page(item, copy)}
-            </div>`;
+            // A copy is only ever seen in passing: it takes no focus and no tap, and is not read out.
+            return copy
+              ? html`<div class="swiper-slide vx-carousel__page" inert>${item === null ? nothing : options.page(item, true)}</div>`
+              : html`<div class="swiper-slide vx-carousel__page" role="group" aria-roledescription="slide" aria-label=${`${at(i)} of ${real}`}>
+                  ${item === null ? nothing : options.page(item, false)}
+                </div>`;
           })}
         </div>
       </div>
@@ -79,6 +103,7 @@ export class Carousels {
 
   destroyAll(): void {
     this._destroyed = true;
+    this._observer?.disconnect();
     for (const swiper of this._swipers.values()) swiper.destroy(true, false);
     this._swipers.clear();
   }
@@ -87,6 +112,7 @@ export class Carousels {
     // Carousels a new page list replaced are gone from the page: let their Swipers go.
     for (const [old, swiper] of this._swipers) {
       if (!old.isConnected) {
+        this._observer?.unobserve(old);
         swiper.destroy(true, false);
         this._swipers.delete(old);
       }
