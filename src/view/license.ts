@@ -112,7 +112,7 @@ const SECTIONS: Section[] = [
 /** The terms of use, read from `register`: static, with no controls. */
 export default defineScreen('license', (ctx) => {
   ctx.render(html`${header({ title: 'Terms of user', back: () => ctx.goBack() })}
-    <main class="vx-content vx-terms">
+    <main class="vx-content vx-terms" tabindex="0" aria-label="Terms of use">
       <article class="vx-terms__document">
         <h2 class="vx-terms__title">Vantorix Terms of Use</h2>
         <p class="vx-terms__intro">${INTRODUCTION}</p>
