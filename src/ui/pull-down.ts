@@ -157,10 +157,11 @@ export class PullDown {
     const el = this._indicator;
     if (!el) return;
     el.dataset.phase = this._phase;
-    // Follows the finger from above the content down to a little past its resting place.
-    const offset = this._phase === 'refreshing' ? this._top : Math.min(this._pulled, this._distance) * ((this._top + 12) / this._distance);
-    el.style.setProperty('--vx-pull-offset', `${offset}px`);
-    el.style.setProperty('--vx-pull-turn', `${Math.min(this._pulled / this._distance, 1) * 300}deg`);
+    // From hidden above the content (0) to its top edge `top` px down (1), following the finger.
+    const progress = this._phase === 'refreshing' ? 1 : Math.min(this._pulled / this._distance, 1);
+    el.style.setProperty('--vx-pull-progress', String(progress));
+    el.style.setProperty('--vx-pull-top', `${this._top}px`);
+    el.style.setProperty('--vx-pull-turn', `${progress * 300}deg`);
     const label = el.querySelector('.vx-pull__label');
     if (label) label.textContent = this._phase === 'refreshing' ? (this._options.label ?? 'Refreshing') : '';
   }
