@@ -79,7 +79,7 @@ export class Carousels {
       aria-roledescription="carousel"
       aria-label=${options.label}
     >
-      <div class="swiper vx-carousel__track" data-looped=${list.looped ? 'yes' : 'no'} data-dots=${list.dots} ${ref(this._mount)}>
+      <div class="swiper vx-carousel__track" data-looped=${list.looped ? 'yes' : 'no'} ${ref(this._mount)}>
         <div class="swiper-wrapper">
           ${list.pages.map((item, i) => {
             const copy = isCopy(i);
@@ -142,10 +142,5 @@ export class Carousels {
       },
     });
     this._swipers.set(el, swiper);
-  }
-
-  /** How many carousels are running (tests look for leaks). */
-  get running(): number {
-    return this._swipers.size;
   }
 }
