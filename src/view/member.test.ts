@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, type ScreenDefinition } from '../frame/screen';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, createHarness, mountScreen, tap, typeInto } from '../testing/harness';
+import { byText, createHarness, findByText, mountScreen, tap, typeInto } from '../testing/harness';
 import { loadScreen } from './registry';
 
 const loads: Record<string, number> = {};
@@ -36,7 +36,14 @@ describe('member', () => {
     const h = await mount('member');
     expect(h.root.querySelector('h1')?.textContent).toBe('Member Service');
     expect(byText(h.root, 'buyer@example.com')).toBeTruthy();
-    expect([...h.root.querySelectorAll('summary')].map((s) => s.textContent?.trim())).toEqual(['My Business', 'My Favorites']);
+    expect([...h.root.querySelectorAll('[aria-expanded]:not([aria-haspopup])')].map((s) => s.textContent?.trim())).toEqual(['My Business', 'My Favorites']);
+
+    // A group folds away and opens again.
+    tap(byText(h.root, 'My Business', 'button'));
+    expect(findByText(h.root, 'My Orders', 'button')).toBeUndefined();
+    expect(byText(h.root, 'Favorite Products', 'button')).toBeTruthy();
+    tap(byText(h.root, 'My Business', 'button'));
+    expect(byText(h.root, 'My Orders', 'button')).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { IconNode } from 'lucide';
-import { ChevronDown, ChevronRight, ClipboardList, FileText, Heart, MessageSquareText, RotateCcw, ShieldCheck, Store, Truck, UserRound } from 'lucide';
+import { ChevronRight, ClipboardList, FileText, Heart, MessageSquareText, RotateCcw, ShieldCheck, Store, Truck, UserRound } from 'lucide';
 import { defineScreen } from '../frame/screen';
+import { collapsible } from '../ui/collapsible';
 import { header } from '../ui/header';
 import { HeaderMenu } from '../ui/header-menu';
 import { icon } from '../ui/icon';
@@ -40,13 +41,20 @@ export default defineScreen('member', (ctx) => {
     </button>
   </li>`;
 
-  const group = (title: string, entries: Entry[]): TemplateResult => html`<details class="vx-menu-group" open>
-    <summary class="vx-menu-group__title">
-      <span>${title}</span>
-      <span class="vx-menu-group__chevron">${icon(ChevronDown, { size: 18 })}</span>
-    </summary>
-    <ul class="vx-menu-list">${entries.map(entry)}</ul>
-  </details>`;
+  // Both groups start open: the centre is where the member goes to reach them.
+  const expanded: Record<string, boolean> = { business: true, favorites: true };
+  const group = (key: string, title: string, entries: Entry[]): TemplateResult => html`<div class="vx-menu-group">
+    ${collapsible({
+      id: `member-${key}`,
+      heading: title,
+      expanded: expanded[key],
+      onToggle: () => {
+        expanded[key] = !expanded[key];
+        draw();
+      },
+      body: () => html`<ul class="vx-menu-list">${entries.map(entry)}</ul>`,
+    })}
+  </div>`;
 
   // "Member" stands for this screen: it only hides the menu.
   const menu: HeaderMenu = new HeaderMenu(ctx, { changed: () => draw(), current: 'member' });
@@ -59,9 +67,9 @@ export default defineScreen('member', (ctx) => {
           <span class="vx-member__account">${account}</span>
         </section>
         <div class="vx-member__menu">
-          ${group('My Business', BUSINESS)}
+          ${group('business', 'My Business', BUSINESS)}
           <ul class="vx-menu-list vx-menu-card">${entry(AFTERSALES)}</ul>
-          ${group('My Favorites', FAVORITES)}
+          ${group('favorites', 'My Favorites', FAVORITES)}
           <ul class="vx-menu-list vx-menu-card">${entry(ACCOUNT_SECURITY)}</ul>
         </div>
       </main>
