@@ -17,7 +17,7 @@ import {
 // tree to a product list, sorted, filtered and paged; into a product and its gallery; and,
 // signed in, into the basket. axe runs on every screen on the way.
 
-const DEMO_ACCOUNT = 'demo@vantorix.example';
+const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
 
 const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });

@@ -19,6 +19,8 @@ import {
 // logs of both sides are searched for every secret that went by.
 
 const ACCOUNT = 'e2e_buyer@example.com';
+/** The seeded member: its reset needs no wait for the registration's code to age. */
+const DEMO_ACCOUNT = 'demo@vantorix.com';
 const PASSWORD = 'Quarry-Loader7';
 const NEW_PASSWORD = 'Grúa-Torre-42';
 const RESET_PASSWORD = 'Backhoe#Reset9';
@@ -237,13 +239,8 @@ describeInBrowser('member account', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('resets the password with a code and signs in with the new one', async () => {
+  it('resets the demo member\'s password with a code and signs in with the new one', async () => {
     const { page } = phone;
-    // One code per account a minute: the registration's code must be a minute old first.
-    const [last] = (await service.outbox(ACCOUNT)) as { sent_at?: string }[];
-    const wait = 60_000 - (Date.now() - Date.parse(last.sent_at ?? '')) + 500;
-    if (wait > 0) await page.waitForTimeout(wait);
-
     await windowOf(page, 'home').locator('.vx-header').getByRole('button', { name: 'Member' }).click();
     await expectTopWindow(page, 'member');
     await windowOf(page, 'member').getByRole('button', { name: 'Account Security' }).click();
@@ -259,9 +256,9 @@ describeInBrowser('member account', () => {
     const forgot = windowOf(page, 'forgot');
     await expectNoSeriousA11yViolations(page, 'forgot');
 
-    await forgot.getByLabel('Account：').fill(ACCOUNT);
+    await forgot.getByLabel('Account：').fill(DEMO_ACCOUNT);
     await forgot.getByRole('button', { name: 'Get verification code' }).click();
-    const code = await codeFor(service, ACCOUNT, 'forgot');
+    const code = await codeFor(service, DEMO_ACCOUNT, 'forgot');
     codes.push(code);
     await eventually(() => forgot.locator('.vx-code-link').innerText(), 3000).toMatch(/^\d+ seconds later$/);
     await forgot.getByLabel('Password：').fill(RESET_PASSWORD);
@@ -273,13 +270,12 @@ describeInBrowser('member account', () => {
     // The login window beneath `forgot` stayed open: the member entry shows it again.
     await windowOf(page, 'home').locator('.vx-header').getByRole('button', { name: 'Member' }).click();
     await expectTopWindow(page, 'login');
-    await signInOnLogin(page, ACCOUNT, RESET_PASSWORD);
+    await signInOnLogin(page, DEMO_ACCOUNT, RESET_PASSWORD);
     await expectToast(page, 'Login success');
     await expectTopWindow(page, 'home');
-    expect(await signInArea(page)).toBe(ACCOUNT);
+    expect(await signInArea(page)).toBe(DEMO_ACCOUNT);
     expect(phone.errors).toEqual([]);
-    // It waits out the service's minute between two codes for one account.
-  }, 120_000);
+  });
 
   it('wrote no password, verification code or token to the client\'s log or the service\'s log', async () => {
     const clientLog = [...phone.console, ...consoleValues].join('\n');

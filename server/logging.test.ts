@@ -20,7 +20,7 @@ describe('the service log', () => {
     await service.call('member', 'register', { account: 'log@example.com', password: wire(secrets[0]), vcode: code });
     await service.call('member', 'register', { account: 'log@example.com', password: wire(secrets[0]), vcode: code });
     await service.call('member', 'login', { account: 'log@example.com', password: wire(secrets[0]) });
-    await service.call('member', 'login', { account: 'demo@vantorix.example', password: wire('wrong-' + secrets[2]) });
+    await service.call('member', 'login', { account: 'demo@vantorix.com', password: wire('wrong-' + secrets[2]) });
     await service.call('member', 'modify', { account: 'log@example.com', old_password: wire(secrets[0]), new_password: wire(secrets[1]) });
     await service.call('failing', 'explode', { password: secrets[0] });
     await service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': 'application/json' }, payload: `{"token":"${TOKEN}","password":"${secrets[0]}"` });

@@ -52,8 +52,8 @@ describe('registration', () => {
     clock += 10 * 60_000;
     expect(await register('late@example.com', 'Secret-99', code)).toEqual({ status: 0, msg: 'The verification code is wrong or has expired' });
     expect((await login('late@example.com', 'Secret-99')).status).toBe(0);
-    await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.example' });
-    expect(await register('demo@vantorix.example', 'Secret-99', (await outbox('demo@vantorix.example'))[0].code)).toEqual({ status: 0, msg: 'This account is already registered' });
+    await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.com' });
+    expect(await register('demo@vantorix.com', 'Secret-99', (await outbox('demo@vantorix.com'))[0].code)).toEqual({ status: 0, msg: 'This account is already registered' });
   });
 
   it('lets a code be guessed only a few times', async () => {
@@ -82,7 +82,7 @@ describe('registration', () => {
 
   it.each([
     ['sendVcode', { account: 'not an account' }, 'Please enter a valid e-mail address or mobile number'],
-    ['sendVcode', { account: 'demo@vantorix.example' }, 'This account is already registered'],
+    ['sendVcode', { account: 'demo@vantorix.com' }, 'This account is already registered'],
     ['sendVcode', {}, 'Missing parameter "account"'],
     ['register', { account: 'x@example.com', password: wire('short'), vcode: '123456' }, 'The password must have 6 to 32 characters'],
     ['register', { account: 'x@example.com', password: 'not base64!', vcode: '123456' }, 'Invalid parameter "password": must be the Base64 encoding of the password'],
@@ -96,39 +96,39 @@ describe('registration', () => {
 
 describe('signing in and the password', () => {
   it('gives one message for a wrong password and an unknown account', async () => {
-    expect(await login('demo@vantorix.example', 'demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
+    expect(await login('demo@vantorix.com', 'demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('nobody@vantorix.example', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('not an account', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
-    expect((await login('demo@vantorix.example', 'Demo1234')).data).toEqual({ user_id: expect.stringMatching(/^[0-9a-f]{24}$/), account: 'demo@vantorix.example' });
+    expect((await login('demo@vantorix.com', 'Demo1234')).data).toEqual({ user_id: expect.stringMatching(/^[0-9a-f]{24}$/), account: 'demo@vantorix.com' });
   });
 
   it('resets a forgotten password with a code', async () => {
-    await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.example' });
-    const [message] = await outbox('demo@vantorix.example');
+    await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.com' });
+    const [message] = await outbox('demo@vantorix.com');
     expect(message.purpose).toBe('forgot');
-    expect(await service.call('member', 'forgot', { account: 'demo@vantorix.example', password: wire('Fresh-Start'), vcode: message.code })).toEqual({ status: 1, msg: '', data: {} });
-    expect((await login('demo@vantorix.example', 'Demo1234')).status).toBe(0);
-    expect((await login('demo@vantorix.example', 'Fresh-Start')).status).toBe(1);
-    expect((await service.call('member', 'forgot', { account: 'demo@vantorix.example', password: wire('Again-123'), vcode: message.code })).msg).toBe(
+    expect(await service.call('member', 'forgot', { account: 'demo@vantorix.com', password: wire('Fresh-Start'), vcode: message.code })).toEqual({ status: 1, msg: '', data: {} });
+    expect((await login('demo@vantorix.com', 'Demo1234')).status).toBe(0);
+    expect((await login('demo@vantorix.com', 'Fresh-Start')).status).toBe(1);
+    expect((await service.call('member', 'forgot', { account: 'demo@vantorix.com', password: wire('Again-123'), vcode: message.code })).msg).toBe(
       'The verification code is wrong or has expired',
     );
   });
 
   it('changes the password only with the old one', async () => {
     const modify = (old_password: string, new_password: string) =>
-      service.call('member', 'modify', { account: 'demo@vantorix.example', old_password: wire(old_password), new_password: wire(new_password) });
+      service.call('member', 'modify', { account: 'demo@vantorix.com', old_password: wire(old_password), new_password: wire(new_password) });
     expect(await modify('Wrong-one', 'Another-1')).toEqual({ status: 0, msg: 'The old password is wrong' });
     expect(await modify('Demo1234', 'tiny')).toEqual({ status: 0, msg: 'The password must have 6 to 32 characters' });
     expect(await modify('Demo1234', 'Another-1')).toEqual({ status: 1, msg: '', data: {} });
-    expect((await login('demo@vantorix.example', 'Demo1234')).status).toBe(0);
-    expect((await login('demo@vantorix.example', 'Another-1')).status).toBe(1);
+    expect((await login('demo@vantorix.com', 'Demo1234')).status).toBe(0);
+    expect((await login('demo@vantorix.com', 'Another-1')).status).toBe(1);
     expect((await service.call('member', 'modify', { account: 'nobody@example.com', old_password: wire('Demo1234'), new_password: wire('Another-1') })).msg).toBe('The old password is wrong');
   });
 
   it('shows the profile of a signed-in member only', async () => {
-    const { user_id } = (await login('demo@vantorix.example', 'Demo1234')).data;
+    const { user_id } = (await login('demo@vantorix.com', 'Demo1234')).data;
     expect(await service.ok('member', 'personal', { user_id })).toEqual({
-      userInfo: { account: 'demo@vantorix.example', grade_name: 'Gold member', point: 1280, name: 'Alex', username: 'Alex Morgan', sex: 0 },
+      userInfo: { account: 'demo@vantorix.com', grade_name: 'Gold member', point: 1280, name: 'Alex', username: 'Alex Morgan', sex: 0 },
     });
     expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
   });

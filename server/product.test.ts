@@ -170,7 +170,7 @@ describe('productInfo and favourites', () => {
   });
 
   it('reports gnotify_id once the member has the product among the favourites', async () => {
-    const { user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.example', password: wire('Demo1234') });
+    const { user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') });
     const item_id = String((service.db.prepare('SELECT item_id FROM product WHERE item_id NOT IN (SELECT item_id FROM favourite_product) LIMIT 1').get() as any).item_id);
     expect((await service.ok('product', 'productInfo', { item_id, user_id })).gnotify_id).toBeNull();
     const added = await service.ok('member', 'productCollection', { act: 'add', item_id, user_id });

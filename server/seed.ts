@@ -28,7 +28,7 @@ export interface SeedOptions {
   demoUserId: string;
 }
 
-export const DEMO_ACCOUNT = 'demo@vantorix.example';
+export const DEMO_ACCOUNT = 'demo@vantorix.com';
 
 function daysAgo(random: Random, maxDays: number): string {
   return formatTime(SEED_NOW - random.int(0, maxDays * 24 * 60) * 60_000);

@@ -17,7 +17,7 @@ describe('tradeCart act "add"', () => {
 
   beforeAll(async () => {
     service = await startService();
-    ({ user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.example', password: wire('Demo1234') }));
+    ({ user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') }));
   });
   afterAll(() => service.close());
 
