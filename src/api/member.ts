@@ -1,4 +1,5 @@
 import { base64Utf8 } from '../frame/base64';
+import { present, rec } from '../frame/reply-data';
 import { serviceCall } from '../frame/service-client';
 
 // The member account calls. Passwords are taken as typed and sent only as the Base64 of
@@ -8,6 +9,16 @@ import { serviceCall } from '../frame/service-client';
 export interface SignInData {
   user_id?: unknown;
   account?: unknown;
+}
+
+/**
+ * The member a "login" or "register" reply names, or undefined when it names none. The
+ * account as typed stands in when the reply leaves its own out.
+ */
+export function memberOfReply(data: unknown, typedAccount: string): { userId: string; account: string } | undefined {
+  const reply = rec(data);
+  const userId = present(reply.user_id);
+  return userId === undefined ? undefined : { userId, account: present(reply.account) ?? typedAccount };
 }
 
 /** `data` of "personal". */

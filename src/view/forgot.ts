@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { forgot, forgotSendVcode, isAccountFormat } from '../api/member';
 import { defineScreen } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { CODE_LINK_IDLE, codeLink } from '../ui/code-link';
-import { field } from '../ui/field';
+import { accountField, passwordField, verificationCodeField } from '../ui/account-fields';
+import { CODE_LINK_IDLE } from '../ui/code-link';
 import { header } from '../ui/header';
 import '../styles/member.css';
 
@@ -27,22 +27,11 @@ export default defineScreen('forgot', (ctx) => {
       <main class="vx-content vx-account">
         <p class="vx-account__lead">We will send a verification code to your e-mail address or mobile phone.</p>
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({
-            id: ACCOUNT_FIELD,
-            label: 'Account：',
-            value: state.account,
-            placeholder: 'Email address or mobile phone number',
-            clearable: true,
-            autocomplete: 'username',
-            inputMode: 'email',
-            onEdit: (value) => edit({ account: value }),
-          })}
-          ${field({
+          ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${passwordField({
             id: 'forgot-password',
-            label: 'Password：',
             value: state.password,
             placeholder: 'Please enter your new password again',
-            kind: 'password',
             revealed: state.revealed,
             onReveal: () => {
               state.revealed = !state.revealed;
@@ -51,16 +40,11 @@ export default defineScreen('forgot', (ctx) => {
             autocomplete: 'new-password',
             onEdit: (value) => edit({ password: value }),
           })}
-          ${field({
+          ${verificationCodeField({
             id: 'forgot-vcode',
-            label: 'Verification Code：',
             value: state.vcode,
-            placeholder: '6-digit code',
-            maxLength: 6,
-            inputMode: 'numeric',
-            autocomplete: 'one-time-code',
             onEdit: (value) => edit({ vcode: value }),
-            end: codeLink({ text: state.code.text, maySend: state.code.maySend, onTap: askForCode }),
+            link: { text: state.code.text, maySend: state.code.maySend, onTap: askForCode },
           })}
         </form>
         <div class="vx-account__actions">

@@ -1,10 +1,9 @@
 import { html } from 'lit-html';
 import { HardHat } from 'lucide';
-import { login } from '../api/member';
-import { present, rec } from '../frame/reply-data';
+import { login, memberOfReply } from '../api/member';
 import { defineScreen, type ScreenContext } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { field } from '../ui/field';
+import { accountField, passwordField } from '../ui/account-fields';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { screenNames } from './registry';
@@ -33,22 +32,11 @@ export default defineScreen('login', (ctx) => {
       <main class="vx-content vx-account">
         ${brand()}
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({
-            id: 'login-account',
-            label: 'Account：',
-            value: state.account,
-            placeholder: 'Email address or mobile phone number',
-            clearable: true,
-            autocomplete: 'username',
-            inputMode: 'email',
-            onEdit: (value) => edit({ account: value }),
-          })}
-          ${field({
+          ${accountField({ id: 'login-account', value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${passwordField({
             id: 'login-password',
-            label: 'Password：',
             value: state.password,
             placeholder: 'password',
-            kind: 'password',
             revealed: state.revealed,
             onReveal: () => {
               state.revealed = !state.revealed;
@@ -91,15 +79,14 @@ export default defineScreen('login', (ctx) => {
 });
 
 function signedIn(ctx: ScreenContext, data: unknown, typedAccount: string): void {
-  const reply = rec(data);
-  const userId = present(reply.user_id);
-  if (userId === undefined) {
+  const member = memberOfReply(data, typedAccount);
+  if (!member) {
     // Nothing to sign in with: not reported as a success.
     ctx.log.error('sign-in reply without a member id');
     ctx.dialogs.toast('Sign-in failed. Please try again.');
     return;
   }
-  ctx.signIn.signIn(userId, present(reply.account) ?? typedAccount);
+  ctx.signIn.signIn(member.userId, member.account);
   ctx.dialogs.toast('Login success');
   const target = returnTarget(ctx.param('route'));
   ctx.after(2000, () => ctx.back(target, 'reload'));

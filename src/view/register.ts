@@ -1,11 +1,10 @@
 import { html } from 'lit-html';
-import { isAccountFormat, register, sendVcode } from '../api/member';
+import { isAccountFormat, memberOfReply, register, sendVcode } from '../api/member';
 import { openingStyles } from '../frame/opening-styles';
-import { present, rec } from '../frame/reply-data';
 import { defineScreen, type ScreenContext, type TimerHandle } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { CODE_LINK_IDLE, codeLink } from '../ui/code-link';
-import { field } from '../ui/field';
+import { accountField, passwordField, verificationCodeField } from '../ui/account-fields';
+import { CODE_LINK_IDLE } from '../ui/code-link';
 import { header } from '../ui/header';
 import '../styles/member.css';
 
@@ -31,22 +30,11 @@ export default defineScreen('register', (ctx) => {
       <main class="vx-content vx-account">
         <p class="vx-account__lead">Join the marketplace to ask for quotes, follow suppliers and order machinery.</p>
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({
-            id: ACCOUNT_FIELD,
-            label: 'Account：',
-            value: state.account,
-            placeholder: 'Email address or mobile phone number',
-            clearable: true,
-            autocomplete: 'username',
-            inputMode: 'email',
-            onEdit: (value) => edit({ account: value }),
-          })}
-          ${field({
+          ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${passwordField({
             id: 'register-password',
-            label: 'Password：',
             value: state.password,
             placeholder: 'Password',
-            kind: 'password',
             revealed: state.revealed,
             onReveal: () => {
               state.revealed = !state.revealed;
@@ -55,16 +43,11 @@ export default defineScreen('register', (ctx) => {
             autocomplete: 'new-password',
             onEdit: (value) => edit({ password: value }),
           })}
-          ${field({
+          ${verificationCodeField({
             id: 'register-vcode',
-            label: 'Verification Code：',
             value: state.vcode,
-            placeholder: '6-digit code',
-            maxLength: 6,
-            inputMode: 'numeric',
-            autocomplete: 'one-time-code',
             onEdit: (value) => edit({ vcode: value }),
-            end: codeLink({ text: state.code.text, maySend: state.code.maySend, onTap: askForCode }),
+            link: { text: state.code.text, maySend: state.code.maySend, onTap: askForCode },
           })}
         </form>
         <div class="vx-agreement">
@@ -166,14 +149,13 @@ export default defineScreen('register', (ctx) => {
 });
 
 function registered(ctx: ScreenContext, data: unknown, typedAccount: string): void {
-  const reply = rec(data);
-  const userId = present(reply.user_id);
-  if (userId === undefined) {
+  const member = memberOfReply(data, typedAccount);
+  if (!member) {
     ctx.log.error('registration reply without a member id');
     ctx.dialogs.toast('Registration could not be completed. Please sign in.');
     return;
   }
-  ctx.signIn.signIn(userId, present(reply.account) ?? typedAccount);
+  ctx.signIn.signIn(member.userId, member.account);
   ctx.dialogs.toast('registration success');
   ctx.after(2000, () => ctx.back('home', 'reload'));
 }
