@@ -25,6 +25,12 @@ export function cardPriceLine(entry: unknown): string {
   return 'Chat with Supplier';
 }
 
+/** A price line that breaks, if it must, only between the two ends of a range. */
+export function priceText(line: string): TemplateResult {
+  const ends = line.split(' - ');
+  return html`${ends.map((end, i) => html`${i > 0 ? ' - ' : ''}<span class="vx-nowrap">${end}</span>`)}`;
+}
+
 export interface ProductCardOptions {
   /** A tap on the card, with its `item_id`. */
   onOpen(itemId: string): void;
@@ -60,7 +66,7 @@ export function productCard(entry: unknown, options: ProductCardOptions): Templa
       ${productPicture(text(item.image_default_id), 'vx-product-card__picture')}
       <span class="vx-product-card__texts">
         <span class="vx-product-card__title">${text(item.title)}</span>
-        <span class="vx-product-card__price">${cardPriceLine(item)}</span>
+        <span class="vx-product-card__price">${priceText(cardPriceLine(item))}</span>
         <span class="vx-product-card__unit">${options.unitLabel ?? 'Unit：'}${text(item.unit)}</span>
       </span>
       <span class="vx-product-card__chevron">${icon(ChevronRight, { size: 20 })}</span>

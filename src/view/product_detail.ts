@@ -11,7 +11,7 @@ import { holdBusy } from '../ui/busy-button';
 import { Carousels, type CarouselPageList } from '../ui/carousel';
 import { HeaderMenu } from '../ui/header-menu';
 import { icon } from '../ui/icon';
-import { comparesEqual } from '../ui/product-card';
+import { comparesEqual, priceText } from '../ui/product-card';
 import { quantitySheet } from '../ui/quantity-sheet';
 import { stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
@@ -253,13 +253,16 @@ function minimumLine(item: Rec): string | null {
   return `${text(item.minimum)}${unit === '' ? '' : ` / ${unit}`} (Min. Order)`;
 }
 
+/** The price block (two lines at most) and, under it, the product's name as the card's heading. */
 function priceBlock(item: Rec): TemplateResult {
   if (Object.keys(item).length === 0) return html`<section class="vx-card vx-detail__price" aria-label="Price"></section>`;
   const minimum = minimumLine(item);
-  return html`<section class="vx-card vx-detail__price" aria-label="Price">
-    <p class="vx-detail__price-line">${priceLine(item)}</p>
-    ${minimum === null ? nothing : html`<p class="vx-detail__minimum">${minimum}</p>`}
-    ${present(item.title) ? html`<p class="vx-detail__name">${text(item.title)}</p>` : nothing}
+  return html`<section class="vx-card vx-detail__price">
+    <div class="vx-detail__price-block" aria-label="Price" role="group">
+      <p class="vx-detail__price-line">${priceText(priceLine(item))}</p>
+      ${minimum === null ? nothing : html`<p class="vx-detail__minimum">${minimum}</p>`}
+    </div>
+    ${present(item.title) ? html`<h2 class="vx-detail__name">${text(item.title)}</h2>` : nothing}
   </section>`;
 }
 
@@ -309,7 +312,7 @@ function shopCard(shop: Rec, openShop: () => void): TemplateResult {
 function sheetSummary(item: Rec): TemplateResult | typeof nothing {
   if (!isRec(item) || Object.keys(item).length === 0) return nothing;
   return html`<p class="vx-qty-product__title">${text(item.title)}</p>
-    <p class="vx-qty-product__price">${priceLine(item)}</p>`;
+    <p class="vx-qty-product__price">${priceText(priceLine(item))}</p>`;
 }
 
 function tabBar(state: DetailState, actions: { favourite(): void; basket(): void }): TemplateResult {
