@@ -151,12 +151,12 @@ describeInBrowser('catalogue', () => {
 
     await product.getByRole('button', { name: 'View All' }).click();
     await expectTopWindow(page, 'product_spec');
-    const spec = windowOf(page, 'product_spec');
-    await eventually(() => spec.getByRole('tabpanel').first().locator('.vx-spec__text').count()).toBeGreaterThan(0);
-    await spec.getByRole('tab', { name: 'Attributes' }).click();
-    await eventually(() => spec.getByRole('tab', { name: 'Attributes' }).getAttribute('aria-selected')).toBe('true');
+    const details = windowOf(page, 'product_spec');
+    await eventually(() => details.getByRole('tabpanel').first().locator('.vx-spec__text').count()).toBeGreaterThan(0);
+    await details.getByRole('tab', { name: 'Attributes' }).click();
+    await eventually(() => details.getByRole('tab', { name: 'Attributes' }).getAttribute('aria-selected')).toBe('true');
     await expectNoSeriousA11yViolations(page, 'product_spec');
-    await spec.getByRole('button', { name: 'Back' }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'product_detail');
 
     await product.getByRole('button', { name: 'Favorites' }).click();

@@ -105,7 +105,7 @@ interface Where {
   args: unknown[];
 }
 
-/** The part of the filter that decides the option lists: category, keywords and shop. */
+/** The share of the filter that decides the option lists: category, keywords and shop. */
 function baseWhere(db: Db, q: ListQuery): Where {
   const clauses: string[] = [];
   const args: unknown[] = [];

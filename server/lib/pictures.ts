@@ -7,7 +7,7 @@ import { Canvas, mix, shade, TEXT_HEIGHT, textWidth, type Color } from './raster
 export const PICTURE_KINDS = ['product', 'category', 'icon', 'banner', 'strip', 'tile', 'logo', 'sign', 'article'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
-export interface PictureSpec {
+export interface PictureRecipe {
   kind: PictureKind;
   /** The machine drawn; ignored by logos. */
   shape: string;
@@ -75,24 +75,24 @@ function caption(c: Canvas, text: string, x: number, y: number, maxWidth: number
   c.text(text, x, y, cell, color);
 }
 
-function render(spec: PictureSpec, seed: number): Canvas {
+function render(recipe: PictureRecipe, seed: number): Canvas {
   const random = createRandom(seed);
-  const [w, h] = SIZES[spec.kind];
+  const [w, h] = SIZES[recipe.kind];
   const c = new Canvas(w, h);
   const l = livery(random);
-  switch (spec.kind) {
+  switch (recipe.kind) {
     case 'product':
     case 'category': {
       const [top, bottom] = random.pick(LIGHT_GROUNDS);
       c.gradient(top, bottom);
       const mw = w * (0.78 + random.next() * 0.12);
-      machineIn(c, spec.shape, l, (w - mw) / 2 + (random.next() - 0.5) * w * 0.06, h * 0.5 - mw * 0.3, mw);
+      machineIn(c, recipe.shape, l, (w - mw) / 2 + (random.next() - 0.5) * w * 0.06, h * 0.5 - mw * 0.3, mw);
       break;
     }
     case 'icon': {
       c.gradient(WHITE, WHITE);
       c.circle(w / 2, h / 2, w * 0.47, random.pick([ORANGE, AMBER, [52, 73, 94] as Color]));
-      machineIn(c, spec.shape, { body: WHITE, trim: [235, 235, 235], dark: CHARCOAL, glass: [200, 220, 235], steel: [90, 96, 104] }, w * 0.14, h * 0.3, w * 0.72);
+      machineIn(c, recipe.shape, { body: WHITE, trim: [235, 235, 235], dark: CHARCOAL, glass: [200, 220, 235], steel: [90, 96, 104] }, w * 0.14, h * 0.3, w * 0.72);
       break;
     }
     case 'banner':
@@ -102,29 +102,29 @@ function render(spec: PictureSpec, seed: number): Canvas {
       c.gradient(top, bottom);
       c.rect(0, h - h * 0.06, w, h * 0.06, l.body);
       const mw = h * 1.1;
-      machineIn(c, spec.shape, l, w - mw - w * 0.03, h * 0.5 - mw * 0.32, mw);
-      caption(c, spec.caption, Math.round(w * 0.05), Math.round(h * 0.36), w - mw - w * 0.1, Math.max(2, Math.round(h / 40)), WHITE);
+      machineIn(c, recipe.shape, l, w - mw - w * 0.03, h * 0.5 - mw * 0.32, mw);
+      caption(c, recipe.caption, Math.round(w * 0.05), Math.round(h * 0.36), w - mw - w * 0.1, Math.max(2, Math.round(h / 40)), WHITE);
       break;
     }
     case 'strip': {
       c.gradient(mix(l.body, WHITE, 0.1), shade(l.body, 0.85));
       const mw = h * 1.5;
-      machineIn(c, spec.shape, { ...l, body: CHARCOAL, trim: [70, 74, 80] }, w - mw - w * 0.03, h * 0.52 - mw * 0.33, mw);
-      caption(c, spec.caption, Math.round(w * 0.05), Math.round((h - TEXT_HEIGHT * 5) / 2), w - mw - w * 0.1, 5, CHARCOAL);
+      machineIn(c, recipe.shape, { ...l, body: CHARCOAL, trim: [70, 74, 80] }, w - mw - w * 0.03, h * 0.52 - mw * 0.33, mw);
+      caption(c, recipe.caption, Math.round(w * 0.05), Math.round((h - TEXT_HEIGHT * 5) / 2), w - mw - w * 0.1, 5, CHARCOAL);
       break;
     }
     case 'tile': {
       const [top, bottom] = random.pick(LIGHT_GROUNDS);
       c.gradient(top, bottom);
-      machineIn(c, spec.shape, l, w * 0.1, h * 0.18, w * 0.8);
+      machineIn(c, recipe.shape, l, w * 0.1, h * 0.18, w * 0.8);
       c.rect(0, h * 0.78, w, h * 0.22, CHARCOAL, 0.85);
-      caption(c, spec.caption, Math.round(w * 0.06), Math.round(h * 0.78 + (h * 0.22 - TEXT_HEIGHT * 3) / 2), w * 0.88, 3, WHITE);
+      caption(c, recipe.caption, Math.round(w * 0.06), Math.round(h * 0.78 + (h * 0.22 - TEXT_HEIGHT * 3) / 2), w * 0.88, 3, WHITE);
       break;
     }
     case 'logo': {
       const ground = random.pick<Color>([ORANGE, AMBER, [52, 73, 94], [39, 96, 146], [60, 60, 66]]);
       c.gradient(mix(ground, WHITE, 0.12), shade(ground, 0.8));
-      const initials = spec.caption
+      const initials = recipe.caption
         .split(/\s+/)
         .filter((word) => /^[A-Za-z]/.test(word))
         .slice(0, 2)
@@ -138,8 +138,8 @@ function render(spec: PictureSpec, seed: number): Canvas {
   return c;
 }
 
-/** The PNG bytes of a picture: the same path and spec always give the same bytes. */
-export function renderPicture(path: string, spec: PictureSpec): Buffer {
-  const c = render(spec, hashText(path));
+/** The PNG bytes of a picture: the same path and recipe always give the same bytes. */
+export function renderPicture(path: string, recipe: PictureRecipe): Buffer {
+  const c = render(recipe, hashText(path));
   return encodePng(c.width, c.height, c.pixels);
 }
