@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ArrowUp } from 'lucide';
 import { icon } from './icon';
+import { attachPullUp } from './pull-up';
 import '../styles/ui-load-more.css';
 
 /**
@@ -36,10 +37,6 @@ export class LoadMore {
   phase: LoadMorePhase = 'none';
   /** The drag has gone far enough for "Release load". */
   private _armed = false;
-  /** Where the list's last scroll came to rest. */
-  private _restedAt = 0;
-  private _drag: { startY: number; lastY: number } | null = null;
-  private _scroller: HTMLElement | null = null;
 
   constructor(private readonly _options: LoadMoreOptions) {}
 
@@ -71,45 +68,27 @@ export class LoadMore {
 
   /** Listens to the list's scrolling and to drags on it; returns the way to stop. */
   attach(scroller: HTMLElement): () => void {
-    this._scroller = scroller;
-    this._restedAt = scroller.scrollTop;
-    const onScroll = () => {
-      this._restedAt = scroller.scrollTop;
-    };
-    const onTouchStart = (event: TouchEvent) => this._start(touchY(event));
-    const onTouchMove = (event: TouchEvent) => this._move(touchY(event));
-    const onTouchEnd = () => this._end(true);
-    const onTouchCancel = () => this._end(false);
-    // A mouse drags the same way on a desktop; touches come as touch events instead.
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') this._start(event.clientY);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') this._move(event.clientY);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') this._end(true);
-    };
-    const passive = { passive: true } as const;
-    scroller.addEventListener('scroll', onScroll, passive);
-    scroller.addEventListener('touchstart', onTouchStart, passive);
-    scroller.addEventListener('touchmove', onTouchMove, passive);
-    scroller.addEventListener('touchend', onTouchEnd);
-    scroller.addEventListener('touchcancel', onTouchCancel);
-    scroller.addEventListener('pointerdown', onPointerDown);
-    scroller.addEventListener('pointermove', onPointerMove);
-    scroller.addEventListener('pointerup', onPointerUp);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', onTouchEnd);
-      scroller.removeEventListener('touchcancel', onTouchCancel);
-      scroller.removeEventListener('pointerdown', onPointerDown);
-      scroller.removeEventListener('pointermove', onPointerMove);
-      scroller.removeEventListener('pointerup', onPointerUp);
-      if (this._scroller === scroller) this._scroller = null;
-    };
+    return attachPullUp(scroller, {
+      moved: (distance) => {
+        if (this.phase !== 'ready') return;
+        const armed = distance >= RELEASE_DISTANCE;
+        if (armed !== this._armed) {
+          this._armed = armed;
+          this._options.changed();
+        }
+      },
+      ended: (distance, released, atBottom) => {
+        const wasArmed = this._armed;
+        this._armed = false;
+        if (released && this.phase === 'ready' && atBottom && distance >= LOAD_DISTANCE) {
+          this.phase = 'loading';
+          this._options.changed();
+          this._options.load();
+          return;
+        }
+        if (wasArmed) this._options.changed();
+      },
+    });
   }
 
   /** The footer row under the list. */
@@ -124,49 +103,4 @@ export class LoadMore {
       <span class="vx-load-more__text">${this.text}</span>
     </div>`;
   }
-
-  private _atBottom(): boolean {
-    const el = this._scroller;
-    if (!el) return false;
-    // One pixel of slack for fractional scroll positions.
-    return this._restedAt >= el.scrollHeight - el.clientHeight - 1;
-  }
-
-  private _start(y: number | undefined): void {
-    if (y === undefined) return;
-    this._drag = { startY: y, lastY: y };
-  }
-
-  private _move(y: number | undefined): void {
-    const drag = this._drag;
-    if (!drag || y === undefined) return;
-    drag.lastY = y;
-    if (this.phase !== 'ready' || !this._atBottom()) return;
-    const armed = drag.startY - y >= RELEASE_DISTANCE;
-    if (armed !== this._armed) {
-      this._armed = armed;
-      this._options.changed();
-    }
-  }
-
-  private _end(released: boolean): void {
-    const drag = this._drag;
-    this._drag = null;
-    const wasArmed = this._armed;
-    this._armed = false;
-    if (!drag) return;
-    const upward = drag.startY - drag.lastY;
-    if (released && this.phase === 'ready' && this._atBottom() && upward >= LOAD_DISTANCE) {
-      this.phase = 'loading';
-      this._options.changed();
-      this._options.load();
-      return;
-    }
-    if (wasArmed) this._options.changed();
-  }
-}
-
-function touchY(event: TouchEvent): number | undefined {
-  const touch = event.touches[0] ?? event.changedTouches?.[0];
-  return touch ? touch.clientY : undefined;
 }

@@ -33,8 +33,10 @@ export class ScriptedService implements Http {
   private readonly _heldRoutes = new Set<string>();
   private readonly _held: Held[] = [];
 
-  /** Answers `module/action` with `data` on success. */
-  ok(key: string, data: unknown | ((params: Record<string, unknown>) => unknown)): this {
+  /** Answers `module/action` with `data` on success, or with what `data` makes of the params. */
+  ok(key: string, data: (params: Record<string, unknown>) => unknown): this;
+  ok(key: string, data: unknown): this;
+  ok(key: string, data: unknown): this {
     return this.on(key, (params) => ({
       reply: { status: 1, msg: '', data: typeof data === 'function' ? (data as (p: Record<string, unknown>) => unknown)(params) : data },
     }));

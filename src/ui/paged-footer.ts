@@ -1,0 +1,29 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PagedList } from '../frame/paged-list';
+import type { ScreenContext } from '../frame/screen';
+import { attachPullUp } from './pull-up';
+import '../styles/ui-load-more.css';
+
+/** How far upward a drag at the end of a paged list must go to ask for the next page. */
+export const PAGED_PULL_DISTANCE = 50;
+
+/** The row under a paged list: the pull-up's text, with a spinner while a page loads. */
+export function pagedListFooter(list: PagedList<unknown>): TemplateResult {
+  return html`<div class="vx-load-more vx-load-more--${list.pullUp}" role="status" aria-live="polite">
+    ${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
+    <span class="vx-load-more__text">${list.footerText}</span>
+  </div>`;
+}
+
+/**
+ * The pull-up of a paged list's scrolling element: let go after a drag upward at the end of
+ * the list and the next page is asked for. Stops when the screen's load ends.
+ */
+export function attachPagedPullUp(ctx: ScreenContext, scroller: HTMLElement, list: PagedList<unknown>): void {
+  const detach = attachPullUp(scroller, {
+    ended: (distance, released, atBottom) => {
+      if (released && atBottom && distance >= PAGED_PULL_DISTANCE) list.nextPage();
+    },
+  });
+  ctx.onDispose(detach);
+}
