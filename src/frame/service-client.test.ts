@@ -58,6 +58,17 @@ describe('ServiceClient', () => {
     expect(outcome.refused).toBe(passes ? undefined : 'Product is off the shelf');
   });
 
+  it.each([
+    ['a number', 500, '500'],
+    ['missing', undefined, 'The request was refused. Please try again.'],
+    ['blank', '  ', 'The request was refused. Please try again.'],
+    ['an object', { code: 7 }, 'The request was refused. Please try again.'],
+  ])('shows a refusal whose msg is %s as %j', async (_case, msg, shown) => {
+    const { h, outcome } = await sendFromProbe({ reply: { status: 0, msg } });
+    expect(h.platform.dialogs.toasts).toEqual([shown]);
+    expect(outcome.refused).toBe(shown);
+  });
+
   it('passes a reply without status', async () => {
     const { outcome } = await sendFromProbe({ reply: { data: { id: 3 } } });
     expect(outcome).toMatchObject({ succeeded: true, data: { id: 3 } });

@@ -55,6 +55,12 @@ export function isRefusal(status: unknown): boolean {
 
 const REFUSAL_WITHOUT_MESSAGE = 'The request was refused. Please try again.';
 
+/** The service's own words for a refusal; a number (an error code) is shown as it stands. */
+function refusalText(msg: unknown): string {
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : REFUSAL_WITHOUT_MESSAGE;
+}
+
 export class ServiceClient {
   constructor(
     private readonly _http: Http,
@@ -103,7 +109,7 @@ export class ServiceClient {
   private _handle<TData>(reply: ServiceReply, handlers: ReplyHandlers<TData>, check: 'standard' | 'silent'): void {
     if ('status' in reply && isRefusal(reply.status)) {
       if (check === 'silent') return;
-      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REFUSAL_WITHOUT_MESSAGE;
+      const msg = refusalText(reply.msg);
       this._dialogs.toast(msg);
       handlers.refused?.(msg);
       return;
