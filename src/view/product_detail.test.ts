@@ -274,6 +274,10 @@ describe('product_detail', () => {
     expect(h.platform.dialogs.toasts).toEqual(['This product does not exist']);
     expect(h.root().querySelector('main [role="status"]')).toBeNull();
     expect([h.favouriteTab().textContent?.trim(), h.basketTab().textContent?.trim()]).toEqual(['', '']);
+    // The fields are there and empty: nothing claims the product lacks parameters or an introduction.
+    const details = h.root().querySelector('main')!.textContent!;
+    expect(details).toContain('Product Name：');
+    expect(details).not.toMatch(/No Parameter|No Attribute|No shop introduction/);
     tap(h.basketTab());
     await h.flush();
     expect(h.top()).toBe('product_detail');

@@ -22,6 +22,8 @@ type FavouriteState = 'unset' | 'addable' | 'added';
 interface DetailState {
   /** The spinner shows while the call runs and for 1000 ms after it ended. */
   contentShown: boolean;
+  /** A reply filled the screen; a failed load leaves the fields empty. */
+  filled: boolean;
   item: Rec;
   shop: Rec;
   favourite: FavouriteState;
@@ -46,6 +48,7 @@ const STOCK_MESSAGE = 'This product can only buy：';
 export default defineScreen('product_detail', (ctx) => {
   const state: DetailState = {
     contentShown: false,
+    filled: false,
     item: {},
     shop: {},
     favourite: 'unset',
@@ -101,7 +104,8 @@ export default defineScreen('product_detail', (ctx) => {
           <img src=${address} alt=${copy ? '' : text(state.item.title)} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
         </span>`,
     })}
-    ${priceBlock(state.item)} ${detailsCard(state.item, () => openSpec())} ${shopCard(state.shop, () => openShop())}
+    ${priceBlock(state.item)} ${detailsCard(state.item, state.filled, () => openSpec())}
+    ${shopCard(state.shop, state.filled, () => openShop())}
   </div>`;
 
   /** Loading 1 to 4: the call, the spinner, and the content 1000 ms after the call ended however it ended. */
@@ -140,6 +144,7 @@ export default defineScreen('product_detail', (ctx) => {
       state.sheetOnTap = ctx.signIn.signedIn;
     }
     state.gallery = galleryPages(item);
+    state.filled = true;
     draw();
   }
 
@@ -281,8 +286,9 @@ function notice(message: string): TemplateResult {
   return html`<div class="vx-striped__line vx-striped__line--notice"><dt>${message}</dt><dd></dd></div>`;
 }
 
-function detailsCard(item: Rec, viewAll: () => void): TemplateResult {
-  const absent = (key: string) => item[key] === undefined || item[key] === null;
+/** `filled`: the reply came; before it (or after a failed load) the lists say nothing. */
+function detailsCard(item: Rec, filled: boolean, viewAll: () => void): TemplateResult {
+  const absent = (key: string) => filled && (item[key] === undefined || item[key] === null);
   return html`<section class="vx-card vx-detail__card" aria-labelledby="vx-detail-details">
     <h2 class="vx-detail__card-title" id="vx-detail-details">Details</h2>
     <dl class="vx-striped">
@@ -295,15 +301,15 @@ function detailsCard(item: Rec, viewAll: () => void): TemplateResult {
   </section>`;
 }
 
-function shopCard(shop: Rec, openShop: () => void): TemplateResult {
-  const intro = present(shop.shop_desc);
+function shopCard(shop: Rec, filled: boolean, openShop: () => void): TemplateResult {
+  const intro = present(shop.shop_desc) ?? (filled ? 'No shop introduction' : '');
   return html`<section class="vx-card vx-detail__card vx-detail__shop" aria-label="Supplier">
     <button type="button" class="vx-detail__shop-name" @click=${openShop}>
       <span>${text(shop.shop_name)}</span>${icon(ChevronRight, { size: 20 })}
     </button>
     <dl class="vx-striped">
       ${line('Year Joined', shop.business_time)} ${line('Recovery Time', shop.pesponse_time)}
-      <div class="vx-striped__line vx-striped__line--text"><dd>${intro ?? 'No shop introduction'}</dd></div>
+      <div class="vx-striped__line vx-striped__line--text"><dd>${intro}</dd></div>
     </dl>
     <button type="button" class="vx-link-button" @click=${openShop}>View Company Profile</button>
   </section>`;
