@@ -25,8 +25,9 @@ try {
     const outcome = await bench({ baseUrl: service.baseUrl, chromiumPath });
     for (const result of Array.isArray(outcome) ? outcome : [outcome]) {
       results.push(result);
+      const figure = `${result.name}: ${result.figure.toFixed(2)} ${result.unit}`;
       const verdict = result.pass ? 'within budget' : 'OVER BUDGET';
-      console.log(`${result.name}: ${result.figure.toFixed(2)} ${result.unit} (budget ${result.budget} ${result.unit}) ${verdict}`);
+      console.log(result.budget === undefined ? `${figure} (no budget)` : `${figure} (budget ${result.budget} ${result.unit}) ${verdict}`);
       if (result.detail) console.log(`  ${result.detail}`);
     }
   }

@@ -63,7 +63,6 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
       name: 'start-up, first start (empty cache): loading step to home',
       figure: firstMs,
       unit: 'ms',
-      budget: Number.POSITIVE_INFINITY,
       pass: true,
       detail: `median of ${RUNS}; picture downloads per start: ${first.map((r) => r.downloads).join(', ')}`,
     },

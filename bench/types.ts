@@ -8,7 +8,8 @@ export interface BenchResult {
   name: string;
   figure: number;
   unit: string;
-  budget: number;
+  /** Absent for a figure that is measured and shown but has no limit. */
+  budget?: number;
   pass: boolean;
   detail?: string;
 }
