@@ -12,6 +12,12 @@ interface Residue {
 
 /** What the page holds once the garbage is collected. */
 async function residue(page: Page, cdp: CDPSession): Promise<Residue> {
+  // The browser holds on to the element under the pointer (the closed window's back arrow) until
+  // the pointer moves; closing animations and the last replies settle too. Then two collections,
+  // as the DOM's own heap lets go of what the script heap released only on the next one.
+  await page.mouse.move(8, 420);
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
