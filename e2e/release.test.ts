@@ -83,12 +83,14 @@ describeInBrowser('closed windows', () => {
     await journey();
     const before = await residue(phone.page, cdp);
     for (let round = 0; round < 6; round++) await journey();
-    const after = await residue(phone.page, cdp);
 
-    expect(after.windows).toBe(before.windows);
-    expect(after.listeners).toBeLessThanOrEqual(before.listeners);
-    // A little slack for text nodes the home carousels swap as they turn.
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
+    // What the browser lets go of late comes down on a later look; a leak stays up.
+    const settled = (after: Residue) =>
+      after.windows === before.windows &&
+      after.listeners <= before.listeners &&
+      // A little slack for text nodes the home carousels swap as they turn.
+      after.nodes <= before.nodes + 50;
+    await expect.poll(() => residue(phone.page, cdp), { timeout: 10_000, interval: 1000 }).toSatisfy(settled);
     expect(phone.errors).toEqual([]);
   });
 });
