@@ -1,5 +1,5 @@
-// A closed window must take its elements, listeners, timers and carousels with it: a buyer
-// opens and leaves products all day on the same page, and anything left behind adds up.
+// A closed window must take its elements and listeners (its carousels' included) with it: a
+// buyer opens and leaves products all day on the same page, and anything left behind adds up.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
@@ -88,7 +88,7 @@ describeInBrowser('closed windows', () => {
     const settled = (after: Residue) =>
       after.windows === before.windows &&
       after.listeners <= before.listeners &&
-      // A little slack for text nodes the home carousels swap as they turn.
+      // A little slack for nodes the browser keeps of its own accord; a leaked window is hundreds.
       after.nodes <= before.nodes + 50;
     await expect.poll(() => residue(phone.page, cdp), { timeout: 10_000, interval: 1000 }).toSatisfy(settled);
     expect(phone.errors).toEqual([]);
