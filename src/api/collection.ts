@@ -1,4 +1,4 @@
-import { serviceCall } from '../frame/service-client';
+import { serviceCall } from './call';
 
 /** `member`/`productCollection` act "add": only the status is read. */
 export const addProductCollection = (item_id: string, user_id: string | null) =>

@@ -1,6 +1,6 @@
-import { base64Utf8 } from '../frame/base64';
-import { present, rec } from '../frame/reply-data';
-import { serviceCall } from '../frame/service-client';
+import { base64Utf8 } from './base64';
+import { present, rec } from './reply';
+import { serviceCall } from './call';
 
 // The member account calls. Passwords are taken as typed and sent only as the Base64 of
 // their UTF-8 bytes; nothing here keeps them.

@@ -1,4 +1,4 @@
-import { serviceCall } from '../frame/service-client';
+import { serviceCall } from './call';
 
 // `product` calls of the catalogue. Reply members are read defensively by the screens
 // (src/frame/reply-data.ts), so the data types name what is read, all as unknown.

@@ -1,4 +1,4 @@
-import { serviceCall } from '../frame/service-client';
+import { serviceCall } from './call';
 
 /** `data` of `template`/"home": the widgets in page order; each entry is read defensively. */
 export interface HomeTemplateData {

@@ -1,4 +1,4 @@
-import { serviceCall } from '../frame/service-client';
+import { serviceCall } from './call';
 
 /** `trade`/`tradeCart` act "add": puts `quantity` of the stock-keeping unit into the basket; only the status is read. */
 export const addToCart = (request: { user_id: string | null; sku_id: string; quantity: number }) =>

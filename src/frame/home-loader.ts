@@ -1,7 +1,7 @@
 import { checkVersion, homeTemplate } from '../api/template';
 import { openingStyles } from './opening-styles';
-import { list, rec, type Rec } from './reply-data';
-import type { ScreenContext } from './screen';
+import { list, rec, type Rec } from '../api/reply';
+import type { ScreenContext, StartupServices } from './screen';
 import { compareVersions } from './version';
 
 /** The pictures of one widget entry that the prefetch looks up, in order. */
@@ -35,11 +35,11 @@ export function prefetchedPictures(entry: unknown): unknown[] {
 }
 
 /** `widget_cache`: fetches the home template and starts the download of every uncached picture. */
-export function widget_cache(ctx: ScreenContext, action: 'home', tradeType: 'international'): void {
+export function widget_cache(ctx: ScreenContext, startup: StartupServices, action: 'home', tradeType: 'international'): void {
   void action; // the one template the prefetch knows
   ctx.send(homeTemplate(tradeType), {
     success(data) {
-      ctx.platform.downloader.cancelAll();
+      startup.downloader.cancelAll();
       for (const entry of list(rec(data).widget)) {
         for (const address of prefetchedPictures(entry)) {
           if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
@@ -50,13 +50,13 @@ export function widget_cache(ctx: ScreenContext, action: 'home', tradeType: 'int
 }
 
 /** `loadpage`: the download watch; opens `home` once no download is left. */
-export function loadpage(ctx: ScreenContext): void {
-  if (ctx.platform.downloader.unfinished().length > 0) {
-    ctx.after(500, () => loadpage(ctx));
+export function loadpage(ctx: ScreenContext, startup: StartupServices): void {
+  if (startup.downloader.unfinished().length > 0) {
+    ctx.after(500, () => loadpage(ctx, startup));
     return;
   }
   ctx.dialogs.closeWaiting();
-  checkversion(ctx);
+  checkversion(ctx, startup);
   ctx.open('home', {}, openingStyles.zoomFadeOut);
 }
 
@@ -67,7 +67,7 @@ export const UPDATE_MESSAGE =
   'This app will not work with future versions of iOS. The developer of this app needs to update it to improve its compatibility.';
 
 /** `checkversion`: offers the update when the installed version is older than the announced one. */
-export function checkversion(ctx: ScreenContext): void {
+export function checkversion(ctx: ScreenContext, startup: StartupServices): void {
   ctx.send(
     checkVersion(),
     {
@@ -75,18 +75,18 @@ export function checkversion(ctx: ScreenContext): void {
         const setting: Rec = rec(rec(data).setting);
         const announced = setting.setting_version;
         if (typeof announced !== 'string') return;
-        if (compareVersions(ctx.platform.runtime.versionName, announced) >= 0) return;
-        void offerUpdate(ctx, setting.setting_downloadurl);
+        if (compareVersions(startup.runtime.versionName, announced) >= 0) return;
+        void offerUpdate(ctx, startup, setting.setting_downloadurl);
       },
     },
     { check: 'silent' },
   );
 }
 
-async function offerUpdate(ctx: ScreenContext, downloadUrl: unknown): Promise<void> {
+async function offerUpdate(ctx: ScreenContext, startup: StartupServices, downloadUrl: unknown): Promise<void> {
   const pressed = await ctx.dialogs.confirm({ title: UPDATE_TITLE, message: UPDATE_MESSAGE, buttons: ['OK'] });
   if (pressed !== 0 || typeof downloadUrl !== 'string' || downloadUrl === '') return;
-  const { runtime, downloader } = ctx.platform;
+  const { runtime, downloader } = startup;
   if (runtime.isIOS) {
     runtime.openExternal(downloadUrl);
     return;

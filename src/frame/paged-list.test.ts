@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { PagedList, type PagedListOptions } from './paged-list';
 import { defineScreen } from './screen';
-import { serviceCall } from './service-client';
+import { serviceCall } from '../api/call';
 import { backToSignIn } from './guards';
 import { createHarness } from '../testing/harness';
 import type { ScreenParams } from './screen';

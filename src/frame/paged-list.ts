@@ -1,6 +1,6 @@
-import { list, num, rec, text, type Rec } from './reply-data';
+import { list, num, rec, text, type Rec } from '../api/reply';
 import type { ScreenContext } from './screen';
-import type { ServiceCall } from './service-client';
+import type { ServiceCall } from '../api/call';
 
 /** The pull-up at the end of the list: at rest, loading a page, or ended. */
 export type PullUpState = 'idle' | 'loading' | 'ended';

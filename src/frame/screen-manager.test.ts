@@ -24,15 +24,26 @@ describe('ScreenManager', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows an open window unchanged, with its old parameters, when it is opened again', async () => {
+  it('shows an open window unchanged when it is opened again with the same parameters', async () => {
     const s = screens('home', 'product_detail');
     const h = createHarness({ loader: s.loader });
     await h.app.manager.open('product_detail', { item_id: '1' });
     await h.app.manager.open('home');
-    await h.app.manager.open('product_detail', { item_id: '2' });
+    await h.app.manager.open('product_detail', { item_id: '1' });
     expect(s.loads.product_detail).toBe(1);
-    expect(h.app.manager.params('product_detail')).toEqual({ item_id: '1' });
     expect(h.platform.windows.order()).toEqual(['home', 'product_detail']);
+  });
+
+  it('loads an open window afresh, on top, when it is opened with other parameters', async () => {
+    const s = screens('home', 'category_gallery');
+    const h = createHarness({ loader: s.loader });
+    await h.app.manager.open('category_gallery', { cat_id: '4' });
+    await h.app.manager.open('home');
+    await h.app.manager.open('category_gallery', { cat_id: '9' });
+    expect(s.loads.category_gallery).toBe(2);
+    expect(h.app.manager.params('category_gallery')).toEqual({ cat_id: '9' });
+    expect(h.layer('category_gallery').textContent).toContain('{"cat_id":"9"} load 2');
+    expect(h.platform.windows.order()).toEqual(['home', 'category_gallery']);
   });
 
   it('shows "Loading..." until a usual opening shows, and nothing for the guide', async () => {
@@ -132,6 +143,43 @@ describe('ScreenManager', () => {
     await h.app.manager.open('shop_index', { shop_id: '3' });
     expect(h.layer('shop_index').textContent).toContain(message);
     tap(byText(h.layer('shop_index'), 'Back', 'button'));
+    expect(h.platform.windows.order()).toEqual(['home']);
+  });
+
+  it('a screen whose code cannot be fetched says the connection failed, and "Try again" loads it', async () => {
+    const s = screens('home', 'shop_index');
+    let online = false;
+    const h = createHarness({
+      loader: async (name) => {
+        if (name === 'shop_index' && !online) throw new TypeError('Failed to fetch dynamically imported module');
+        return s.loader(name);
+      },
+    });
+    await h.app.manager.open('home');
+    await h.app.manager.open('shop_index', { shop_id: '3' });
+    expect(h.layer('shop_index').textContent).toContain('the connection failed');
+    expect(h.layer('shop_index').textContent).not.toContain('not available');
+    online = true;
+    tap(byText(h.layer('shop_index'), 'Try again', 'button'));
+    await h.flush();
+    expect(h.layer('shop_index').textContent).toContain('shop_index {"shop_id":"3"} load 1');
+  });
+
+  it('closes the windows that show a member when the sign-in state changes, but not the one acted in', async () => {
+    const table: Record<string, ScreenDefinition> = {};
+    for (const name of ['home', 'member', 'member_info', 'member_account']) {
+      table[name] = defineScreen(name, (ctx) => ctx.render(html`<p>${name}</p>`), { showsMember: name !== 'home' });
+    }
+    const h = createHarness({ loader: async (name) => table[name] });
+    for (const name of ['home', 'member', 'member_info', 'member_account']) await h.app.manager.open(name);
+    h.app.signIn.signOut();
+    expect(h.platform.windows.order()).toEqual(['home', 'member_account']);
+    h.app.signIn.signIn('u2', 'next@firm.de');
+    expect(h.platform.windows.order()).toEqual(['home', 'member_account']);
+    h.app.manager.close('member_account');
+    await h.app.manager.open('member');
+    await h.app.manager.open('home');
+    h.app.signIn.signIn('u3', 'third@firm.de');
     expect(h.platform.windows.order()).toEqual(['home']);
   });
 });

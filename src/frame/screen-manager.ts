@@ -3,13 +3,29 @@ import type { OpeningStyle, Platform } from '../platform';
 import type { ImageCache } from './image-cache';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
-import type { BackMode, ScreenContext, ScreenDefinition, ScreenParams, TimerHandle } from './screen';
-import type { ReplyHandlers, SendOptions, ServiceCall, ServiceClient } from './service-client';
+import type { BackMode, ScreenContext, ScreenDefinition, ScreenHost, ScreenParams, StartupServices, TimerHandle } from './screen';
+import type { ServiceCall } from '../api/call';
+import type { ReplyHandlers, SendOptions, ServiceClient } from './service-client';
 import type { SignInState } from './sign-in';
-import { brokenScreen, unavailableScreen } from './fallback-screens';
 
-/** Finds a screen's definition by name; undefined when the app has no such screen. */
-export type ScreenLoader = (name: string) => Promise<ScreenDefinition | undefined>;
+/** The windows shown in place of a screen that cannot be shown. */
+export interface FallbackScreens {
+  /** The name is not a screen of this build. */
+  readonly unavailable: ScreenDefinition;
+  /** The screen's code could not be fetched (no connection); reloading the window tries again. */
+  readonly unreachable: ScreenDefinition;
+  /** The screen failed while loading. */
+  readonly broken: ScreenDefinition;
+}
+
+/** The screens of this build, as the app is handed them. */
+export interface ScreenLoader {
+  /** Whether `name` is a screen of this build. */
+  has(name: string): boolean;
+  /** The screen's definition, undefined for a name that is none; rejects when its code could not be fetched. */
+  load(name: string): Promise<ScreenDefinition | undefined>;
+  readonly fallbacks: FallbackScreens;
+}
 
 export interface ScreenManagerDeps {
   platform: Platform;
@@ -22,7 +38,9 @@ export interface ScreenManagerDeps {
 
 interface WindowRecord {
   readonly name: string;
-  readonly params: ScreenParams;
+  params: ScreenParams;
+  /** The definition of the current load; unset until it has been fetched. */
+  definition?: ScreenDefinition;
   context?: WindowContext;
   /** Settles when the current load of the window has run. */
   loading?: Promise<void>;
@@ -32,8 +50,29 @@ interface WindowRecord {
 export class ScreenManager {
   private readonly _windows = new Map<string, WindowRecord>();
 
+  private readonly _host: ScreenHost;
+  private readonly _startup: StartupServices;
+
   constructor(private readonly _deps: ScreenManagerDeps) {
-    _deps.platform.windows.onBack((top) => this._windows.get(top)?.context?.goBack());
+    const { windows, runtime, runtimeStore, downloader } = _deps.platform;
+    windows.onBack((top) => this._windows.get(top)?.context?.goBack());
+    this._host = {
+      get isIOS() {
+        return runtime.isIOS;
+      },
+      openExternal: (url) => runtime.openExternal(url),
+      quit: () => windows.quit(),
+    };
+    this._startup = { runtimeStore, windows, downloader, runtime };
+    _deps.signIn.onChange(() => this._closeMemberWindows());
+  }
+
+  get host(): ScreenHost {
+    return this._host;
+  }
+
+  isScreen(name: string): boolean {
+    return this._deps.loader.has(name);
   }
 
   has(name: string): boolean {
@@ -53,6 +92,12 @@ export class ScreenManager {
   async open(name: string, params: ScreenParams = {}, style: OpeningStyle = openingStyles.usual): Promise<void> {
     const existing = this._windows.get(name);
     if (existing) {
+      // The same window for other content (another product, another category) loads afresh.
+      if (!sameParams(existing.params, params)) {
+        existing.params = { ...params };
+        await this._load(existing);
+        if (this._windows.get(name) !== existing) return;
+      }
       await this._deps.platform.windows.show(name);
       return;
     }
@@ -113,32 +158,46 @@ export class ScreenManager {
     await Promise.all([...this._windows.values()].map((w) => w.loading));
   }
 
+  /**
+   * A sign-in or sign-out: windows that show a member's data close, so nothing of one
+   * member is shown to the next. The top window is the one the member acted in; its own
+   * flow leaves it (sign-out returns to `home`, sign-in to its route).
+   */
+  private _closeMemberWindows(): void {
+    const top = this.stack().at(-1);
+    for (const record of [...this._windows.values()]) {
+      if (record.definition?.showsMember && record.name !== top) this.close(record.name);
+    }
+  }
+
   private _load(record: WindowRecord): Promise<void> {
+    const { fallbacks } = this._deps.loader;
     const run = async () => {
       record.context?.dispose();
       const layer = this._deps.platform.windows.reset(record.name);
       let definition: ScreenDefinition;
       try {
-        definition = (await this._deps.loader(record.name)) ?? unavailableScreen;
+        definition = (await this._deps.loader.load(record.name)) ?? fallbacks.unavailable;
       } catch (error) {
         this._deps.log.error('screen module failed to load', { screen: record.name, error: String(error) });
-        definition = unavailableScreen;
+        definition = fallbacks.unreachable;
       }
       if (this._windows.get(record.name) !== record) return;
+      record.definition = definition;
       const root = layer.root.ownerDocument.createElement('div');
       root.className = 'vx-screen';
       layer.root.append(root);
       const context = new WindowContext(this, this._deps, record, root);
       record.context = context;
       try {
-        definition.load(context);
+        definition.load(context, definition.startup ? this._startup : undefined);
       } catch (error) {
         this._deps.log.error('screen failed while loading', { screen: record.name, error: String(error) });
         context.dispose();
         root.replaceChildren();
         const fallback = new WindowContext(this, this._deps, record, root);
         record.context = fallback;
-        brokenScreen.load(fallback);
+        fallbacks.broken.load(fallback);
       }
     };
     record.loading = run();
@@ -180,8 +239,12 @@ class WindowContext implements ScreenContext {
     return this._deps.imageCache;
   }
 
-  get platform(): Platform {
-    return this._deps.platform;
+  get host(): ScreenHost {
+    return this._manager.host;
+  }
+
+  isScreen(name: string): boolean {
+    return this._manager.isScreen(name);
   }
 
   param(key: string): string | undefined {
@@ -279,4 +342,11 @@ class WindowContext implements ScreenContext {
     clearInterval(timer);
     this._timers.delete(timer);
   }
+}
+
+/** Parameters compare by their values: what a screen was opened with, not the object. */
+function sameParams(a: ScreenParams, b: ScreenParams): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && JSON.stringify(a[key]) === JSON.stringify(b[key]));
 }

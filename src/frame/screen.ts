@@ -1,7 +1,8 @@
-import type { Dialogs, OpeningStyle, Platform } from '../platform';
+import type { ServiceCall } from '../api/call';
+import type { Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, WindowHost } from '../platform';
 import type { ImageCache } from './image-cache';
 import type { Logger } from './log';
-import type { ReplyHandlers, SendOptions, ServiceCall } from './service-client';
+import type { ReplyHandlers, SendOptions } from './service-client';
 import type { SignInState } from './sign-in';
 
 export type ScreenParams = Readonly<Record<string, unknown>>;
@@ -35,7 +36,7 @@ export interface ScreenContext {
   after(ms: number, run: () => void): TimerHandle;
   every(ms: number, run: () => void): TimerHandle;
 
-  /** Opens a screen; an existing window is shown unchanged. */
+  /** Opens a screen; an existing window is shown unchanged, or loaded afresh when the parameters differ. */
   open(name: string, params?: ScreenParams, style?: OpeningStyle): void;
   /** Closes the named window, or this screen's own. */
   close(name?: string): void;
@@ -61,15 +62,53 @@ export interface ScreenContext {
   readonly signIn: SignInState;
   readonly log: Logger;
   readonly imageCache: ImageCache;
-  /** The host, for the start-up screens and the home loader. */
-  readonly platform: Platform;
+  /** What screens ask of the host itself. */
+  readonly host: ScreenHost;
+  /** Whether `name` is a screen of this build. */
+  isScreen(name: string): boolean;
 }
 
-export interface ScreenDefinition {
+/** The host services a screen may use directly. */
+export interface ScreenHost {
+  readonly isIOS: boolean;
+  /** Hands an address to the system (an outside web page, a store page). */
+  openExternal(url: string): void;
+  quit(): void;
+}
+
+/** What the start-up screens and the home loader use beyond a screen's context. */
+export interface StartupServices {
+  /** The runtime's own store (the first-launch flag). */
+  readonly runtimeStore: KeyValueStore;
+  readonly windows: Pick<WindowHost, 'fullScreen' | 'closeSplash'>;
+  readonly downloader: Downloader;
+  readonly runtime: Runtime;
+}
+
+export interface ScreenOptions {
+  /** The window shows the signed-in member's data: it closes whenever the sign-in state changes. */
+  readonly showsMember?: boolean;
+}
+
+export interface ScreenDefinition extends ScreenOptions {
   readonly name: string;
-  load(ctx: ScreenContext): void;
+  /** `startup` is given only to screens defined with `defineStartupScreen`. */
+  load(ctx: ScreenContext, startup?: StartupServices): void;
+  readonly startup?: boolean;
 }
 
-export function defineScreen(name: string, load: (ctx: ScreenContext) => void): ScreenDefinition {
-  return { name, load };
+export function defineScreen(name: string, load: (ctx: ScreenContext) => void, options: ScreenOptions = {}): ScreenDefinition {
+  return { name, load: (ctx) => load(ctx), ...options };
+}
+
+/** A start-up screen (`index`, `launch`, `cover`): it also sees the start-up services. */
+export function defineStartupScreen(name: string, load: (ctx: ScreenContext, startup: StartupServices) => void): ScreenDefinition {
+  return {
+    name,
+    startup: true,
+    load: (ctx, startup) => {
+      if (!startup) throw new Error(`${name} is a start-up screen and needs the start-up services`);
+      load(ctx, startup);
+    },
+  };
 }

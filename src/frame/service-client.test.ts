@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { defineScreen } from './screen';
-import { serviceCall } from './service-client';
+import { serviceCall } from '../api/call';
 import { createHarness, TEST_SETTINGS } from '../testing/harness';
 import type { ScreenContext } from './screen';
 

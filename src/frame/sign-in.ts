@@ -5,7 +5,15 @@ const ACCOUNT = 'account';
 
 /** Who is signed in: two keys of the store that all windows share. */
 export class SignInState {
+  private readonly _listeners = new Set<() => void>();
+
   constructor(private readonly _store: KeyValueStore) {}
+
+  /** Runs after every sign-in and sign-out; returns the way to stop listening. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
 
   /** The member id, or null when signed out. */
   get userId(): string | null {
@@ -35,11 +43,17 @@ export class SignInState {
   signIn(userId: string, account: string): void {
     this._store.setItem(USER_ID, userId);
     this._store.setItem(ACCOUNT, account);
+    this._changed();
   }
 
   /** Erased in the same order. */
   signOut(): void {
     this._store.removeItem(USER_ID);
     this._store.removeItem(ACCOUNT);
+    this._changed();
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { text } from '../frame/reply-data';
+import { text } from '../api/reply';
 
 /**
  * A tapped picture or text of the home page: the link type and target the service sent

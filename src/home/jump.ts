@@ -50,7 +50,7 @@ export function createHomeJump(ctx: ScreenContext): HomeJump {
     if ('external' in kind) {
       const address = httpsAddress(link.target);
       if (!address) return ignore(link, 'not an https address');
-      ctx.platform.runtime.openExternal(address);
+      ctx.host.openExternal(address);
       return;
     }
     ctx.open(kind.screen, { [kind.param]: link.target });

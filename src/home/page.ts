@@ -1,7 +1,7 @@
 // The home page as data: what each of its ten areas holds after the widget list has been
 // read. Reading never throws: the list is outside input, and a field that is missing,
 // null or of another type gives the placeholder or the empty area its kind calls for.
-import { isRec, list, text, type Rec } from '../frame/reply-data';
+import { isRec, list, text, type Rec } from '../api/reply';
 import { homeLink, placeholderLink, type HomeLink } from './home-link';
 
 /** A picture to show; `viaCache` pictures are looked up in the image cache first. */

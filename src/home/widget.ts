@@ -1,6 +1,6 @@
 import { homeTemplate } from '../api/template';
 import type { ImageCache } from '../frame/image-cache';
-import { rec } from '../frame/reply-data';
+import { rec } from '../api/reply';
 import type { ScreenContext } from '../frame/screen';
 import { cachedPictures, readHomePage, type HomePage, type Picture } from './page';
 

@@ -1,9 +1,8 @@
 // Mounting the app or one screen on the memory platform, and acting as the user.
 import { createApp, type App } from '../frame/app';
-import type { ScreenParams } from '../frame/screen';
-import type { ScreenLoader } from '../frame/screen-manager';
+import type { ScreenDefinition, ScreenParams } from '../frame/screen';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { loadScreen } from '../view/registry';
+import { screens } from '../view/registry';
 
 export const TEST_SETTINGS = { url: 'https://service.test/api', token: 'test-token-7f3a' };
 
@@ -18,8 +17,14 @@ export interface Harness {
   top(): string | undefined;
 }
 
+/** A test's own screens by name; undefined for a name it does not have. */
+export type TestScreens = (name: string) => Promise<ScreenDefinition | undefined>;
+
+/** The build's own screens, for tests that add or replace a few of their own. */
+export const loadScreen: TestScreens = (name) => screens.load(name);
+
 export interface HarnessOptions {
-  loader?: ScreenLoader;
+  loader?: TestScreens;
   versionName?: string;
   isIOS?: boolean;
   /** Signs a member in before anything runs. */
@@ -31,7 +36,8 @@ export interface HarnessOptions {
 export function createHarness(options: HarnessOptions = {}): Harness {
   const platform = createMemoryPlatform({ versionName: options.versionName, isIOS: options.isIOS });
   options.setup?.(platform);
-  const app = createApp(platform, { loader: options.loader ?? loadScreen, settings: () => TEST_SETTINGS });
+  const loader = options.loader ? { ...screens, load: options.loader } : screens;
+  const app = createApp(platform, { loader, settings: () => TEST_SETTINGS });
   if (options.member) app.signIn.signIn(options.member.userId, options.member.account);
   return {
     platform,

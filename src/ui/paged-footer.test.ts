@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { PagedList } from '../frame/paged-list';
 import { defineScreen } from '../frame/screen';
-import { serviceCall } from '../frame/service-client';
+import { serviceCall } from '../api/call';
 import { createHarness } from '../testing/harness';
 import { attachPagedPullUp, pagedListFooter } from './paged-footer';
 

@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, X } from 'lucide';
 import { categoryLevel1, categoryLevel2 } from '../api/product';
-import { isRec, list, rec, text } from '../frame/reply-data';
+import { isRec, list, rec, text } from '../api/reply';
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { drawer } from '../ui/drawer';
 import { header } from '../ui/header';
-import { HeaderMenu } from '../ui/header-menu';
+import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
 import '../styles/catalogue.css';
 

@@ -1,15 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ArrowDown, ArrowUp } from 'lucide';
 import { categoryGalleryFirst, categoryGalleryNext, productFilter, type ProductListFilters } from '../api/product';
-import { isRec, list, num, rec, text, type Rec } from '../frame/reply-data';
+import { isRec, list, num, rec, text, type Rec } from '../api/reply';
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { drawer } from '../ui/drawer';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { LoadMore } from '../ui/load-more';
-import { productList, type ProductCardOptions, type ProductLayout } from '../ui/product-card';
-import { viewSwitch } from '../ui/view-switch';
+import { productList, type ProductCardOptions, type ProductLayout } from '../catalogue/product-card';
+import { viewSwitch } from '../catalogue/view-switch';
 import '../styles/catalogue.css';
 
 type SortTab = 'default' | 'new' | 'sales' | 'price';

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { loadpage, widget_cache } from '../frame/home-loader';
-import { defineScreen, type ScreenContext } from '../frame/screen';
+import { defineStartupScreen, type ScreenContext, type StartupServices } from '../frame/screen';
 import coverPicture from '../images/cover.svg';
 
 const FIRST_LOADING = 'First loading may be slow. Please wait patiently';
 
 /** The cover: counts down 3, 2, 1 (or is skipped), then loads the home pictures and opens `home`. */
-export default defineScreen('cover', (ctx) => {
+export default defineStartupScreen('cover', (ctx, startup) => {
   ctx.onBack(() => {}); // the cover stays beneath `home` for the whole run
   ctx.close('launch');
   const state = { count: 4, cornerShown: true };
@@ -27,7 +27,7 @@ export default defineScreen('cover', (ctx) => {
     if (state.count === 0) {
       state.cornerShown = false;
       draw();
-      loadingStep(ctx);
+      loadingStep(ctx, startup);
       return;
     }
     if (state.count > 0) {
@@ -46,12 +46,12 @@ export default defineScreen('cover', (ctx) => {
   tick(); // the first tick comes as soon as the cover is ready
 });
 
-function loadingStep(ctx: ScreenContext): void {
+function loadingStep(ctx: ScreenContext, startup: StartupServices): void {
   const waitingShown = ctx.imageCache.folderExists().then((exists) => {
     if (ctx.alive) ctx.dialogs.showWaiting(exists ? 'Loading...' : FIRST_LOADING);
   });
   // Not waiting for the folder test: the prefetch goes out at once.
-  widget_cache(ctx, 'home', 'international');
+  widget_cache(ctx, startup, 'home', 'international');
   // The watch never looks before the waiting dialog is up, so it cannot be left open over `home`.
-  ctx.after(1000, () => void waitingShown.then(() => loadpage(ctx)));
+  ctx.after(1000, () => void waitingShown.then(() => loadpage(ctx, startup)));
 }

@@ -2,8 +2,7 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../frame/screen';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, mountScreen, tap, typeInto } from '../testing/harness';
-import { loadScreen } from './registry';
+import { byText, mountScreen, tap, typeInto, loadScreen } from '../testing/harness';
 
 const home = defineScreen('home', (ctx) => ctx.render(html`<p>home</p>`));
 

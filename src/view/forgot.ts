@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { forgot, forgotSendVcode, isAccountFormat } from '../api/member';
 import { defineScreen } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { accountField, passwordField, verificationCodeField } from '../ui/account-fields';
-import { CODE_LINK_IDLE } from '../ui/code-link';
+import { accountField, passwordField, verificationCodeField } from '../account/account-fields';
+import { CODE_LINK_IDLE } from '../account/code-link';
 import { header } from '../ui/header';
 import '../styles/member.css';
 

@@ -96,9 +96,9 @@ export default defineScreen('home', (ctx) => {
   });
 
   ctx.onBack(() => {
-    if (ctx.platform.runtime.isIOS) return;
+    if (ctx.host.isIOS) return;
     if (state.exitCount > 0) {
-      ctx.platform.windows.quit();
+      ctx.host.quit();
       return;
     }
     ctx.dialogs.toast(EXIT_TOAST);

@@ -1,10 +1,9 @@
 import { openingStyles } from '../frame/opening-styles';
-import { defineScreen } from '../frame/screen';
+import { defineStartupScreen } from '../frame/screen';
 
 /** The start screen: no content; decides between the guide and the cover. */
-export default defineScreen('index', (ctx) => {
+export default defineStartupScreen('index', (ctx, { runtimeStore, windows }) => {
   ctx.onBack(() => {}); // the bottom of the stack is never closed
-  const { runtimeStore, windows } = ctx.platform;
   if (runtimeStore.getItem('lauchFlag')) {
     windows.closeSplash();
     windows.fullScreen(false);

@@ -1,12 +1,11 @@
 import { html } from 'lit-html';
 import { openingStyles } from '../frame/opening-styles';
-import { defineScreen } from '../frame/screen';
+import { defineStartupScreen } from '../frame/screen';
 import guidePicture from '../images/launch.svg';
 
 /** The one-time guide of the first launch. */
-export default defineScreen('launch', (ctx) => {
+export default defineStartupScreen('launch', (ctx, { runtimeStore, windows }) => {
   ctx.onBack(() => {}); // the guide is left only through its button
-  const { runtimeStore, windows } = ctx.platform;
   windows.fullScreen(true);
   windows.closeSplash();
 

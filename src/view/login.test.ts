@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, type ScreenDefinition } from '../frame/screen';
 import { openingStyles } from '../frame/opening-styles';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, mountScreen, tap, typeInto } from '../testing/harness';
-import { loadScreen } from './registry';
+import { byText, mountScreen, tap, typeInto, loadScreen } from '../testing/harness';
 
 // Stand-ins for the screens `login` returns to, counting their loads.
 const loads: Record<string, number> = {};

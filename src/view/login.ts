@@ -3,18 +3,17 @@ import { HardHat } from 'lucide';
 import { login, memberOfReply } from '../api/member';
 import { defineScreen, type ScreenContext } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { accountField, passwordField } from '../ui/account-fields';
+import { accountField, passwordField } from '../account/account-fields';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
-import { screenNames } from './registry';
 import '../styles/member.css';
 
 // Screens that are never a place to come back to after signing in.
 const NOT_A_RETURN = new Set(['index', 'launch', 'cover', 'login']);
 
 /** Where `login` returns after signing in: the screen named by `route` if the app has it, else `home`. */
-function returnTarget(route: string | undefined): string {
-  return route !== undefined && screenNames.includes(route) && !NOT_A_RETURN.has(route) ? route : 'home';
+function returnTarget(ctx: ScreenContext, route: string | undefined): string {
+  return route !== undefined && ctx.isScreen(route) && !NOT_A_RETURN.has(route) ? route : 'home';
 }
 
 /** Sign in with account and password. */
@@ -88,7 +87,7 @@ function signedIn(ctx: ScreenContext, data: unknown, typedAccount: string): void
   }
   ctx.signIn.signIn(member.userId, member.account);
   ctx.dialogs.toast('Login success');
-  const target = returnTarget(ctx.param('route'));
+  const target = returnTarget(ctx, ctx.param('route'));
   ctx.after(2000, () => ctx.back(target, 'reload'));
 }
 

@@ -2,8 +2,7 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, type ScreenDefinition } from '../frame/screen';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, createHarness, findByText, mountScreen, tap, typeInto } from '../testing/harness';
-import { loadScreen } from './registry';
+import { byText, createHarness, findByText, mountScreen, tap, typeInto, loadScreen } from '../testing/harness';
 
 const loads: Record<string, number> = {};
 const stub = (name: string): ScreenDefinition =>

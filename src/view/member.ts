@@ -4,7 +4,7 @@ import { ChevronRight, ClipboardList, FileText, Heart, MessageSquareText, Rotate
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { header } from '../ui/header';
-import { HeaderMenu } from '../ui/header-menu';
+import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
 import '../styles/member.css';
 
@@ -76,4 +76,4 @@ export default defineScreen('member', (ctx) => {
       ${menu.popover()}`);
 
   draw();
-});
+}, { showsMember: true });

@@ -42,7 +42,7 @@ export default defineScreen('member_account', (ctx) => {
         <button type="button" class="vx-sign-out__link" @click=${() => void signOut(ctx)}>Sign out</button>
       </div>
     </main>`);
-});
+}, { showsMember: true });
 
 async function signOut(ctx: ScreenContext): Promise<void> {
   const answer = await ctx.dialogs.actionSheet({

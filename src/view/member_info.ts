@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { personal } from '../api/member';
 import { backToSignIn } from '../frame/guards';
-import { rec, text } from '../frame/reply-data';
+import { rec, text } from '../api/reply';
 import { defineScreen } from '../frame/screen';
 import { header } from '../ui/header';
 import '../styles/member.css';
@@ -64,4 +64,4 @@ export default defineScreen('member_info', (ctx) => {
       draw();
     },
   });
-});
+}, { showsMember: true });

@@ -75,4 +75,4 @@ export default defineScreen('member_password', (ctx) => {
   }
 
   draw();
-});
+}, { showsMember: true });

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { productInfo } from '../api/product';
-import { list, present, rec, text, type Rec } from '../frame/reply-data';
+import { list, present, rec, text, type Rec } from '../api/reply';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { header } from '../ui/header';

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen } from '../frame/screen';
 import { openingStyles } from '../frame/opening-styles';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, mountScreen, tap, typeInto } from '../testing/harness';
-import { loadScreen } from './registry';
+import { byText, mountScreen, tap, typeInto, loadScreen } from '../testing/harness';
 
 const home = defineScreen('home', (ctx) => ctx.render(html`<p>home</p>`));
 

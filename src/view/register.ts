@@ -3,8 +3,8 @@ import { isAccountFormat, memberOfReply, register, sendVcode } from '../api/memb
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen, type ScreenContext, type TimerHandle } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { accountField, passwordField, verificationCodeField } from '../ui/account-fields';
-import { CODE_LINK_IDLE } from '../ui/code-link';
+import { accountField, passwordField, verificationCodeField } from '../account/account-fields';
+import { CODE_LINK_IDLE } from '../account/code-link';
 import { header } from '../ui/header';
 import '../styles/member.css';
 

@@ -3,8 +3,7 @@ import { html } from 'lit-html';
 import { defineScreen } from '../frame/screen';
 import { cachePath } from '../frame/image-cache';
 import { prefetchedPictures, UPDATE_MESSAGE, UPDATE_TITLE } from '../frame/home-loader';
-import { byText, createHarness, findByText, tap, type HarnessOptions } from '../testing/harness';
-import { loadScreen } from './registry';
+import { byText, createHarness, findByText, tap, type HarnessOptions, loadScreen } from '../testing/harness';
 import type { MemoryPlatform } from '../platform/memory';
 
 const homeStub = defineScreen('home', (ctx) => ctx.render(html`<p>home</p>`));

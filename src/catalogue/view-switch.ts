@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { LayoutGrid, List } from 'lucide';
-import { icon } from './icon';
+import { icon } from '../ui/icon';
 import type { ProductLayout } from './product-card';
 import '../styles/ui-view-switch.css';
 

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { codeLink } from './code-link';
-import { field } from './field';
+import { field } from '../ui/field';
 
 // The fields that sign-in, registration and the password reset share.
 

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { cardPriceLine, productList } from './product-card';
-import { stepperQuantity } from './stepper';
+import { stepperQuantity } from '../ui/stepper';
 
 describe('product card price line', () => {
   const bulk = { item_type: 'bulk', cur: 'US$', min_price: '1200.00', max_price: '1500.00', price: '9.00' };

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ChevronRight } from 'lucide';
-import { rec, text } from '../frame/reply-data';
+import { rec, text } from '../api/reply';
 import placeholder from '../images/default_product_list.svg';
-import { icon } from './icon';
+import { icon } from '../ui/icon';
 import '../styles/ui-product-card.css';
 
 export type ProductLayout = 'list' | 'grid';

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { EllipsisVertical, House, LayoutGrid, ShoppingCart, UserRound, type IconNode } from 'lucide';
 import { memberEntry } from '../frame/guards';
 import type { ScreenContext } from '../frame/screen';
-import { icon } from './icon';
+import { icon } from '../ui/icon';
 import '../styles/ui-header-menu.css';
 
 /** The four entries, in the order the popover lists them. */
