@@ -42,3 +42,20 @@ export function num(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+/**
+ * The value as a number for comparing it with one: numbers as they are, texts as numbers
+ * ("" and "0" are 0), true and false as 1 and 0; null when absent or not a number.
+ */
+export function numberLike(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' || typeof value === 'boolean') n = Number(value);
+  else return null;
+  return Number.isNaN(n) ? null : n;
+}
+
+/** Whether a reply value is set: present and not null, false, the number 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { readProductSummary } from '../api/product';
 import { cardPriceLine, productList } from './product-card';
 import { stepperQuantity } from '../ui/stepper';
 
@@ -15,7 +16,7 @@ describe('product card price line', () => {
     ['bulk, negotiable null', { ...bulk, negotiable: null }, 'Chat with Supplier'],
     ['another item type', { ...bulk, item_type: 'lease', negotiable: 0 }, 'US$ 1200.00 - US$ 1500.00'],
   ])('%s', (_case, item, line) => {
-    expect(cardPriceLine(item)).toBe(line);
+    expect(cardPriceLine(readProductSummary(item))).toBe(line);
   });
 });
 
@@ -23,12 +24,12 @@ describe('product list', () => {
   it('draws kept pages once: appending a page leaves the cards already there untouched', () => {
     const host = document.createElement('div');
     const card = { onOpen: () => {} };
-    const first = [{ item_id: '1', title: 'One' }];
+    const first = [readProductSummary({ item_id: '1', title: 'One' })];
     render(productList({ pages: [first], layout: 'list', card }), host);
     const kept = host.querySelector('.vx-product-card__title')!;
     // A changed entry in a kept page is not drawn again: pages are replaced, never edited.
-    first[0].title = 'Changed';
-    render(productList({ pages: [first, [{ item_id: '2', title: 'Two' }]], layout: 'grid', card }), host);
+    first[0] = readProductSummary({ item_id: '1', title: 'Changed' });
+    render(productList({ pages: [first, [readProductSummary({ item_id: '2', title: 'Two' })]], layout: 'grid', card }), host);
     const titles = [...host.querySelectorAll('.vx-product-card__title')];
     expect(titles[0]).toBe(kept);
     expect(titles.map((t) => t.textContent)).toEqual(['One', 'Two']);
@@ -37,7 +38,7 @@ describe('product list', () => {
 
   it('shows the placeholder when a card has no picture', () => {
     const host = document.createElement('div');
-    render(productList({ pages: [[{ item_id: '1', image_default_id: null }]], layout: 'list', card: { onOpen: () => {} } }), host);
+    render(productList({ pages: [[readProductSummary({ item_id: '1', image_default_id: null })]], layout: 'list', card: { onOpen: () => {} } }), host);
     expect(host.querySelector('img')?.getAttribute('src')).toMatch(/default_product_list|^data:image\/svg/);
   });
 });

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ChevronRight } from 'lucide';
-import { rec, text } from '../api/reply';
+import type { ProductSummary } from '../api/product';
+import { numberLike } from '../api/reply';
 import placeholder from '../images/default_product_list.svg';
 import { icon } from '../ui/icon';
 import '../styles/ui-product-card.css';
@@ -10,18 +11,14 @@ export type ProductLayout = 'list' | 'grid';
 
 /** Whether a reply value compares equal to `n` when texts are taken as numbers ("" and "0" equal 0; absent and null equal nothing). */
 export function comparesEqual(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  if (typeof value === 'string') return Number(value) === n;
-  if (typeof value === 'boolean') return Number(value) === n;
-  return false;
+  return numberLike(value) === n;
 }
 
 /** The card's price line: a retail product's price, a bulk product's range, or "Chat with Supplier". */
-export function cardPriceLine(entry: unknown): string {
-  const item = rec(entry);
-  const cur = text(item.cur);
-  if (item.item_type === 'retail') return `${cur} ${text(item.price)}`;
-  if (comparesEqual(item.negotiable, 0)) return `${cur} ${text(item.min_price)} - ${cur} ${text(item.max_price)}`;
+export function cardPriceLine(product: ProductSummary): string {
+  const { cur } = product;
+  if (product.itemType === 'retail') return `${cur} ${product.price}`;
+  if (product.negotiable === 0) return `${cur} ${product.minPrice} - ${cur} ${product.maxPrice}`;
   return 'Chat with Supplier';
 }
 
@@ -37,7 +34,7 @@ export interface ProductCardOptions {
   /** "Unit：" on the catalogue lists; the search results write "unit：". */
   unitLabel?: string;
   /** Drawn under the card, outside its tap area (the search's "Inquiry" button). */
-  extra?: (entry: unknown) => unknown;
+  extra?: (product: ProductSummary) => unknown;
 }
 
 /** A product picture in its fixed box, the packaged placeholder behind it. */
@@ -57,17 +54,15 @@ export function productPicture(address: string, className: string): TemplateResu
 }
 
 /** One product of a list reply as a card: picture, title, price line, unit line. */
-export function productCard(entry: unknown, options: ProductCardOptions): TemplateResult {
-  const item = rec(entry);
-  const itemId = text(item.item_id);
-  const extra = options.extra?.(entry);
+export function productCard(product: ProductSummary, options: ProductCardOptions): TemplateResult {
+  const extra = options.extra?.(product);
   return html`<div class="vx-product-card" role="listitem">
-    <button type="button" class="vx-product-card__tap" @click=${() => options.onOpen(itemId)}>
-      ${productPicture(text(item.image_default_id), 'vx-product-card__picture')}
+    <button type="button" class="vx-product-card__tap" @click=${() => options.onOpen(product.itemId)}>
+      ${productPicture(product.picture, 'vx-product-card__picture')}
       <span class="vx-product-card__texts">
-        <span class="vx-product-card__title">${text(item.title)}</span>
-        <span class="vx-product-card__price">${priceText(cardPriceLine(item))}</span>
-        <span class="vx-product-card__unit">${options.unitLabel ?? 'Unit：'}${text(item.unit)}</span>
+        <span class="vx-product-card__title">${product.title}</span>
+        <span class="vx-product-card__price">${priceText(cardPriceLine(product))}</span>
+        <span class="vx-product-card__unit">${options.unitLabel ?? 'Unit：'}${product.unit}</span>
       </span>
       <span class="vx-product-card__chevron">${icon(ChevronRight, { size: 20 })}</span>
     </button>
@@ -77,7 +72,7 @@ export function productCard(entry: unknown, options: ProductCardOptions): Templa
 
 export interface ProductListOptions {
   /** The list's pages in order; a page that is kept is never drawn again. */
-  pages: readonly (readonly unknown[])[];
+  pages: readonly (readonly ProductSummary[])[];
   layout: ProductLayout;
   /** Keep the same object across draws: kept pages hold on to the handlers of their first draw. */
   card: ProductCardOptions;

@@ -90,3 +90,13 @@ export function typeInto(field: Element, value: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
   input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: value.slice(-1) || 'Backspace' }));
 }
+
+/** A touch drag on the list: from y 500 upward by `distance` px (negative: downward). */
+export function drag(target: HTMLElement, distance: number, during?: () => void) {
+  const at = (y: number) => [{ clientY: y, identifier: 0, target }] as unknown as Touch[];
+  target.dispatchEvent(new TouchEvent('touchstart', { touches: at(500), bubbles: true }));
+  target.dispatchEvent(new TouchEvent('touchmove', { touches: at(500 - distance / 2), bubbles: true }));
+  target.dispatchEvent(new TouchEvent('touchmove', { touches: at(500 - distance), bubbles: true }));
+  during?.();
+  target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(500 - distance), bubbles: true }));
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
-import { byText, findByText, mountScreen, tap } from '../testing/harness';
+import { byText, drag, findByText, mountScreen, tap } from '../testing/harness';
 
 const card = (n: number) => ({
   item_id: `p${n}`,
@@ -66,16 +66,6 @@ async function mount(setup: Setup = () => {}) {
   };
   const sortBy = (label: string) => tap(byText(h.root, label, '.vx-sort-bar__tab'));
   return { ...h, list, panel, cards, footerText, filterParams, openPanel, markOption, sortBy };
-}
-
-/** A touch drag on the list: from y 500 upward by `distance` px (negative: downward). */
-function drag(target: HTMLElement, distance: number, during?: () => void) {
-  const at = (y: number) => [{ clientY: y, identifier: 0, target }] as unknown as Touch[];
-  target.dispatchEvent(new TouchEvent('touchstart', { touches: at(500), bubbles: true }));
-  target.dispatchEvent(new TouchEvent('touchmove', { touches: at(500 - distance / 2), bubbles: true }));
-  target.dispatchEvent(new TouchEvent('touchmove', { touches: at(500 - distance), bubbles: true }));
-  during?.();
-  target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(500 - distance), bubbles: true }));
 }
 
 beforeEach(() => {
