@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import {
@@ -7,6 +5,7 @@ import {
   expectNoSeriousA11yViolations,
   expectTopWindow,
   openPhone,
+  serviceToken,
   startAtHome,
   startService,
   windowOf,
@@ -24,14 +23,6 @@ const DEMO_ACCOUNT = 'demo@vantorix.com';
 const PASSWORD = 'Quarry-Loader7';
 const NEW_PASSWORD = 'Grúa-Torre-42';
 const RESET_PASSWORD = 'Backhoe#Reset9';
-
-/** The access token the client is built with and the service checks. */
-function serviceToken(): string {
-  const env = readFileSync(resolve(import.meta.dirname, '..', '.env'), 'utf8');
-  const token = /^VITE_SERVICE_TOKEN=(.*)$/m.exec(env)?.[1]?.trim();
-  if (!token) throw new Error('no VITE_SERVICE_TOKEN in .env');
-  return token;
-}
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 

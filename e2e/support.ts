@@ -1,7 +1,7 @@
 // Browser journeys: a demo service on a free loopback port with a fresh database, and
 // the system Chromium driven by playwright-core at a phone's size.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import AxeBuilder from '@axe-core/playwright';
 
 const repoRoot = resolve(import.meta.dirname, '..');
+
+/** The access token the client is built with and the service checks. */
+export function serviceToken(): string {
+  const env = readFileSync(join(repoRoot, '.env'), 'utf8');
+  const token = /^VITE_SERVICE_TOKEN=(.*)$/m.exec(env)?.[1]?.trim();
+  if (!token) throw new Error('no VITE_SERVICE_TOKEN in .env');
+  return token;
+}
 
 /** The Chromium to drive: `CHROMIUM_PATH`, or the one on PATH. */
 export function findChromium(): string | undefined {

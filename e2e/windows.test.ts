@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import { describeInBrowser, expectTopWindow, openPhone, serviceToken, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
 
 // Windows that lie beneath others and are reached again: each shows what it is opened
 // for now, not what it showed before; and a screen whose code cannot be fetched says so.
@@ -11,12 +9,6 @@ const DEMO = { account: 'demo@vantorix.com', password: 'Demo1234' };
 const SECOND = { account: 'second.buyer@firm.de', password: 'Tipper-Truck-5' };
 
 const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
-
-function serviceToken(): string {
-  const token = /^VITE_SERVICE_TOKEN=(.*)$/m.exec(readFileSync(resolve(import.meta.dirname, '..', '.env'), 'utf8'))?.[1]?.trim();
-  if (!token) throw new Error('no VITE_SERVICE_TOKEN in .env');
-  return token;
-}
 
 /** Registers a member straight through the endpoint, with the code from the outbox. */
 async function registerMember(service: RunningService, account: string, password: string): Promise<void> {

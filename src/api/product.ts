@@ -144,6 +144,11 @@ export interface ProductListFilters {
   orderBy: string;
 }
 
+/** The filter parameters in the order the list calls send them. */
+function filterParams(filters: ProductListFilters): ProductListFilters {
+  return { cat_id: filters.cat_id, brand_id: filters.brand_id, prop_index: filters.prop_index, orderBy: filters.orderBy };
+}
+
 /** The first page of a level-3 category. */
 export const categoryGalleryFirst = (cat_id: string) =>
   serviceCall<ProductListData>('product', 'categoryGallery', { item_type: 'bulk', cat_id, limit: PRODUCT_PAGE_LIMIT, page: 1 });
@@ -152,10 +157,7 @@ export const categoryGalleryFirst = (cat_id: string) =>
 export const categoryGalleryNext = (filters: ProductListFilters, page: string) =>
   serviceCall<ProductListData>('product', 'categoryGallery', {
     item_type: 'bulk',
-    cat_id: filters.cat_id,
-    brand_id: filters.brand_id,
-    prop_index: filters.prop_index,
-    orderBy: filters.orderBy,
+    ...filterParams(filters),
     limit: PRODUCT_PAGE_LIMIT,
     page,
   });
@@ -165,10 +167,7 @@ export const productFilter = (filters: ProductListFilters, search_keywords?: str
   serviceCall<ProductListData>('product', 'productFilter', {
     item_type: 'bulk',
     ...(search_keywords === undefined ? {} : { search_keywords }),
-    cat_id: filters.cat_id,
-    brand_id: filters.brand_id,
-    prop_index: filters.prop_index,
-    orderBy: filters.orderBy,
+    ...filterParams(filters),
     limit: PRODUCT_PAGE_LIMIT,
     page: 1,
   });
@@ -182,10 +181,7 @@ export const productSearchNext = (search_keywords: string, filters: ProductListF
   serviceCall<ProductListData>('product', 'productSerach', {
     item_type: 'bulk',
     search_keywords,
-    cat_id: filters.cat_id,
-    brand_id: filters.brand_id,
-    prop_index: filters.prop_index,
-    orderBy: filters.orderBy,
+    ...filterParams(filters),
     limit: PRODUCT_PAGE_LIMIT,
     page,
   });

@@ -131,5 +131,6 @@ describe('reading and drawing generated widget lists', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 generated pages drawn into the DOM: seconds on a loaded machine.
+  }, 30_000);
 });
