@@ -1,4 +1,4 @@
-import { serviceCall } from './call';
+import { PAGE_LIMIT, serviceCall } from './call';
 
 // `product` calls of the catalogue. Reply members are read defensively by the screens
 // (src/frame/reply-data.ts), so the data types name what is read, all as unknown.
@@ -29,8 +29,6 @@ export interface ProductListData {
   screen?: unknown;
 }
 
-export const PRODUCT_PAGE_LIMIT = 20;
-
 /** Filter parameters and sort order as the list calls send them; empty ones go as "". */
 export interface ProductListFilters {
   cat_id: string;
@@ -41,7 +39,7 @@ export interface ProductListFilters {
 
 /** The first page of a level-3 category. */
 export const categoryGalleryFirst = (cat_id: string) =>
-  serviceCall<ProductListData>('product', 'categoryGallery', { item_type: 'bulk', cat_id, limit: PRODUCT_PAGE_LIMIT, page: 1 });
+  serviceCall<ProductListData>('product', 'categoryGallery', { item_type: 'bulk', cat_id, limit: PAGE_LIMIT, page: 1 });
 
 /** A later page: `page` goes as it was stored, a number in text form. */
 export const categoryGalleryNext = (filters: ProductListFilters, page: string) =>
@@ -51,7 +49,7 @@ export const categoryGalleryNext = (filters: ProductListFilters, page: string) =
     brand_id: filters.brand_id,
     prop_index: filters.prop_index,
     orderBy: filters.orderBy,
-    limit: PRODUCT_PAGE_LIMIT,
+    limit: PAGE_LIMIT,
     page,
   });
 
@@ -64,7 +62,7 @@ export const productFilter = (filters: ProductListFilters, search_keywords?: str
     brand_id: filters.brand_id,
     prop_index: filters.prop_index,
     orderBy: filters.orderBy,
-    limit: PRODUCT_PAGE_LIMIT,
+    limit: PAGE_LIMIT,
     page: 1,
   });
 
