@@ -42,3 +42,10 @@ export function num(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+/** Whether a reply value compares equal to `n` when texts and booleans are taken as numbers ("" and "0" equal 0; absent and null equal nothing). */
+export function comparesEqual(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value) === n;
+  return false;
+}

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronLeft, ChevronRight, Heart, MessageSquareText, ShoppingCart } from 'lucide';
-import { addProductCollection } from '../api/collection';
+import { addProductCollection } from '../api/member';
 import { productInfo } from '../api/product';
 import { addToCart } from '../api/trade';
 import { signInAndComeBack } from '../frame/guards';
