@@ -14,3 +14,6 @@ export interface ServiceCall<TData> {
 export function serviceCall<TData>(module: string, action: string, params?: Record<string, unknown>): ServiceCall<TData> {
   return params === undefined ? { module, action } : { module, action, params };
 }
+
+/** The rows one page of a paged call asks for (`limit`), whichever list it is. */
+export const PAGE_LIMIT = 20;

@@ -1,5 +1,5 @@
 import { base64Utf8 } from './base64';
-import { present, rec } from './reply';
+import { comparesEqual, present, rec, text } from './reply';
 import { serviceCall } from './call';
 
 // The member account calls. Passwords are taken as typed and sent only as the Base64 of
@@ -26,6 +26,30 @@ export interface PersonalData {
   userInfo?: unknown;
 }
 
+/** The member's profile, from the `userInfo` of "personal". */
+export interface MemberProfile {
+  /** `grade_name`. */
+  readonly level: string;
+  readonly point: string;
+  /** `name`. */
+  readonly nickname: string;
+  /** `username`. */
+  readonly name: string;
+  /** `sex` 0 or 1 (as a number or a text, "" counting as 0); anything else is not disclosed. */
+  readonly sex: 'male' | 'female' | 'undisclosed';
+}
+
+export function readMemberProfile(data: unknown): MemberProfile {
+  const info = rec(rec(data).userInfo);
+  return {
+    level: text(info.grade_name),
+    point: text(info.point),
+    nickname: text(info.name),
+    name: text(info.username),
+    sex: comparesEqual(info.sex, 0) ? 'male' : comparesEqual(info.sex, 1) ? 'female' : 'undisclosed',
+  };
+}
+
 export const login = (account: string, password: string) =>
   serviceCall<SignInData>('member', 'login', { account, password: base64Utf8(password) });
 
@@ -41,6 +65,10 @@ export const forgot = (account: string, password: string, vcode: string) =>
 export const forgotSendVcode = (account: string) => serviceCall<unknown>('member', 'forgotSendVcode', { account });
 
 export const personal = (user_id: string | null) => serviceCall<PersonalData>('member', 'personal', { user_id });
+
+/** `productCollection` act "add": makes the product a favourite; only the status is read. */
+export const addProductCollection = (item_id: string, user_id: string | null) =>
+  serviceCall<unknown>('member', 'productCollection', { act: 'add', item_id, user_id });
 
 export const modify = (account: string, old_password: string, new_password: string) =>
   serviceCall<unknown>('member', 'modify', {

@@ -1,23 +1,9 @@
-import { serviceCall } from './call';
-import { isRec, isSet, list, num, numberLike, rec, text } from './reply';
+import { PAGE_LIMIT, serviceCall } from './call';
+import { comparesEqual, isRec, isSet, list, num, numberLike, present, rec, text, type Rec } from './reply';
 
 // `product` calls of the catalogue. The data types name the reply members as sent, all
-// unknown; the readers turn them into the models the screens show.
-
-/** `data` of `categoryAll` level "1": `category` is the list of level-1 categories. */
-export interface CategoryLevel1Data {
-  category?: unknown;
-}
-
-/** `data` of `categoryAll` level "2": `category` holds `level1` (a name) and `level2` (the list). */
-export interface CategoryLevel2Data {
-  category?: unknown;
-}
-
-export const categoryLevel1 = () => serviceCall<CategoryLevel1Data>('product', 'categoryAll', { level: '1', lang: 1 });
-
-export const categoryLevel2 = (cat_id: string) =>
-  serviceCall<CategoryLevel2Data>('product', 'categoryAll', { level: '2', cat_id, lang: 1 });
+// unknown; each call's reader turns them into the model the screens show, fills what is
+// missing and never throws.
 
 /** `data` of a product list page (`categoryGallery`, `productFilter`, `productSerach`, `shopProduct`). */
 export interface ProductListData {
@@ -29,8 +15,6 @@ export interface ProductListData {
   /** First page only: the filter options (`cat`, `brand`, `props`, `cat_id`). */
   screen?: unknown;
 }
-
-export const PRODUCT_PAGE_LIMIT = 20;
 
 /** One product of a list reply, as its card shows it. */
 export interface ProductSummary {
@@ -151,14 +135,14 @@ function filterParams(filters: ProductListFilters): ProductListFilters {
 
 /** The first page of a level-3 category. */
 export const categoryGalleryFirst = (cat_id: string) =>
-  serviceCall<ProductListData>('product', 'categoryGallery', { item_type: 'bulk', cat_id, limit: PRODUCT_PAGE_LIMIT, page: 1 });
+  serviceCall<ProductListData>('product', 'categoryGallery', { item_type: 'bulk', cat_id, limit: PAGE_LIMIT, page: 1 });
 
 /** A later page: `page` goes as it was stored, a number in text form. */
 export const categoryGalleryNext = (filters: ProductListFilters, page: string) =>
   serviceCall<ProductListData>('product', 'categoryGallery', {
     item_type: 'bulk',
     ...filterParams(filters),
-    limit: PRODUCT_PAGE_LIMIT,
+    limit: PAGE_LIMIT,
     page,
   });
 
@@ -168,13 +152,13 @@ export const productFilter = (filters: ProductListFilters, search_keywords?: str
     item_type: 'bulk',
     ...(search_keywords === undefined ? {} : { search_keywords }),
     ...filterParams(filters),
-    limit: PRODUCT_PAGE_LIMIT,
+    limit: PAGE_LIMIT,
     page: 1,
   });
 
 /** The first page of the products matching a keyword, as typed. */
 export const productSearchFirst = (search_keywords: string) =>
-  serviceCall<ProductListData>('product', 'productSerach', { item_type: 'bulk', search_keywords, limit: PRODUCT_PAGE_LIMIT, page: 1 });
+  serviceCall<ProductListData>('product', 'productSerach', { item_type: 'bulk', search_keywords, limit: PAGE_LIMIT, page: 1 });
 
 /** A later page of a search, under the filters and sort order of the list. */
 export const productSearchNext = (search_keywords: string, filters: ProductListFilters, page: string) =>
@@ -182,16 +166,16 @@ export const productSearchNext = (search_keywords: string, filters: ProductListF
     item_type: 'bulk',
     search_keywords,
     ...filterParams(filters),
-    limit: PRODUCT_PAGE_LIMIT,
+    limit: PAGE_LIMIT,
     page,
   });
 
 /** The first page of one shop's products matching a keyword (no `item_type`). */
 export const shopSearchFirst = (shop_id: string, search_keywords: string) =>
-  serviceCall<ProductListData>('product', 'productSerach', { shop_id, search_keywords, limit: PRODUCT_PAGE_LIMIT, page: 1 });
+  serviceCall<ProductListData>('product', 'productSerach', { shop_id, search_keywords, limit: PAGE_LIMIT, page: 1 });
 
 export const shopSearchNext = (search_keywords: string, shop_id: string, page: string) =>
-  serviceCall<ProductListData>('product', 'productSerach', { search_keywords, shop_id, limit: PRODUCT_PAGE_LIMIT, page });
+  serviceCall<ProductListData>('product', 'productSerach', { search_keywords, shop_id, limit: PAGE_LIMIT, page });
 
 /** `data` of `productInfo`: the product, its shop, and `gnotify_id` when it is a favourite. */
 export interface ProductInfoData {
@@ -203,3 +187,201 @@ export interface ProductInfoData {
 /** `user_id` goes as the empty text when no member is signed in. */
 export const productInfo = (item_id: string, user_id: string) =>
   serviceCall<ProductInfoData>('product', 'productInfo', { item_id, user_id });
+
+/** A label and its value: one line of a product's parameters, attributes or custom lines. */
+export interface ProductLine {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The product of a `productInfo` reply (its `item`). */
+export interface Product {
+  readonly itemId: string;
+  readonly title: string;
+  /** `bn`. */
+  readonly number: string;
+  /** `brand_name`. */
+  readonly brand: string;
+  /** Bulk products are asked about, retail ones bought; empty for any other `item_type`. */
+  readonly itemType: 'bulk' | 'retail' | '';
+  /** `cur`. */
+  readonly currency: string;
+  /** A retail product's price, as sent. */
+  readonly price: string;
+  /** A bulk product's price range, as sent. */
+  readonly minPrice: string;
+  readonly maxPrice: string;
+  /** `negotiable` 1: the price is agreed with the supplier. */
+  readonly negotiable: boolean;
+  readonly unit: string;
+  /** A bulk product's minimum order, as sent. */
+  readonly minimum: string;
+  /** The most one may buy, from `realStore`: an empty one allows none; an absent or unreadable one, null, any. */
+  readonly stockLimit: number | null;
+  /** `default_sku_id`: what the basket is given. */
+  readonly skuId: string;
+  /** The description as sent, perhaps marked up. */
+  readonly description: string;
+  /** `list_image`, empty entries left out. */
+  readonly pictures: readonly string[];
+  /** `list_image_count`: the gallery shows the pictures only when it is above 0. */
+  readonly pictureCount: number;
+  /** The gallery's copies before the first and after the last picture; those pictures when not sent. */
+  readonly headPicture: string;
+  readonly footerPicture: string;
+  /** `params_desc`; null when absent, which the detail page says. */
+  readonly parameters: readonly ProductLine[] | null;
+  /** `natureProps`; null when absent, which the detail page says. */
+  readonly attributes: readonly ProductLine[] | null;
+  /** `custom_desc`. */
+  readonly customLines: readonly ProductLine[];
+}
+
+/** The supplier of a `productInfo` reply (its `shop`). */
+export interface ProductShop {
+  readonly shopId: string;
+  readonly name: string;
+  /** `business_time`. */
+  readonly yearJoined: string;
+  /** `pesponse_time`, as the service spells it. */
+  readonly responseTime: string;
+  /** `shop_desc`. */
+  readonly introduction: string;
+}
+
+export interface ProductInfo {
+  /** Null when the reply holds no product: no `item`, or one without a single member. */
+  readonly product: Product | null;
+  readonly shop: ProductShop;
+  /** `gnotify_id` set: the product is among the member's favourites. */
+  readonly collected: boolean;
+}
+
+/** A product with nothing sent: what a page shows before the reply, or when it named none. */
+export const emptyProduct: Product = readProduct({});
+
+/** Before the reply, or after a failed load: no product, a shop without texts. */
+export const emptyProductInfo: ProductInfo = readProductInfo({});
+
+export function readProductInfo(data: unknown): ProductInfo {
+  const reply = rec(data);
+  const item = rec(reply.item);
+  const shop = rec(reply.shop);
+  return {
+    product: Object.keys(item).length === 0 ? null : readProduct(item),
+    shop: {
+      shopId: text(shop.shop_id),
+      name: text(shop.shop_name),
+      yearJoined: text(shop.business_time),
+      responseTime: text(shop.pesponse_time),
+      introduction: text(shop.shop_desc),
+    },
+    collected: isSet(reply.gnotify_id),
+  };
+}
+
+function readProduct(item: Rec): Product {
+  const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
+  return {
+    itemId: text(item.item_id),
+    title: text(item.title),
+    number: text(item.bn),
+    brand: text(item.brand_name),
+    itemType: item.item_type === 'bulk' || item.item_type === 'retail' ? item.item_type : '',
+    currency: text(item.cur),
+    price: text(item.price),
+    minPrice: text(item.min_price),
+    maxPrice: text(item.max_price),
+    negotiable: comparesEqual(item.negotiable, 1),
+    unit: text(item.unit),
+    minimum: text(item.minimum),
+    stockLimit: stockLimit(item.realStore),
+    skuId: text(item.default_sku_id),
+    description: text(item.description),
+    pictures,
+    pictureCount: num(item.list_image_count),
+    headPicture: present(item.head_list_image) ?? pictures[0] ?? '',
+    footerPicture: present(item.footer_list_image) ?? pictures.at(-1) ?? '',
+    parameters: absent(item.params_desc) ? null : productLines(item.params_desc, 'key', 'value'),
+    attributes: absent(item.natureProps) ? null : productLines(item.natureProps, 'prop_name', 'prop_value'),
+    customLines: productLines(item.custom_desc, 'key', 'value'),
+  };
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function stockLimit(realStore: unknown): number | null {
+  if (realStore === null || realStore === '') return 0;
+  if (typeof realStore === 'number' && Number.isFinite(realStore)) return realStore;
+  if (typeof realStore === 'string') {
+    const n = Number(realStore);
+    return realStore.trim() !== '' && Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function productLines(entries: unknown, labelName: string, valueName: string): ProductLine[] {
+  return list(entries).map((entry) => {
+    const line = rec(entry);
+    return { label: text(line[labelName]), value: text(line[valueName]) };
+  });
+}
+
+/** `data` of `categoryAll` level "1": `category` is the list of level-1 categories. */
+export interface CategoryLevel1Data {
+  category?: unknown;
+}
+
+/** `data` of `categoryAll` level "2": `category` holds `level1` (a name) and `level2` (the list). */
+export interface CategoryLevel2Data {
+  category?: unknown;
+}
+
+export const categoryLevel1 = () => serviceCall<CategoryLevel1Data>('product', 'categoryAll', { level: '1', lang: 1 });
+
+export const categoryLevel2 = (cat_id: string) =>
+  serviceCall<CategoryLevel2Data>('product', 'categoryAll', { level: '2', cat_id, lang: 1 });
+
+/** A category one opens: a level-1 row of the list, a level-3 row of the drawer. */
+export interface Category {
+  readonly catId: string;
+  readonly name: string;
+}
+
+/** A level-2 category and the level-3 ones under it (none when `lv3` is absent). */
+export interface Level2Category {
+  readonly name: string;
+  readonly level3: readonly Category[];
+}
+
+/** A level-1 category's branch: its name (`level1`) and its level-2 categories, null when `level2` is absent. */
+export interface CategoryBranch {
+  readonly level1Name: string;
+  readonly level2: readonly Level2Category[] | null;
+}
+
+/** The level-1 categories; null when the reply has no `category`. */
+export function readLevel1Categories(data: unknown): readonly Category[] | null {
+  const { category } = rec(data);
+  return absent(category) ? null : list(category).map(readCategory);
+}
+
+export function readCategoryBranch(data: unknown): CategoryBranch {
+  const tree = rec(rec(data).category);
+  return {
+    level1Name: text(tree.level1),
+    level2: absent(tree.level2) ? null : list(tree.level2).map(readLevel2Category),
+  };
+}
+
+function readCategory(entry: unknown): Category {
+  const c = rec(entry);
+  return { catId: text(c.cat_id), name: text(c.cat_name) };
+}
+
+function readLevel2Category(entry: unknown): Level2Category {
+  const c = rec(entry);
+  return { name: text(c.cat_name), level3: absent(c.lv3) ? [] : list(c.lv3).map(readCategory) };
+}

@@ -59,3 +59,8 @@ export function numberLike(value: unknown): number | null {
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
+
+/** Whether a reply value compares equal to `n` when texts and booleans are taken as numbers ("" and "0" equal 0; absent and null equal nothing). */
+export function comparesEqual(value: unknown, n: number): boolean {
+  return numberLike(value) === n;
+}

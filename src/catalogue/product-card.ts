@@ -2,17 +2,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { ChevronRight } from 'lucide';
 import type { ProductSummary } from '../api/product';
-import { numberLike } from '../api/reply';
 import placeholder from '../images/default_product_list.svg';
 import { icon } from '../ui/icon';
 import '../styles/ui-product-card.css';
 
 export type ProductLayout = 'list' | 'grid';
-
-/** Whether a reply value compares equal to `n` when texts are taken as numbers ("" and "0" equal 0; absent and null equal nothing). */
-export function comparesEqual(value: unknown, n: number): boolean {
-  return numberLike(value) === n;
-}
 
 /** The card's price line: a retail product's price, a bulk product's range, or "Chat with Supplier". */
 export function cardPriceLine(product: ProductSummary): string {

@@ -1,6 +1,6 @@
-import { checkVersion, homeTemplate } from '../api/template';
+import { checkVersion, homeTemplate, readAnnouncedVersion } from '../api/template';
 import { openingStyles } from './opening-styles';
-import { list, rec, type Rec } from '../api/reply';
+import { list, rec } from '../api/reply';
 import type { ScreenContext, StartupServices } from './screen';
 import { compareVersions } from './version';
 
@@ -72,20 +72,19 @@ export function checkversion(ctx: ScreenContext, startup: StartupServices): void
     checkVersion(),
     {
       success(data) {
-        const setting: Rec = rec(rec(data).setting);
-        const announced = setting.setting_version;
-        if (typeof announced !== 'string') return;
-        if (compareVersions(startup.runtime.versionName, announced) >= 0) return;
-        void offerUpdate(ctx, startup, setting.setting_downloadurl);
+        const announced = readAnnouncedVersion(data);
+        if (announced.version === null) return;
+        if (compareVersions(startup.runtime.versionName, announced.version) >= 0) return;
+        void offerUpdate(ctx, startup, announced.downloadUrl);
       },
     },
     { check: 'silent' },
   );
 }
 
-async function offerUpdate(ctx: ScreenContext, startup: StartupServices, downloadUrl: unknown): Promise<void> {
+async function offerUpdate(ctx: ScreenContext, startup: StartupServices, downloadUrl: string): Promise<void> {
   const pressed = await ctx.dialogs.confirm({ title: UPDATE_TITLE, message: UPDATE_MESSAGE, buttons: ['OK'] });
-  if (pressed !== 0 || typeof downloadUrl !== 'string' || downloadUrl === '') return;
+  if (pressed !== 0 || downloadUrl === '') return;
   const { runtime, downloader } = startup;
   if (runtime.isIOS) {
     runtime.openExternal(downloadUrl);

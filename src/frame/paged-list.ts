@@ -1,6 +1,6 @@
 import { list, num, rec, text, type Rec } from '../api/reply';
 import type { ScreenContext } from './screen';
-import type { ServiceCall } from '../api/call';
+import { PAGE_LIMIT, type ServiceCall } from '../api/call';
 
 /** The pull-up at the end of the list: at rest, loading a page, or ended. */
 export type PullUpState = 'idle' | 'loading' | 'ended';
@@ -20,8 +20,6 @@ export interface PullUpTexts {
 }
 
 export const DEFAULT_PULL_UP_TEXTS: PullUpTexts = { idle: '', loading: 'Loading...', ended: 'There is no more data' };
-
-export const PAGE_LIMIT = 20;
 
 export interface PagedListOptions<Row> {
   /**

@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, X } from 'lucide';
-import { categoryLevel1, categoryLevel2 } from '../api/product';
-import { isRec, list, rec, text } from '../api/reply';
+import { categoryLevel1, categoryLevel2, readCategoryBranch, readLevel1Categories, type Category, type Level2Category } from '../api/product';
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { drawer } from '../ui/drawer';
@@ -12,33 +11,17 @@ import '../styles/catalogue.css';
 
 const NO_CATEGORY = 'No category';
 
-interface Category {
-  cat_id: string;
-  cat_name: string;
-}
-
-interface Level2 {
-  cat_name: string;
-  /** The level-3 categories; a level-2 entry without `lv3` has none. */
-  lv3: Category[];
-}
-
 interface CategoryState {
   /** Level-1 rows; null when the reply had no `category` (or before it came). */
-  level1: Category[] | null;
+  level1: readonly Category[] | null;
   level1Loaded: boolean;
   drawerOpen: boolean;
   /** The drawer's heading and rows, replaced whole by each level-2 reply. */
   heading: string;
   /** null: the reply had no `level2`. */
-  level2: Level2[] | null;
+  level2: readonly Level2Category[] | null;
   /** Indexes of the expanded level-2 rows of the current content. */
   expanded: Set<number>;
-}
-
-function category(entry: unknown): Category {
-  const c = rec(entry);
-  return { cat_id: text(c.cat_id), cat_name: text(c.cat_name) };
 }
 
 /** The three-level category tree: level-1 rows, a drawer of level-2 and level-3 rows. */
@@ -71,8 +54,7 @@ export default defineScreen('category', (ctx) => {
     draw();
     ctx.send(categoryLevel1(), {
       success: (data) => {
-        const reply = rec(data);
-        state.level1 = reply.category === undefined || reply.category === null ? null : list(reply.category).map(category);
+        state.level1 = readLevel1Categories(data);
         state.level1Loaded = true;
         draw();
       },
@@ -81,12 +63,12 @@ export default defineScreen('category', (ctx) => {
 
   /** A level-1 row: its level-2 categories fill the drawer, which then opens. */
   function openLevel1(row: Category) {
-    ctx.send(categoryLevel2(row.cat_id), {
+    ctx.send(categoryLevel2(row.catId), {
       success: (data) => {
         // Heading and rows always come from the same reply, whichever arrives last.
-        const tree = rec(rec(data).category);
-        state.heading = text(tree.level1);
-        state.level2 = tree.level2 === undefined || tree.level2 === null ? null : list(tree.level2).map(level2);
+        const branch = readCategoryBranch(data);
+        state.heading = branch.level1Name;
+        state.level2 = branch.level2;
         state.expanded = new Set();
         state.drawerOpen = true;
         draw();
@@ -102,7 +84,7 @@ export default defineScreen('category', (ctx) => {
 
   function openLevel3(row: Category) {
     closeDrawer();
-    ctx.open('category_gallery', { cat_id: row.cat_id });
+    ctx.open('category_gallery', { cat_id: row.catId });
   }
 
   function closeDrawer() {
@@ -114,11 +96,6 @@ export default defineScreen('category', (ctx) => {
   start();
 });
 
-function level2(entry: unknown): Level2 {
-  const c = rec(entry);
-  return { cat_name: text(c.cat_name), lv3: isRec(c) && c.lv3 !== undefined && c.lv3 !== null ? list(c.lv3).map(category) : [] };
-}
-
 function level1Card(state: CategoryState, open: (row: Category) => void): TemplateResult | typeof nothing {
   if (!state.level1Loaded) return nothing;
   if (state.level1 === null) {
@@ -128,7 +105,7 @@ function level1Card(state: CategoryState, open: (row: Category) => void): Templa
     ${state.level1.map(
       (row) => html`<li>
         <button type="button" class="vx-category__row" @click=${() => open(row)}>
-          <span class="vx-category__name">${row.cat_name}</span>
+          <span class="vx-category__name">${row.name}</span>
           ${icon(ChevronRight, { size: 20 })}
         </button>
       </li>`,
@@ -153,15 +130,15 @@ function drawerContent(state: CategoryState, actions: DrawerActions): TemplateRe
         : state.level2.map((row, index) =>
             collapsible({
               id: `vx-category-l2-${index}`,
-              heading: row.cat_name,
+              heading: row.name,
               expanded: state.expanded.has(index),
               onToggle: () => actions.toggle(index),
               body: () =>
-                html`<ul class="vx-category-drawer__level3" aria-label=${row.cat_name}>
-                  ${row.lv3.map(
+                html`<ul class="vx-category-drawer__level3" aria-label=${row.name}>
+                  ${row.level3.map(
                     (leaf) => html`<li>
                       <button type="button" class="vx-category__row vx-category__row--leaf" @click=${() => actions.open(leaf)}>
-                        <span class="vx-category__name">${leaf.cat_name}</span>
+                        <span class="vx-category__name">${leaf.name}</span>
                         ${icon(ChevronRight, { size: 18 })}
                       </button>
                     </li>`,

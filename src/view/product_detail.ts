@@ -1,17 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronLeft, ChevronRight, Heart, MessageSquareText, ShoppingCart } from 'lucide';
-import { addProductCollection } from '../api/collection';
-import { productInfo } from '../api/product';
+import { addProductCollection } from '../api/member';
+import { emptyProduct, emptyProductInfo, productInfo, readProductInfo, type Product, type ProductInfo, type ProductLine, type ProductShop } from '../api/product';
 import { addToCart } from '../api/trade';
 import { signInAndComeBack } from '../frame/guards';
-import { isRec, list, num, present, rec, text, type Rec } from '../api/reply';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { holdBusy } from '../ui/busy-button';
 import { Carousels, type CarouselPageList } from '../ui/carousel';
 import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
-import { comparesEqual, priceText } from '../catalogue/product-card';
+import { priceText } from '../catalogue/product-card';
 import { quantitySheet } from '../ui/quantity-sheet';
 import { stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
@@ -24,18 +23,12 @@ interface DetailState {
   contentShown: boolean;
   /** A reply filled the screen; a failed load leaves the fields empty. */
   filled: boolean;
-  item: Rec;
-  shop: Rec;
+  info: ProductInfo;
   favourite: FavouriteState;
   /** Empty until the reply. */
   basketType: '' | 'bulk' | 'retail';
   /** A member was signed in when the reply was drawn: the retail tab opens the sheet. */
   sheetOnTap: boolean;
-  itemId: string;
-  shopId: string;
-  /** `realStore` as sent; read as a limit when "Add to cart" is tapped. */
-  stockLimit: unknown;
-  skuId: string;
   gallery: CarouselPageList<string>;
   sheetOpen: boolean;
   quantity: string;
@@ -49,20 +42,18 @@ export default defineScreen('product_detail', (ctx) => {
   const state: DetailState = {
     contentShown: false,
     filled: false,
-    item: {},
-    shop: {},
+    info: emptyProductInfo,
     favourite: 'unset',
     basketType: '',
     sheetOnTap: false,
-    itemId: '',
-    shopId: '',
-    stockLimit: undefined,
-    skuId: '',
-    gallery: galleryPages({}),
+    gallery: galleryPages(null),
     sheetOpen: false,
     quantity: '1',
     adding: false,
   };
+  /** The product the reply named, or null; `fields()` the same with empty fields for none. */
+  const product = () => state.info.product;
+  const fields = () => state.info.product ?? emptyProduct;
   const menu = new HeaderMenu(ctx, { changed: () => draw() });
   const carousels = new Carousels();
   ctx.onDispose(() => carousels.destroyAll());
@@ -91,7 +82,7 @@ export default defineScreen('product_detail', (ctx) => {
         action: 'Add to cart',
         busy: state.adding,
         onSubmit: addToBasket,
-        summary: sheetSummary(state.item),
+        summary: sheetSummary(product()),
       })}
       ${menu.popover()}`);
 
@@ -101,11 +92,11 @@ export default defineScreen('product_detail', (ctx) => {
       className: 'vx-detail__gallery',
       page: (address, copy) =>
         html`<span class="vx-detail__picture" style=${`background-image: url("${placeholder}")`}>
-          <img src=${address} alt=${copy ? '' : text(state.item.title)} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
+          <img src=${address} alt=${copy ? '' : fields().title} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
         </span>`,
     })}
-    ${priceBlock(state.item)} ${detailsCard(state.item, state.filled, () => openSpec())}
-    ${shopCard(state.shop, state.filled, () => openShop())}
+    ${priceBlock(product())} ${detailsCard(fields(), state.filled, () => openSpec())}
+    ${shopCard(state.info.shop, state.filled, () => openShop())}
   </div>`;
 
   /** Loading 1 to 4: the call, the spinner, and the content 1000 ms after the call ended however it ended. */
@@ -118,7 +109,7 @@ export default defineScreen('product_detail', (ctx) => {
     });
     ctx.send(productInfo(itemId, ctx.signIn.userIdOrEmpty), {
       success: (data) => {
-        fill(rec(data));
+        fill(readProductInfo(data));
         ended();
       },
       refused: ended,
@@ -127,23 +118,16 @@ export default defineScreen('product_detail', (ctx) => {
   }
 
   /** Loading 4: the fields, the links' ids, the stock, then the two tabs. */
-  function fill(data: Rec) {
-    const item = rec(data.item);
-    const shop = rec(data.shop);
-    state.item = item;
-    state.shop = shop;
-    state.itemId = text(item.item_id);
-    state.shopId = text(shop.shop_id);
-    state.stockLimit = item.realStore;
-    state.skuId = text(item.default_sku_id);
-    state.favourite = isSet(data.gnotify_id) ? 'added' : 'addable';
-    if (item.item_type === 'bulk') {
+  function fill(info: ProductInfo) {
+    state.info = info;
+    state.favourite = info.collected ? 'added' : 'addable';
+    if (info.product?.itemType === 'bulk') {
       state.basketType = 'bulk';
     } else {
       state.basketType = 'retail';
       state.sheetOnTap = ctx.signIn.signedIn;
     }
-    state.gallery = galleryPages(item);
+    state.gallery = galleryPages(info.product);
     state.filled = true;
     draw();
   }
@@ -152,7 +136,7 @@ export default defineScreen('product_detail', (ctx) => {
     if (!signInAndComeBack(ctx)) return;
     // Added, or the reply not in yet: a favourite is removed only in the favourites list.
     if (state.favourite !== 'addable') return;
-    ctx.send(addProductCollection(state.itemId, ctx.signIn.userIdParam), {
+    ctx.send(addProductCollection(fields().itemId, ctx.signIn.userIdParam), {
       success: () => {
         ctx.dialogs.toast('Collection success');
         state.favourite = 'added';
@@ -163,7 +147,7 @@ export default defineScreen('product_detail', (ctx) => {
 
   function tapBasket() {
     if (state.basketType === 'bulk') {
-      ctx.open('inquiry', { item_id: state.itemId, route: 'product_detail', title: text(state.item.title) });
+      ctx.open('inquiry', { item_id: fields().itemId, route: 'product_detail', title: fields().title });
       return;
     }
     if (state.basketType !== 'retail') return;
@@ -176,7 +160,7 @@ export default defineScreen('product_detail', (ctx) => {
   /** "Add to cart" in the sheet: the stock check, the busy button, the call, the reload. */
   function addToBasket() {
     const quantity = stepperQuantity(state.quantity);
-    const limit = stockLimit(state.stockLimit);
+    const limit = fields().stockLimit;
     if (limit !== null && quantity > limit) {
       ctx.dialogs.toast(`${STOCK_MESSAGE}${limit}`);
       return;
@@ -189,7 +173,7 @@ export default defineScreen('product_detail', (ctx) => {
       },
       1500,
     );
-    ctx.send(addToCart({ user_id: ctx.signIn.userIdParam, sku_id: state.skuId, quantity }), {
+    ctx.send(addToCart({ user_id: ctx.signIn.userIdParam, sku_id: fields().skuId, quantity }), {
       success: () => {
         ctx.dialogs.toast('Add to cart success');
         ctx.after(1500, () => ctx.reload());
@@ -198,31 +182,17 @@ export default defineScreen('product_detail', (ctx) => {
   }
 
   function openSpec() {
-    if (state.itemId) ctx.open('product_spec', { item_id: state.itemId });
+    const { itemId } = fields();
+    if (itemId) ctx.open('product_spec', { item_id: itemId });
   }
 
   function openShop() {
-    if (state.shopId) ctx.open('shop_index', { shop_id: state.shopId });
+    const { shopId } = state.info.shop;
+    if (shopId) ctx.open('shop_index', { shop_id: shopId });
   }
 
   load();
 });
-
-/** Whether a reply value is set: present and not null, false, the number 0 or the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-/** The largest quantity allowed: an empty `realStore` allows none; an absent or unreadable one, any. */
-function stockLimit(realStore: unknown): number | null {
-  if (realStore === null || realStore === '') return 0;
-  if (typeof realStore === 'number' && Number.isFinite(realStore)) return realStore;
-  if (typeof realStore === 'string') {
-    const n = Number(realStore);
-    return realStore.trim() !== '' && Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 function hidePicture(event: Event) {
   // The placeholder behind it shows instead.
@@ -230,95 +200,91 @@ function hidePicture(event: Event) {
 }
 
 /** The gallery's pages with the wrap-around copies at both ends: the reply's, or the placeholder's. */
-function galleryPages(item: Rec): CarouselPageList<string> {
-  const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
-  if (num(item.list_image_count) > 0 && pictures.length > 0) {
-    const head = present(item.head_list_image) ?? pictures[0];
-    const footer = present(item.footer_list_image) ?? pictures[pictures.length - 1];
-    return { pages: [footer, ...pictures, head], looped: true, dots: pictures.length };
+function galleryPages(product: Product | null): CarouselPageList<string> {
+  if (product && product.pictureCount > 0 && product.pictures.length > 0) {
+    const { pictures, headPicture, footerPicture } = product;
+    return { pages: [footerPicture, ...pictures, headPicture], looped: true, dots: pictures.length };
   }
   return { pages: [placeholder, placeholder, placeholder], looped: true, dots: 1 };
 }
 
 /** The price line: a retail price, "Chat with Supplier", or the range; the unit after it. */
-function priceLine(item: Rec): string {
-  const cur = text(item.cur);
-  const unit = text(item.unit);
+function priceLine(product: Product): string {
+  const { currency: cur, unit } = product;
   let line: string;
-  if (item.item_type === 'retail') line = `${cur} ${text(item.price)}`;
-  else if (comparesEqual(item.negotiable, 1)) line = 'Chat with Supplier';
-  else line = `${cur} ${text(item.min_price)} - ${cur} ${text(item.max_price)}`;
+  if (product.itemType === 'retail') line = `${cur} ${product.price}`;
+  else if (product.negotiable) line = 'Chat with Supplier';
+  else line = `${cur} ${product.minPrice} - ${cur} ${product.maxPrice}`;
   return unit === '' ? line : `${line} / ${unit}`;
 }
 
 /** Only for bulk products: the minimum order. */
-function minimumLine(item: Rec): string | null {
-  if (item.item_type !== 'bulk') return null;
-  const unit = text(item.unit);
-  return `${text(item.minimum)}${unit === '' ? '' : ` / ${unit}`} (Min. Order)`;
+function minimumLine(product: Product): string | null {
+  if (product.itemType !== 'bulk') return null;
+  const { unit } = product;
+  return `${product.minimum}${unit === '' ? '' : ` / ${unit}`} (Min. Order)`;
 }
 
 /** The price block (two lines at most) and, under it, the product's name as the card's heading. */
-function priceBlock(item: Rec): TemplateResult {
-  if (Object.keys(item).length === 0) return html`<section class="vx-card vx-detail__price" aria-label="Price"></section>`;
-  const minimum = minimumLine(item);
+function priceBlock(product: Product | null): TemplateResult {
+  if (!product) return html`<section class="vx-card vx-detail__price" aria-label="Price"></section>`;
+  const minimum = minimumLine(product);
   return html`<section class="vx-card vx-detail__price">
     <div class="vx-detail__price-block" aria-label="Price" role="group">
-      <p class="vx-detail__price-line">${priceText(priceLine(item))}</p>
+      <p class="vx-detail__price-line">${priceText(priceLine(product))}</p>
       ${minimum === null ? nothing : html`<p class="vx-detail__minimum">${minimum}</p>`}
     </div>
-    ${present(item.title) ? html`<h2 class="vx-detail__name">${text(item.title)}</h2>` : nothing}
+    ${product.title ? html`<h2 class="vx-detail__name">${product.title}</h2>` : nothing}
   </section>`;
 }
 
-function line(label: string, value: unknown): TemplateResult {
-  return html`<div class="vx-striped__line"><dt>${label}：</dt><dd>${text(value)}</dd></div>`;
+function line(label: string, value: string): TemplateResult {
+  return html`<div class="vx-striped__line"><dt>${label}：</dt><dd>${value}</dd></div>`;
 }
 
-function pairs(entries: unknown, keyName: string, valueName: string): TemplateResult[] {
-  return list(entries).map((entry) => {
-    const pair = rec(entry);
-    return line(text(pair[keyName]), pair[valueName]);
-  });
+function lines(entries: readonly ProductLine[] | null): TemplateResult[] {
+  return (entries ?? []).map((entry) => line(entry.label, entry.value));
 }
 
 function notice(message: string): TemplateResult {
   return html`<div class="vx-striped__line vx-striped__line--notice"><dt>${message}</dt><dd></dd></div>`;
 }
 
-/** `filled`: the reply came; before it (or after a failed load) the lists say nothing. */
-function detailsCard(item: Rec, filled: boolean, viewAll: () => void): TemplateResult {
-  const absent = (key: string) => filled && (item[key] === undefined || item[key] === null);
+/**
+ * `filled`: the reply came; before it (or after a failed load) the lists say nothing. A
+ * reply that names no product has neither parameters nor attributes.
+ */
+function detailsCard(product: Product, filled: boolean, viewAll: () => void): TemplateResult {
   return html`<section class="vx-card vx-detail__card" aria-labelledby="vx-detail-details">
     <h2 class="vx-detail__card-title" id="vx-detail-details">Details</h2>
     <dl class="vx-striped">
-      ${line('Product Name', item.title)} ${line('Product Number', item.bn)} ${line('Product Brand', item.brand_name)}
-      ${absent('params_desc') ? notice('No Parameter') : pairs(item.params_desc, 'key', 'value')}
-      ${absent('natureProps') ? notice('No Attribute') : pairs(item.natureProps, 'prop_name', 'prop_value')}
-      ${pairs(item.custom_desc, 'key', 'value')}
+      ${line('Product Name', product.title)} ${line('Product Number', product.number)} ${line('Product Brand', product.brand)}
+      ${filled && product.parameters === null ? notice('No Parameter') : lines(product.parameters)}
+      ${filled && product.attributes === null ? notice('No Attribute') : lines(product.attributes)}
+      ${lines(product.customLines)}
     </dl>
     <button type="button" class="vx-link-button" @click=${viewAll}>View All</button>
   </section>`;
 }
 
-function shopCard(shop: Rec, filled: boolean, openShop: () => void): TemplateResult {
-  const intro = present(shop.shop_desc) ?? (filled ? 'No shop introduction' : '');
+function shopCard(shop: ProductShop, filled: boolean, openShop: () => void): TemplateResult {
+  const intro = shop.introduction || (filled ? 'No shop introduction' : '');
   return html`<section class="vx-card vx-detail__card vx-detail__shop" aria-label="Supplier">
     <button type="button" class="vx-detail__shop-name" @click=${openShop}>
-      <span>${text(shop.shop_name)}</span>${icon(ChevronRight, { size: 20 })}
+      <span>${shop.name}</span>${icon(ChevronRight, { size: 20 })}
     </button>
     <dl class="vx-striped">
-      ${line('Year Joined', shop.business_time)} ${line('Recovery Time', shop.pesponse_time)}
+      ${line('Year Joined', shop.yearJoined)} ${line('Recovery Time', shop.responseTime)}
       <div class="vx-striped__line vx-striped__line--text"><dd>${intro}</dd></div>
     </dl>
     <button type="button" class="vx-link-button" @click=${openShop}>View Company Profile</button>
   </section>`;
 }
 
-function sheetSummary(item: Rec): TemplateResult | typeof nothing {
-  if (!isRec(item) || Object.keys(item).length === 0) return nothing;
-  return html`<p class="vx-qty-product__title">${text(item.title)}</p>
-    <p class="vx-qty-product__price">${priceText(priceLine(item))}</p>`;
+function sheetSummary(product: Product | null): TemplateResult | typeof nothing {
+  if (!product) return nothing;
+  return html`<p class="vx-qty-product__title">${product.title}</p>
+    <p class="vx-qty-product__price">${priceText(priceLine(product))}</p>`;
 }
 
 function tabBar(state: DetailState, actions: { favourite(): void; basket(): void }): TemplateResult {

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { productInfo } from '../api/product';
-import { list, present, rec, text, type Rec } from '../api/reply';
+import { emptyProduct, productInfo, readProductInfo, type Product, type ProductLine } from '../api/product';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { header } from '../ui/header';
@@ -16,7 +15,7 @@ type SpecPhase = 'waiting' | 'filled' | 'failed';
 interface SpecState {
   active: number;
   phase: SpecPhase;
-  item: Rec;
+  product: Product;
 }
 
 /**
@@ -24,7 +23,7 @@ interface SpecState {
  * parameters and attributes, and the remaining remarks, all from `productInfo`.
  */
 export default defineScreen('product_spec', (ctx) => {
-  const state: SpecState = { active: 0, phase: 'waiting', item: {} };
+  const state: SpecState = { active: 0, phase: 'waiting', product: emptyProduct };
   let swiper: Swiper | null = null;
 
   const draw = () =>
@@ -91,7 +90,7 @@ export default defineScreen('product_spec', (ctx) => {
   };
   ctx.send(productInfo(ctx.param('item_id') ?? '', ctx.signIn.userIdOrEmpty), {
     success: (data) => {
-      state.item = rec(rec(data).item);
+      state.product = readProductInfo(data).product ?? emptyProduct;
       state.phase = 'filled';
       draw();
     },
@@ -110,17 +109,16 @@ function descriptionPanel(state: SpecState): TemplateResult | typeof nothing {
   // Empty at opening, as the other two wait with a spinner.
   if (state.phase === 'waiting') return nothing;
   if (state.phase === 'failed') return UNAVAILABLE;
-  const item = state.item;
-  const description = descriptionParagraphs(text(item.description));
-  const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
+  const { product } = state;
+  const description = descriptionParagraphs(product.description);
   return html`<div class="vx-spec__content">
-    ${present(item.title) ? html`<h2 class="vx-spec__title">${text(item.title)}</h2>` : nothing}
+    ${product.title ? html`<h2 class="vx-spec__title">${product.title}</h2>` : nothing}
     ${description.length > 0
       ? description.map((paragraph) => html`<p class="vx-spec__text">${paragraph}</p>`)
       : html`<p class="vx-spec__empty">No description</p>`}
-    ${pictures.map(
+    ${product.pictures.map(
       (address, index) => html`<span class="vx-spec__picture" style=${`background-image: url("${placeholder}")`}>
-        <img src=${address} alt=${`${text(item.title)}, picture ${index + 1}`} loading="lazy" />
+        <img src=${address} alt=${`${product.title}, picture ${index + 1}`} loading="lazy" />
       </span>`,
     )}
   </div>`;
@@ -138,18 +136,15 @@ function descriptionParagraphs(markup: string): string[] {
   return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter((t) => t !== '');
 }
 
-function lines(entries: unknown, keyName: string, valueName: string): TemplateResult[] {
-  return list(entries).map((entry) => {
-    const pair = rec(entry);
-    return html`<div class="vx-striped__line"><dt>${text(pair[keyName])}：</dt><dd>${text(pair[valueName])}</dd></div>`;
-  });
+function lines(entries: readonly ProductLine[] | null): TemplateResult[] {
+  return (entries ?? []).map((entry) => html`<div class="vx-striped__line"><dt>${entry.label}：</dt><dd>${entry.value}</dd></div>`);
 }
 
 function attributesPanel(state: SpecState): TemplateResult {
   if (state.phase === 'waiting') return spinner();
   if (state.phase === 'failed') return UNAVAILABLE;
-  const params = lines(state.item.params_desc, 'key', 'value');
-  const attributes = lines(state.item.natureProps, 'prop_name', 'prop_value');
+  const params = lines(state.product.parameters);
+  const attributes = lines(state.product.attributes);
   return html`<div class="vx-spec__content">
     <h2 class="vx-spec__heading">Parameters</h2>
     ${params.length > 0 ? html`<dl class="vx-striped">${params}</dl>` : html`<p class="vx-spec__empty">No Parameter</p>`}
@@ -161,15 +156,15 @@ function attributesPanel(state: SpecState): TemplateResult {
 function remarksPanel(state: SpecState): TemplateResult {
   if (state.phase === 'waiting') return spinner();
   if (state.phase === 'failed') return UNAVAILABLE;
-  const item = state.item;
-  const facts: [string, string | undefined][] = [
-    ['Product Number', present(item.bn)],
-    ['Product Brand', present(item.brand_name)],
-    ['Unit', present(item.unit)],
-    ['Min. Order', item.item_type === 'bulk' ? present(item.minimum) : undefined],
+  const { product } = state;
+  const facts: [string, string][] = [
+    ['Product Number', product.number],
+    ['Product Brand', product.brand],
+    ['Unit', product.unit],
+    ['Min. Order', product.itemType === 'bulk' ? product.minimum : ''],
   ];
-  const shown = facts.filter((fact): fact is [string, string] => fact[1] !== undefined);
-  const custom = lines(item.custom_desc, 'key', 'value');
+  const shown = facts.filter(([, value]) => value !== '');
+  const custom = lines(product.customLines);
   if (shown.length === 0 && custom.length === 0) return html`<p class="vx-spec__empty">No remarks</p>`;
   return html`<div class="vx-spec__content">
     <dl class="vx-striped">
