@@ -8,7 +8,7 @@ import '../styles/ui-load-more.css';
 export const PAGED_PULL_DISTANCE = 50;
 
 /** The row under a paged list: the pull-up's text, with a spinner while a page loads. */
-export function pagedListFooter(list: PagedList<unknown>): TemplateResult {
+export function pagedListFooter<Row>(list: PagedList<Row>): TemplateResult {
   return html`<div class="vx-load-more vx-load-more--${list.pullUp}" role="status" aria-live="polite">
     ${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
     <span class="vx-load-more__text">${list.footerText}</span>
@@ -19,7 +19,7 @@ export function pagedListFooter(list: PagedList<unknown>): TemplateResult {
  * The pull-up of a paged list's scrolling element: let go after a drag upward at the end of
  * the list and the next page is asked for. Stops when the screen's load ends.
  */
-export function attachPagedPullUp(ctx: ScreenContext, scroller: HTMLElement, list: PagedList<unknown>): void {
+export function attachPagedPullUp<Row>(ctx: ScreenContext, scroller: HTMLElement, list: PagedList<Row>): void {
   const detach = attachPullUp(scroller, {
     ended: (distance, released, atBottom) => {
       if (released && atBottom && distance >= PAGED_PULL_DISTANCE) list.nextPage();
