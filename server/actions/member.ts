@@ -3,9 +3,10 @@ import { newMemberId, type Db } from '../db.js';
 import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
 import { newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
 import { requireMember, type MemberRow } from '../lib/members.js';
-import { id, requiredText, userId } from '../lib/params.js';
+import { id, limit, page, requiredText, userId } from '../lib/params.js';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
 import { formatTime } from '../lib/time.js';
+import { pictureUrl } from '../lib/urls.js';
 import { issueCode, useCode, WRONG_CODE } from '../lib/vcode.js';
 
 const account = requiredText(100);
@@ -126,6 +127,58 @@ const productCollection = byAct({
     };
     return { gnotify_id: String(row.gnotify_id) };
   }),
+  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin }) => {
+    const member = requireMember(db, p.user_id);
+    const { limit = 20, page = 1 } = p;
+    const rows = db
+      .prepare(`SELECT f.item_id, p.title,
+          (SELECT i.path FROM product_image i WHERE i.item_id = f.item_id ORDER BY i.position LIMIT 1) AS image
+        FROM favourite_product f JOIN product p ON p.item_id = f.item_id
+        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.gnotify_id DESC LIMIT ? OFFSET ?`)
+      .all(member.user_id, limit, (page - 1) * limit) as Array<{ item_id: number; title: string; image: string | null }>;
+    return {
+      list: rows.map((r) => ({ item_id: String(r.item_id), goods_name: r.title, list_image: pictureUrl(origin, r.image) })),
+      count: rows.length,
+      page,
+    };
+  }),
+  delete: action(z.object({ user_id: userId, item_id: id }), (p, { db }) => {
+    const member = requireMember(db, p.user_id);
+    // Removing what is already gone answers the same: the end state is what was asked for.
+    db.prepare('DELETE FROM favourite_product WHERE user_id = ? AND item_id = ?').run(member.user_id, p.item_id);
+    return {};
+  }),
 });
 
-export const member: ModuleTable = { login, register, sendVcode, forgot, forgotSendVcode, personal, modify, productCollection };
+const shopCollection = byAct({
+  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin }) => {
+    const member = requireMember(db, p.user_id);
+    const { limit = 20, page = 1 } = p;
+    const rows = db
+      .prepare(`SELECT f.shop_id, s.shop_name, s.logo FROM favourite_shop f JOIN shop s ON s.shop_id = f.shop_id
+        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.snotify_id DESC LIMIT ? OFFSET ?`)
+      .all(member.user_id, limit, (page - 1) * limit) as Array<{ shop_id: number; shop_name: string; logo: string }>;
+    return {
+      list: rows.map((r) => ({ shop_id: String(r.shop_id), shop_name: r.shop_name, shop_logo: pictureUrl(origin, r.logo) })),
+      count: rows.length,
+      page,
+    };
+  }),
+  delete: action(z.object({ user_id: userId, shop_id: id }), (p, { db }) => {
+    const member = requireMember(db, p.user_id);
+    db.prepare('DELETE FROM favourite_shop WHERE user_id = ? AND shop_id = ?').run(member.user_id, p.shop_id);
+    return {};
+  }),
+});
+
+export const member: ModuleTable = {
+  login,
+  register,
+  sendVcode,
+  forgot,
+  forgotSendVcode,
+  personal,
+  modify,
+  productCollection,
+  shopCollection,
+};

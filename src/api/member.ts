@@ -1,5 +1,5 @@
 import { base64Utf8 } from './base64';
-import { comparesEqual, present, rec, text } from './reply';
+import { comparesEqual, list, present, rec, text, type Rec } from './reply';
 import { serviceCall } from './call';
 
 // The member account calls. Passwords are taken as typed and sent only as the Base64 of
@@ -83,4 +83,47 @@ const EMAIL = /^[A-Za-z0-9_-]+@(?:[A-Za-z0-9]+\.)+(?:com|cn|net|org)$/;
 /** The account format test run before a verification code is asked for: a mobile number or an e-mail address. */
 export function isAccountFormat(account: string): boolean {
   return MOBILE.test(account) || EMAIL.test(account);
+}
+
+/** `data` of a favourites page ("productCollection" and "shopCollection" act "select"). */
+export interface FavouritePageData {
+  list?: unknown;
+  count?: unknown;
+  page?: unknown;
+}
+
+/** `page` is the number 1 for the first page, later the page marker as text. */
+export const productCollectionSelect = (user_id: string | null, limit: number, page: number | string) =>
+  serviceCall<FavouritePageData>('member', 'productCollection', { act: 'select', user_id, limit, page });
+
+export const productCollectionDelete = (user_id: string | null, item_id: string) =>
+  serviceCall<unknown>('member', 'productCollection', { act: 'delete', user_id, item_id });
+
+export const shopCollectionSelect = (user_id: string | null, limit: number, page: number | string) =>
+  serviceCall<FavouritePageData>('member', 'shopCollection', { act: 'select', user_id, limit, page });
+
+export const shopCollectionDelete = (user_id: string | null, shop_id: string) =>
+  serviceCall<unknown>('member', 'shopCollection', { act: 'delete', user_id, shop_id });
+
+/** A favourite as its row shows it: a product or a followed supplier. */
+export interface Favourite {
+  /** The `item_id` or the `shop_id`. */
+  readonly id: string;
+  readonly name: string;
+  /** Empty when the service has no picture for it. */
+  readonly picture: string;
+}
+
+export function readFavouriteProducts(data: Rec): Favourite[] {
+  return list(data.list).map((entry) => {
+    const row = rec(entry);
+    return { id: text(row.item_id), name: text(row.goods_name), picture: text(row.list_image) };
+  });
+}
+
+export function readFavouriteShops(data: Rec): Favourite[] {
+  return list(data.list).map((entry) => {
+    const row = rec(entry);
+    return { id: text(row.shop_id), name: text(row.shop_name), picture: text(row.shop_logo) };
+  });
 }
