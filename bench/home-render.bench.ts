@@ -1,7 +1,8 @@
 // Home render: the demo home template drawn by the renderer (reading the widgets, lit-html,
 // layout) against the same DOM built from one precomputed HTML string (innerHTML, layout),
-// in the same page, median of 20 renders each. Swiper is not in either figure: the
-// carousels start it later, when they come near the screen.
+// in the same page, median of 20 renders each; and the first, cold render of the page on its
+// own, as a start-up meets it. The carousel engine is in no figure: the carousels start it
+// later, when they come near the screen.
 //
 // The renderer runs in a small page of its own (bench/home-render/), built here with Vite
 // and served under the demo service's origin through Playwright's request routing, so the
@@ -16,6 +17,7 @@ import type { BenchEnv, BenchResult } from './types';
 
 const RUNS = 20;
 const WARM_UPS = 3;
+const COLD_RUNS = 5;
 const BUDGET = 1.5;
 const BASE = '/__bench/home/';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -27,7 +29,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export default async function homeRender(env: BenchEnv): Promise<BenchResult> {
+export default async function homeRender(env: BenchEnv): Promise<BenchResult[]> {
   const repoRoot = resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(join(tmpdir(), 'vx-bench-home-'));
   const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ARGS });
@@ -57,21 +59,37 @@ export default async function homeRender(env: BenchEnv): Promise<BenchResult> {
     const times = (await page.evaluate(
       `window.vxBench.run(${RUNS}, ${WARM_UPS})`,
     )) as HomeRenderTimes;
+    // Each fresh page gives one cold render: the first of the run above, then one per reload.
+    const cold = [times.cold];
+    while (cold.length < COLD_RUNS) {
+      await page.reload();
+      await page.waitForSelector('body[data-ready="yes"]');
+      cold.push(((await page.evaluate('window.vxBench.run(0, 0)')) as HomeRenderTimes).cold);
+    }
     if (errors.length) throw new Error(`the bench page failed: ${errors.join('; ')}`);
 
     const renderMs = median(times.render);
     const htmlMs = median(times.html);
     const ratio = renderMs / htmlMs;
-    return {
-      name: 'home render: demo template, renderer against one HTML string',
-      figure: ratio,
-      unit: 'x',
-      budget: BUDGET,
-      pass: ratio <= BUDGET && times.sameDom,
-      detail:
-        `median of ${RUNS}: renderer ${renderMs.toFixed(2)} ms, HTML string ${htmlMs.toFixed(2)} ms; ` +
-        `${times.elements} elements; ${times.sameDom ? 'every render gave the same DOM' : 'RENDERS DIFFERED FROM THE BASELINE DOM'}`,
-    };
+    return [
+      {
+        name: 'home render: demo template, renderer against one HTML string',
+        figure: ratio,
+        unit: 'x',
+        budget: BUDGET,
+        pass: ratio <= BUDGET && times.sameDom,
+        detail:
+          `median of ${RUNS}: renderer ${renderMs.toFixed(2)} ms, HTML string ${htmlMs.toFixed(2)} ms; ` +
+          `${times.elements} elements; ${times.sameDom ? 'every render gave the same DOM' : 'RENDERS DIFFERED FROM THE BASELINE DOM'}`,
+      },
+      {
+        name: 'home render: the first, cold render of the demo template',
+        figure: median(cold),
+        unit: 'ms',
+        pass: true,
+        detail: `median of ${COLD_RUNS} fresh pages, each figure its page's first render (${cold.map((ms) => ms.toFixed(1)).join(', ')} ms)`,
+      },
+    ];
   } finally {
     await browser.close();
     rmSync(outDir, { recursive: true, force: true });

@@ -1,11 +1,16 @@
 // Start-up: the time from the cover's loading step ("skip" runs it at once) to the `home`
 // window on top, on a first start (empty image cache) and a second start (full cache),
-// with the number of picture downloads each made.
+// with the number of picture downloads each made; then a first start on a throttled phone
+// from navigation to `home` shown, and the gzipped JavaScript and CSS it fetched before.
 import { chromium, type Page } from 'playwright-core';
+import { throttledFirstStart, type FetchedFile, type ThrottledStart } from './throttled-start';
 import type { BenchEnv, BenchResult } from './types';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RUNS = 5;
+const THROTTLED_RUNS = 3;
+/** Gzipped JavaScript that may reach the phone before `home` shows. */
+const JS_BUDGET_KB = 40;
 
 async function measureStart(page: Page, baseUrl: string): Promise<{ ms: number; downloads: number }> {
   let downloads = 0;
@@ -40,6 +45,7 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ARGS });
   const first: { ms: number; downloads: number }[] = [];
   const second: { ms: number; downloads: number }[] = [];
+  const throttled: ThrottledStart[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // A new context is a new install: empty cache and stores, the guide already passed.
@@ -52,6 +58,7 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
       second.push(await measureStart(page, env.baseUrl));
       await context.close();
     }
+    for (let run = 0; run < THROTTLED_RUNS; run++) throttled.push(await throttledFirstStart(browser, env.baseUrl));
   } finally {
     await browser.close();
   }
@@ -74,6 +81,49 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
       budget: 1300,
       pass: secondMs <= 1300 && secondDownloads === 0,
       detail: `median of ${RUNS}; picture downloads per start: ${second.map((r) => r.downloads).join(', ')} (budget 0)`,
+    },
+    ...throttledResults(throttled),
+  ];
+}
+
+const kb = (bytes: number) => bytes / 1000;
+const sum = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
+
+function throttledResults(runs: ThrottledStart[]): BenchResult[] {
+  // The run of median length, whole, so that its parts add up.
+  const run = [...runs].sort((a, b) => a.totalMs - b.totalMs)[Math.floor(runs.length / 2)];
+  const js = run.files.filter((f) => f.kind === 'js');
+  const css = run.files.filter((f) => f.kind === 'css');
+  const jsKb = kb(sum(js));
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  const list = (files: FetchedFile[]) => files.map((f) => `${f.path} ${kb(f.gzipBytes).toFixed(1)}`).join(', ');
+  const wire = kb(run.files.reduce((n, f) => n + f.transferBytes, 0));
+  return [
+    {
+      name: 'first start: JavaScript fetched before home shows, gzipped',
+      figure: jsKb,
+      unit: 'KB',
+      budget: JS_BUDGET_KB,
+      pass: jsKb <= JS_BUDGET_KB,
+      detail:
+        `CSS ${kb(sum(css)).toFixed(2)} KB gzipped; ${run.files.length} files, ${wire.toFixed(1)} KB on the wire (headers included); ` +
+        `gzip -9 of the bodies received, KB of 1000 bytes\n  JS: ${list(js)}\n  CSS: ${list(css)}`,
+    },
+    {
+      name: 'first start, throttled (4x CPU, fast 3G): navigation to home shown',
+      figure: run.totalMs,
+      unit: 'ms',
+      pass: true,
+      detail:
+        `median of ${runs.length} (${runs.map((r) => ms(r.totalMs)).join(', ')}); fixed waits: countdown ${ms(run.countdownMs)}, ` +
+        `watch ${ms(run.watchMs)} (after the last prefetch answer), fade ${ms(run.fadeMs)}; ` +
+        `cover drawn at ${ms(run.marks.coverReady)}, prefetch ${ms(run.marks.prefetchDone - run.marks.loadingStep)}, home's load ${ms(run.marks.fadeStart - run.marks.homeCreated)}`,
+    },
+    {
+      name: "first start, throttled: the app's own time (fixed waits taken out)",
+      figure: run.ownMs,
+      unit: 'ms',
+      pass: true,
     },
   ];
 }

@@ -153,8 +153,16 @@ describeInBrowser('catalogue', () => {
     await expectTopWindow(page, 'product_spec');
     const details = windowOf(page, 'product_spec');
     await eventually(() => details.getByRole('tabpanel').first().locator('.vx-spec__text').count()).toBeGreaterThan(0);
+    // The panel in view: the one whose left edge is the screen's.
+    const panelInView = () =>
+      details.getByRole('tabpanel').evaluateAll((panels) => panels.find((p) => Math.abs(p.getBoundingClientRect().left) < 1)?.getAttribute('aria-labelledby'));
     await details.getByRole('tab', { name: 'Attributes' }).click();
     await eventually(() => details.getByRole('tab', { name: 'Attributes' }).getAttribute('aria-selected')).toBe('true');
+    await eventually(() => panelInView(), 3000).toBe('vx-spec-tab-1');
+    // A swipe turns the panels, and the tabs follow.
+    await drag(cdp, { x: 320, y: 400 }, { x: 60, y: 400 });
+    await eventually(() => details.getByRole('tab', { name: 'Remarks' }).getAttribute('aria-selected'), 3000).toBe('true');
+    await eventually(() => panelInView(), 3000).toBe('vx-spec-tab-2');
     await expectNoSeriousA11yViolations(page, 'product_spec');
     await details.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'product_detail');

@@ -12,6 +12,14 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The label ("2 of 4") of the carousel page that fills the area's carousel now, or null while it moves. */
+const pageInView = (page: Page, area: string) =>
+  page.locator(`[data-screen="home"] ${area} .vx-carousel__track`).evaluate((track) => {
+    const left = track.getBoundingClientRect().left;
+    const shown = [...track.querySelectorAll('.vx-carousel__page')].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 1);
+    return shown?.getAttribute('aria-label') ?? null;
+  });
+
 const templateRequests = (page: Page, counter: { n: number }) =>
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.postData()?.includes('"module":"template","action":"home"')) counter.n++;
@@ -44,7 +52,7 @@ describeInBrowser('home', () => {
       return {
         banners: n('.vx-home-banner img'),
         icons: n('.vx-home-icons img'),
-        productPages: n('.vx-home-products .swiper-slide'),
+        productPages: n('.vx-home-products .vx-carousel__page'),
         six: n('.vx-home-six img'),
         news: n('.vx-home-news__line'),
         eight: n('.vx-home-eight img'),
@@ -55,8 +63,7 @@ describeInBrowser('home', () => {
     });
     expect(counts).toEqual({ banners: 3, icons: 8, productPages: 5, six: 6, news: 5, eight: 8, tabs: 3, firstGrid: 6, pictureless: 0 });
     // The first page shown is the first real page, not the copy in front of it.
-    const shown = await home.locator('.vx-home-slider .swiper-slide-active').getAttribute('aria-label');
-    expect(shown).toBe('1 of 4');
+    expect(await pageInView(phone.page, '.vx-home-slider')).toBe('1 of 4');
     // axe reads colours as drawn: the opening's fade must be over.
     await expect.poll(() => home.getAttribute('data-opening'), { timeout: 5000 }).toBeNull();
     await expectNoSeriousA11yViolations(phone.page, 'home');
@@ -67,13 +74,13 @@ describeInBrowser('home', () => {
     const home = windowOf(phone.page, 'home');
     const box = (await home.locator('.vx-home-slider').boundingBox())!;
     await drag(cdp, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 330, y: box.y + 85 });
-    await expect.poll(() => home.locator('.vx-home-slider .swiper-slide-active').getAttribute('aria-label'), { timeout: 5000 }).toBe('4 of 4');
+    await expect.poll(() => pageInView(phone.page, '.vx-home-slider'), { timeout: 5000 }).toBe('4 of 4');
     expect(await home.locator('.vx-home-slider .vx-carousel__dot').nth(3).getAttribute('class')).toContain('vx-carousel__dot--on');
 
     // A carousel further down starts when it comes near the screen.
     await home.locator('.vx-home-products').scrollIntoViewIfNeeded();
-    await expect.poll(() => home.locator('.vx-home-products .swiper').getAttribute('class'), { timeout: 5000 }).toContain('swiper-initialized');
-    expect(await home.locator('.vx-home-products .swiper-slide-active').getAttribute('aria-label')).toBe('1 of 3');
+    await expect.poll(() => home.locator('.vx-home-products .vx-carousel__track').getAttribute('class'), { timeout: 5000 }).toContain('vx-carousel__track--running');
+    expect(await pageInView(phone.page, '.vx-home-products')).toBe('1 of 3');
     await home.locator('.vx-home__content').evaluate((el) => (el.scrollTop = 0));
   });
 

@@ -13,6 +13,8 @@ export interface HomeRenderTimes {
   render: number[];
   /** Milliseconds per run: the same DOM from one precomputed HTML string, layout. */
   html: number[];
+  /** Milliseconds of the first render in the page: templates not yet prepared, code not yet warm. */
+  cold: number;
   elements: number;
   sameDom: boolean;
 }
@@ -37,7 +39,7 @@ const options = (carousels: Carousels) => ({ src: (p: { address: string }) => p.
 
 /**
  * One render into a fresh container, up to the page drawn and laid out. The carousels'
- * Swiper starts later, when a carousel comes near the screen, as in the app.
+ * engine starts later, when a carousel comes near the screen, as in the app.
  */
 function renderOnce(widgets: unknown): { ms: number; container: HTMLElement; carousels: Carousels } {
   const container = document.createElement('div');
@@ -67,7 +69,7 @@ async function run(runs: number, warmUps: number): Promise<HomeRenderTimes> {
   first.carousels.destroyAll();
   first.container.remove();
 
-  const times: HomeRenderTimes = { render: [], html: [], elements, sameDom: true };
+  const times: HomeRenderTimes = { render: [], html: [], cold: first.ms, elements, sameDom: true };
   for (let i = 0; i < warmUps + runs; i++) {
     // Alternate which goes first, so that neither always runs on a warmer engine.
     const order = i % 2 === 0 ? ['render', 'html'] : ['html', 'render'];

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import Swiper from 'swiper';
-import 'swiper/css';
+import { CarouselEngines, type CarouselEngine } from './carousel-engine';
 import '../styles/ui-carousel.css';
 
 /**
@@ -25,17 +24,32 @@ export interface CarouselOptions<T> {
   className?: string;
 }
 
+/** The dot of the page at `index`: a copy lights the dot of the page it stands for. */
+export function dotOfPage(index: number, pageCount: number, looped: boolean): number {
+  if (!looped) return index;
+  const real = pageCount - 2;
+  return real > 0 ? (index - 1 + real) % real : 0;
+}
+
+/** Where a looped carousel that came to rest on `index` goes: off a copy onto its real page. */
+export function pageAfterSettle(index: number, pageCount: number, looped: boolean): number {
+  if (!looped || pageCount < 3) return index;
+  if (index === 0) return pageCount - 2;
+  if (index === pageCount - 1) return 1;
+  return index;
+}
+
 /**
  * The carousels of one load of a screen. `view` draws one; a new page list object draws
- * a new carousel, and the old one's Swiper is let go. `destroyAll` when the screen goes.
+ * a new carousel, and the old one's engine is let go. `destroyAll` when the screen goes.
  */
 export class Carousels {
-  private readonly _swipers = new Map<HTMLElement, Swiper>();
+  private readonly _engines = new CarouselEngines();
   // One callback for every carousel of this set, so a redraw never remounts one.
   private readonly _mount = (el: Element | undefined) => {
-    if (!(el instanceof HTMLElement) || this._swipers.has(el)) return;
+    if (!(el instanceof HTMLElement) || this._engines.has(el)) return;
     // lit-html binds the element before it has drawn the pages inside it and put it in
-    // the page. Swiper is started off the drawing's path, when the carousel first comes
+    // the page. The engine is started off the drawing's path, when the carousel first comes
     // near the screen; until then the stylesheet shows its first real page.
     const near = this._nearScreen(el);
     if (near) near.observe(el);
@@ -66,7 +80,7 @@ export class Carousels {
   }
 
   private _startIfLive(el: HTMLElement): void {
-    if (el.isConnected && !this._swipers.has(el) && !this._destroyed) this._start(el);
+    if (el.isConnected && !this._engines.has(el) && !this._destroyed) this._start(el);
   }
 
   view<T>(list: CarouselPageList<T>, options: CarouselOptions<T>): TemplateResult {
@@ -79,14 +93,14 @@ export class Carousels {
       aria-roledescription="carousel"
       aria-label=${options.label}
     >
-      <div class="swiper vx-carousel__track" data-looped=${list.looped ? 'yes' : 'no'} ${ref(this._mount)}>
-        <div class="swiper-wrapper">
+      <div class="vx-carousel__track" data-looped=${list.looped ? 'yes' : 'no'} ${ref(this._mount)}>
+        <div class="vx-carousel__pages">
           ${list.pages.map((item, i) => {
             const copy = isCopy(i);
             // A copy is only ever seen in passing: it takes no focus and no tap, and is not read out.
             return copy
-              ? html`<div class="swiper-slide vx-carousel__page" inert>${item === null ? nothing : options.page(item, true)}</div>`
-              : html`<div class="swiper-slide vx-carousel__page" role="group" aria-roledescription="slide" aria-label=${`${at(i)} of ${real}`}>
+              ? html`<div class="vx-carousel__page" inert>${item === null ? nothing : options.page(item, true)}</div>`
+              : html`<div class="vx-carousel__page" role="group" aria-roledescription="slide" aria-label=${`${at(i)} of ${real}`}>
                   ${item === null ? nothing : options.page(item, false)}
                 </div>`;
           })}
@@ -104,43 +118,38 @@ export class Carousels {
   destroyAll(): void {
     this._destroyed = true;
     this._observer?.disconnect();
-    for (const swiper of this._swipers.values()) swiper.destroy(true, false);
-    this._swipers.clear();
+    this._engines.destroyAll();
   }
 
   private _start(el: HTMLElement): void {
-    // Carousels a new page list replaced are gone from the page: let their Swipers go.
-    for (const [old, swiper] of this._swipers) {
-      if (!old.isConnected) {
-        this._observer?.unobserve(old);
-        swiper.destroy(true, false);
-        this._swipers.delete(old);
-      }
-    }
+    // Carousels a new page list replaced are gone from the page: let their engines go.
+    this._engines.dropDetached();
     const looped = el.dataset.looped === 'yes';
-    const count = el.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
+    const count = el.querySelectorAll(':scope > .vx-carousel__pages > .vx-carousel__page').length;
     const real = looped ? count - 2 : count;
     const dots = [...(el.parentElement?.querySelectorAll<HTMLElement>('.vx-carousel__dot') ?? [])];
-    const showDot = (swiper: Swiper) => {
-      if (real <= 0) return;
-      const on = looped ? (swiper.activeIndex - 1 + real) % real : swiper.activeIndex;
+    const showDot = (engine: CarouselEngine) => {
+      const on = dotOfPage(engine.selectedScrollSnap(), count, looped);
       dots.forEach((dot, i) => dot.classList.toggle('vx-carousel__dot--on', i === on));
     };
-    const swiper = new Swiper(el, {
-      initialSlide: looped && count >= 3 ? 1 : 0,
-      speed: 300,
-      // A carousel of one real page has nothing to swipe to.
-      allowTouchMove: real > 1,
-      touchStartPreventDefault: false,
-      on: {
-        slideChange: showDot,
-        slideChangeTransitionEnd(s) {
-          if (!looped || count < 3) return;
-          if (s.activeIndex === 0) s.slideTo(count - 2, 0, false);
-          else if (s.activeIndex === count - 1) s.slideTo(1, 0, false);
-        },
+    const leaveCopy = (engine: CarouselEngine) => {
+      const at = engine.selectedScrollSnap();
+      const to = pageAfterSettle(at, count, looped);
+      if (to !== at) engine.scrollTo(to, true);
+    };
+    this._engines.start(
+      el,
+      {
+        startIndex: looped && count >= 3 ? 1 : 0,
+        // One snap per page, also while the carousel is hidden and has no width yet.
+        containScroll: false,
+        // A carousel of one real page has nothing to swipe to.
+        watchDrag: real > 1,
       },
-    });
-    this._swipers.set(el, swiper);
+      (engine) => {
+        el.classList.add('vx-carousel__track--running');
+        engine.on('select', showDot).on('settle', leaveCopy);
+      },
+    );
   }
 }

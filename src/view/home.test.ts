@@ -55,7 +55,7 @@ async function mountHome(widgets: unknown, options: HarnessOptions = {}) {
   return { ...h, root, area, srcs, openedWith };
 }
 
-const slidePages = (root: HTMLElement, area: string) => [...root.querySelectorAll<HTMLElement>(`${area} .swiper-slide`)];
+const slidePages = (root: HTMLElement, area: string) => [...root.querySelectorAll<HTMLElement>(`${area} .vx-carousel__page`)];
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -170,8 +170,8 @@ describe('home: the page', () => {
 describe('home: links and tabs', () => {
   it.each([
     ['a banner', '.vx-home-banner--1 button', 'product_detail', { item_id: '601' }],
-    ['a carousel picture', '.vx-home-slider .swiper-slide:nth-child(2) button', 'product_detail', { item_id: '501' }],
-    ['a product', '.vx-home-products .swiper-slide:nth-child(2) button', 'product_detail', { item_id: '1' }],
+    ['a carousel picture', '.vx-home-slider [role="group"][aria-label="1 of 3"] button', 'product_detail', { item_id: '501' }],
+    ['a product', '.vx-home-products [role="group"][aria-label="1 of 2"] button', 'product_detail', { item_id: '1' }],
     ['an article', '.vx-home-news__line', 'article', { article_id: '88' }],
     ['a heading\'s "More >"', '.vx-home-news .vx-home-heading__more', 'content', { node_id: '1' }],
     ['an eight-picture tile', '.vx-home-eight button', 'category_gallery', { cat_id: '41' }],

@@ -1,10 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import Swiper from 'swiper';
-import 'swiper/css';
 import { emptyProduct, productInfo, readProductInfo, type Product, type ProductLine } from '../api/product';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { header } from '../ui/header';
+import { SwipePanels } from '../ui/swipe-panels';
 import '../styles/catalogue.css';
 
 const TABS = ['Description', 'Attributes', 'Remarks'] as const;
@@ -24,7 +23,12 @@ interface SpecState {
  */
 export default defineScreen('product_spec', (ctx) => {
   const state: SpecState = { active: 0, phase: 'waiting', product: emptyProduct };
-  let swiper: Swiper | null = null;
+  const panels = new SwipePanels((index) => {
+    if (state.active === index) return;
+    state.active = index;
+    draw();
+  });
+  ctx.onDispose(() => panels.destroy());
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Product details', back: () => ctx.goBack() })}
@@ -45,44 +49,28 @@ export default defineScreen('product_spec', (ctx) => {
         )}
         <span class="vx-spec__bar" style=${`transform: translateX(${state.active * 100}%)`} aria-hidden="true"></span>
       </div>
-      <div class="swiper vx-spec__panels">
-        <div class="swiper-wrapper">
-          ${[descriptionPanel(state), attributesPanel(state), remarksPanel(state)].map(
-            (panel, index) => html`<section
-              class="swiper-slide vx-spec__panel"
-              role="tabpanel"
-              id=${`vx-spec-panel-${index}`}
-              aria-labelledby=${`vx-spec-tab-${index}`}
-              tabindex="0"
-            >
-              ${panel}
-            </section>`,
-          )}
-        </div>
-      </div>`);
+      ${panels.view(
+        [descriptionPanel(state), attributesPanel(state), remarksPanel(state)].map(
+          (panel, index) => html`<section
+            class="vx-spec__panel"
+            role="tabpanel"
+            id=${`vx-spec-panel-${index}`}
+            aria-labelledby=${`vx-spec-tab-${index}`}
+            tabindex="0"
+          >
+            ${panel}
+          </section>`,
+        ),
+        'vx-spec__panels',
+      )}`);
 
   function choose(index: number) {
     state.active = index;
-    swiper?.slideTo(index);
+    panels.show(index);
     draw();
   }
 
   draw();
-  const panels = ctx.root.querySelector<HTMLElement>('.vx-spec__panels');
-  if (panels) {
-    swiper = new Swiper(panels, {
-      speed: 250,
-      touchStartPreventDefault: false,
-      on: {
-        slideChange: (s) => {
-          if (state.active === s.activeIndex) return;
-          state.active = s.activeIndex;
-          draw();
-        },
-      },
-    });
-    ctx.onDispose(() => swiper?.destroy(true, false));
-  }
 
   const failed = () => {
     state.phase = 'failed';

@@ -1,0 +1,141 @@
+// A first start on a slow phone: 4x CPU slowdown and a fast-3G network (Chromium's own
+// throttling, through the DevTools protocol), from navigation to `home` shown. The start-up's
+// fixed waits (the cover's countdown, the download watch's schedule, home's opening fade) are
+// measured apart from the app's own time. The JavaScript and CSS fetched before `home` shows
+// are gzipped here from the bodies as the page received them, so the figure is the same
+// whether or not the service compresses what it sends.
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession } from 'playwright-core';
+
+/** Chromium's "fast 3G": 1.6 Mbit/s down, 750 kbit/s up, 562.5 ms round trip (150 ms x 3.75). */
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+const CPU_SLOWDOWN = 4;
+
+/** Page times in ms from navigation start. */
+interface StartMarks {
+  /** The cover first drawn: its countdown starts. */
+  coverReady: number;
+  /** The countdown over: the prefetch goes out. */
+  loadingStep: number;
+  /** The download watch opens `home` (its window is created). */
+  homeCreated: number;
+  /** Home's opening fade starts. */
+  fadeStart: number;
+  /** The fade is over: `home` shown. */
+  homeShown: number;
+  /** The last answer of the prefetch (the template and the picture downloads) arrived. */
+  prefetchDone: number;
+}
+
+export interface FetchedFile {
+  path: string;
+  kind: 'js' | 'css';
+  gzipBytes: number;
+  transferBytes: number;
+}
+
+export interface ThrottledStart {
+  marks: StartMarks;
+  totalMs: number;
+  countdownMs: number;
+  /** From the last prefetch answer (or the loading step, if later) to the watch opening home. */
+  watchMs: number;
+  fadeMs: number;
+  ownMs: number;
+  /** JavaScript and CSS received before `home` was shown. */
+  files: FetchedFile[];
+}
+
+/** Installed before the app's own script: notes the start-up's steps as the DOM shows them. */
+function watchStartSteps(): void {
+  const marks: Partial<Record<keyof StartMarks, number>> = {};
+  (window as unknown as { __startMarks: typeof marks }).__startMarks = marks;
+  const check = () => {
+    const now = performance.now();
+    const cover = document.querySelector('[data-screen="cover"]');
+    if (marks.coverReady === undefined && cover?.querySelector('.vx-cover__count')) marks.coverReady = now;
+    if (marks.coverReady !== undefined && marks.loadingStep === undefined && !cover?.querySelector('.vx-cover__skip')) marks.loadingStep = now;
+    const home = document.querySelector<HTMLElement>('[data-screen="home"]');
+    if (!home) return;
+    marks.homeCreated ??= now;
+    if (marks.fadeStart === undefined && home.dataset.opening) marks.fadeStart = now;
+    if (marks.fadeStart !== undefined && marks.homeShown === undefined && !home.dataset.opening && !home.hidden) marks.homeShown = now;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** Records the body of every script and stylesheet the page receives, by address. */
+function recordBodies(cdp: CDPSession): { bodies: Map<string, { kind: 'js' | 'css'; body: Buffer; transferBytes: number }>; settled: () => Promise<void> } {
+  const bodies = new Map<string, { kind: 'js' | 'css'; body: Buffer; transferBytes: number }>();
+  const pending = new Map<string, { url: string; kind: 'js' | 'css' }>();
+  const reads: Promise<void>[] = [];
+  cdp.on('Network.responseReceived', (e) => {
+    const kind = e.type === 'Script' ? 'js' : e.type === 'Stylesheet' ? 'css' : undefined;
+    if (kind) pending.set(e.requestId, { url: e.response.url, kind });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const file = pending.get(e.requestId);
+    if (!file) return;
+    pending.delete(e.requestId);
+    reads.push(
+      cdp.send('Network.getResponseBody', { requestId: e.requestId }).then((r) => {
+        const body = Buffer.from(r.body, r.base64Encoded ? 'base64' : 'utf8');
+        bodies.set(file.url, { kind: file.kind, body, transferBytes: e.encodedDataLength });
+      }),
+    );
+  });
+  return { bodies, settled: async () => void (await Promise.all(reads)) };
+}
+
+export async function throttledFirstStart(browser: Browser, baseUrl: string): Promise<ThrottledStart> {
+  // A new context is a new install: empty cache and stores, the guide already passed.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => localStorage.setItem('vx.runtime.lauchFlag', 'true'));
+    await context.addInitScript(watchStartSteps);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const received = recordBodies(cdp);
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(baseUrl);
+    // No "skip": the countdown runs its three seconds, as on a start nobody touches.
+    await page.waitForFunction(() => (window as unknown as { __startMarks: { homeShown?: number } }).__startMarks.homeShown !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const { marks, resources } = await page.evaluate(() => {
+      const m = (window as unknown as { __startMarks: Omit<StartMarks, 'prefetchDone'> }).__startMarks;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      // The prefetch's answers: the template (the first call after the cover was drawn) and the
+      // picture downloads; the version check goes out with the opening of home, not before it.
+      // (The loading step's mark comes a moment after its request: the DOM is watched in microtasks.)
+      const since = entries.filter((e) => e.startTime >= m.coverReady && e.startTime < m.homeCreated);
+      const template = since.find((e) => new URL(e.name).pathname === '/api');
+      const pictures = since.filter((e) => new URL(e.name).pathname.startsWith('/images/'));
+      const prefetchDone = Math.max(m.loadingStep, ...[template, ...pictures].map((e) => e?.responseEnd ?? 0));
+      return { marks: { ...m, prefetchDone }, resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })) };
+    });
+    await received.settled();
+
+    const endOf = new Map(resources.map((r) => [r.url, r.end]));
+    const files: FetchedFile[] = [];
+    for (const [url, file] of received.bodies) {
+      // A file the page has no timing for is counted: the figure errs on the heavy side.
+      if ((endOf.get(url) ?? 0) > marks.homeShown) continue;
+      files.push({ path: new URL(url).pathname, kind: file.kind, gzipBytes: gzipSync(file.body, { level: 9 }).length, transferBytes: file.transferBytes });
+    }
+    files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+
+    const totalMs = marks.homeShown;
+    const countdownMs = marks.loadingStep - marks.coverReady;
+    const watchMs = marks.homeCreated - marks.prefetchDone;
+    const fadeMs = marks.homeShown - marks.fadeStart;
+    return { marks, totalMs, countdownMs, watchMs, fadeMs, ownMs: totalMs - countdownMs - watchMs - fadeMs, files };
+  } finally {
+    await context.close();
+  }
+}
