@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { money } from './lib/catalogue.js';
 import type { PictureKind } from './lib/pictures.js';
 
 /** The home template and the search screen's hot products, composed from rows that the seed just wrote. */
@@ -27,10 +28,6 @@ const TILE_SHAPES = ['excavator', 'crane', 'loader', 'dumptruck', 'forklift', 'm
 
 export const SUPPLIERS_URL = 'https://www.example.com/vantorix/suppliers';
 export const EXHIBITIONS_URL = 'https://www.example.com/vantorix/exhibitions';
-
-function money(value: number): string {
-  return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}
 
 /** The price text of a home product item, shown as it stands. */
 export function homePrice(p: Pick<ProductRow, 'item_type' | 'cur' | 'price' | 'min_price' | 'max_price' | 'negotiable'>): string {
