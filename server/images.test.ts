@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc32 } from './lib/png.js';
-import { startService, type TestService } from './test-support.js';
+import { ORIGIN, startService, type TestService } from './test-support.js';
 
 /** Reads a PNG's chunks, checking each checksum, and inflates its pixels. */
 function readPng(bytes: Buffer) {
@@ -46,9 +46,12 @@ describe('generated pictures', () => {
     for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
   });
 
+  // Each at twice the box the client shows it in on a 390 px wide phone.
   it.each([
-    ['/images/product/1-1.png', 400, 400],
-    ['/images/banner/Gro%C3%9Fe%20Bagger.png', 750, 314],
+    ['/images/product/1-1.png', 360, 360],
+    ['/images/gallery/1-1.png', 780, 780],
+    ['/images/banner/Gro%C3%9Fe%20Bagger.png', 780, 314],
+    ['/images/strip/Buying%20Guides.png', 732, 140],
     ['/images/icon/excavators.png', 96, 96],
     ['/images/shop/3/logo.png', 160, 160],
     ['/images/category/1.png', 200, 200],
@@ -63,6 +66,14 @@ describe('generated pictures', () => {
     expect(new Set(png.raw).size).toBeGreaterThan(20);
   });
 
+  it('gives the product detail its pictures at gallery size, and lists the small ones', async () => {
+    const { item } = await service.ok('product', 'productInfo', { item_id: '7', user_id: '' });
+    const stored = (service.db.prepare('SELECT path FROM product_image WHERE item_id = 7 ORDER BY position').all() as Array<{ path: string }>).map((r) => r.path);
+    expect(item.list_image).toEqual(stored.map((path) => `${ORIGIN}${path.replace('/images/product/', '/images/gallery/')}`));
+    const card = (await service.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: String(item.cat_id), limit: 100, page: 1 })).list.find((c: any) => c.item_id === '7');
+    expect(card.image_default_id).toBe(`${ORIGIN}${stored[0]}`);
+  });
+
   it('draws the same bytes for the same address, on every start', async () => {
     const url = '/images/product/42-2.png';
     const first = (await service.app.inject({ url })).rawPayload;
@@ -74,6 +85,8 @@ describe('generated pictures', () => {
 
   it.each([
     ['/images/product/999999-1.png', 404],
+    ['/images/gallery/999999-1.png', 404],
+    ['/images/gallery/excavators.png', 404],
     ['/images/nothing.png', 404],
     ['/images/banner/Gro%C3%9Fe%20Bagger', 404],
     ['/images/%E0%A4%A', 400],
