@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
+import { noteCall } from '../lib/request-log.js';
 import { requestOrigin } from '../lib/urls.js';
 
 export interface ApiOptions {
@@ -52,17 +53,23 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     };
     try {
       const data = await table[actionName].run(params, ctx);
-      request.log.info({ module: moduleName, action: actionName, status: 1 }, 'call answered');
       return { status: 1, msg: '', data: data ?? {} };
     } catch (error) {
-      if (error instanceof Refusal) {
-        request.log.info({ module: moduleName, action: actionName, status: 0, refusal: error.message }, 'call refused');
-        return fail(error.message);
-      }
-      request.log.error({ err: error, module: moduleName, action: actionName }, 'call failed');
+      if (error instanceof Refusal) return fail(error.message);
+      request.log.error({ err: error, module: moduleName, action: actionName }, `${moduleName}.${actionName} failed`);
       return fail('Service error');
     }
   }
 
-  app.post('/api', async (request, reply) => reply.type('application/json').send(await call(request)));
+  app.post('/api', async (request, reply) => {
+    const answer = await call(request);
+    noteCall(request, { ...callName(request.body), status: answer.status, ...(answer.status === 0 ? { refusal: answer.msg } : {}) });
+    return reply.type('application/json').send(answer);
+  });
+}
+
+/** The module and action a body names, for the log; "-" where it names none. */
+function callName(body: unknown): { module: string; action: string } {
+  const name = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '-');
+  return isObject(body) ? { module: name(body.module), action: name(body.action) } : { module: '-', action: '-' };
 }
