@@ -66,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : (error as Error).message);
   });
 
-  registerApi(app, {
+  await registerApi(app, {
     db,
     token: options.token,
     modules: options.modules ?? MODULES,

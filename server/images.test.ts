@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress.js';
 import { crc32 } from './lib/png.js';
 import { ORIGIN, startService, type TestService } from './test-support.js';
 
@@ -110,11 +111,16 @@ describe('the seed', () => {
 describe('the built client', () => {
   let dist: string;
   let service: TestService;
+  // Large enough to be worth compressing, as the build's files are.
+  const script = `console.log(1);\n${'export const part = "a part of the app";\n'.repeat(60)}`;
+  const page = `<!doctype html><title>Vantorix</title>\n<!-- ${'the page '.repeat(150)} -->`;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'vantorix-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantorix</title>');
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'assets', 'app.js'), script);
+    await precompressFolder(dist);
     service = await startService({ distDir: dist });
   });
   afterAll(async () => {
@@ -133,6 +139,31 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(body);
+  });
+
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
+  it.each([
+    ['/assets/app.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'gzip, deflate', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', '', 'none', 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/home', 'gzip', 'gzip', 'no-cache'],
+    ['/favicon.svg', 'br', 'none', 'no-cache'],
+  ] as const)('sends %s for Accept-Encoding %j as %s, with Cache-Control %s', async (url, accepted, encoding, cacheControl) => {
+    const res = await service.app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.svg') ? /svg/ : /text\/html/);
+    const original = url.endsWith('.js') ? script : url.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : page;
+    expect(unpack[encoding](res.rawPayload).toString('utf8')).toBe(original);
+  });
+
+  it('answers a page the browser already holds with 304', async () => {
+    const first = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it('explains what to do when the client has not been built', async () => {
