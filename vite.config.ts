@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress.js';
 
 const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  plugins: [precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.
     proxy: {

@@ -275,7 +275,7 @@ describeInBrowser('member account', () => {
     expect(clientLog).toContain('service request failed');
     // The logger's fields are captured too: the failed sign-in names its action there.
     expect(clientLog).toContain('"action":"login"');
-    expect(serviceLog).toContain('call answered');
+    expect(serviceLog).toContain('member.login status 1 ');
     expect(codes).toHaveLength(2);
 
     const texts = [...[PASSWORD, NEW_PASSWORD, RESET_PASSWORD].flatMap((p) => [p, base64(p)]), serviceToken()];

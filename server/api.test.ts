@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { action, type ModuleTable } from './lib/action.js';
@@ -63,6 +64,51 @@ describe('the endpoint envelope', () => {
     const asText = await service.ok('product', 'productInfo', { item_id: '5', user_id: '' });
     const asNumber = await service.ok('product', 'productInfo', { item_id: 5, user_id: null });
     expect(asNumber).toEqual(asText);
+  });
+});
+
+describe('reply compression', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  const home = (acceptEncoding?: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      payload: { token: TOKEN, module: 'template', action: 'home', params: { trade_type: 'international' } },
+    });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br', 'br', brotliDecompressSync],
+  ])('compresses a large reply for Accept-Encoding %j as %s', async (accepted, encoding, decompress) => {
+    const plain = await home();
+    const res = await home(accepted);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(decompress(res.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it.each([
+    ['no Accept-Encoding', undefined],
+    ['identity only', 'identity'],
+    ['an encoding the service does not make', 'deflate'],
+  ])('sends the reply as it is for %s', async (_case, accepted) => {
+    const res = await home(accepted);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().status).toBe(1);
+  });
+
+  it('leaves a small reply as it is', async () => {
+    const res = await service.app.inject({ method: 'POST', url: '/api', headers: { 'accept-encoding': 'br' }, payload: { token: TOKEN, module: 'template', action: 'checkVersion' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().status).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
+import { noteCall, ServiceLog } from './lib/request-log.js';
 import { REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
@@ -45,7 +46,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger === undefined || options.logger === false
     ? false
     : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024 });
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
 
@@ -58,13 +59,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : statusCode === 413 ? 'The request body is too large'
         : statusCode === 415 ? 'The request must be sent as application/json'
         : 'Service error';
+      noteCall(request, { module: '-', action: '-', status: 0, refusal: msg });
       return reply.code(200).type('application/json').send({ status: 0, msg });
     }
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : (error as Error).message);
   });
 
-  registerApi(app, {
+  await registerApi(app, {
     db,
     token: options.token,
     modules: options.modules ?? MODULES,

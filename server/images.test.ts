@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress.js';
 import { crc32 } from './lib/png.js';
-import { startService, type TestService } from './test-support.js';
+import { ORIGIN, startService, type TestService } from './test-support.js';
 
 /** Reads a PNG's chunks, checking each checksum, and inflates its pixels. */
 function readPng(bytes: Buffer) {
@@ -46,9 +47,12 @@ describe('generated pictures', () => {
     for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
   });
 
+  // Each at twice the box the client shows it in on a 390 px wide phone.
   it.each([
-    ['/images/product/1-1.png', 400, 400],
-    ['/images/banner/Gro%C3%9Fe%20Bagger.png', 750, 314],
+    ['/images/product/1-1.png', 360, 360],
+    ['/images/gallery/1-1.png', 780, 780],
+    ['/images/banner/Gro%C3%9Fe%20Bagger.png', 780, 314],
+    ['/images/strip/Buying%20Guides.png', 732, 140],
     ['/images/icon/excavators.png', 96, 96],
     ['/images/shop/3/logo.png', 160, 160],
     ['/images/category/1.png', 200, 200],
@@ -63,6 +67,14 @@ describe('generated pictures', () => {
     expect(new Set(png.raw).size).toBeGreaterThan(20);
   });
 
+  it('gives the product detail its pictures at gallery size, and lists the small ones', async () => {
+    const { item } = await service.ok('product', 'productInfo', { item_id: '7', user_id: '' });
+    const stored = (service.db.prepare('SELECT path FROM product_image WHERE item_id = 7 ORDER BY position').all() as Array<{ path: string }>).map((r) => r.path);
+    expect(item.list_image).toEqual(stored.map((path) => `${ORIGIN}${path.replace('/images/product/', '/images/gallery/')}`));
+    const card = (await service.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: String(item.cat_id), limit: 100, page: 1 })).list.find((c: any) => c.item_id === '7');
+    expect(card.image_default_id).toBe(`${ORIGIN}${stored[0]}`);
+  });
+
   it('draws the same bytes for the same address, on every start', async () => {
     const url = '/images/product/42-2.png';
     const first = (await service.app.inject({ url })).rawPayload;
@@ -74,6 +86,8 @@ describe('generated pictures', () => {
 
   it.each([
     ['/images/product/999999-1.png', 404],
+    ['/images/gallery/999999-1.png', 404],
+    ['/images/gallery/excavators.png', 404],
     ['/images/nothing.png', 404],
     ['/images/banner/Gro%C3%9Fe%20Bagger', 404],
     ['/images/%E0%A4%A', 400],
@@ -97,11 +111,16 @@ describe('the seed', () => {
 describe('the built client', () => {
   let dist: string;
   let service: TestService;
+  // Large enough to be worth compressing, as the build's files are.
+  const script = `console.log(1);\n${'export const part = "a part of the app";\n'.repeat(60)}`;
+  const page = `<!doctype html><title>Vantorix</title>\n<!-- ${'the page '.repeat(150)} -->`;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'vantorix-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantorix</title>');
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'assets', 'app.js'), script);
+    await precompressFolder(dist);
     service = await startService({ distDir: dist });
   });
   afterAll(async () => {
@@ -120,6 +139,31 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(body);
+  });
+
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
+  it.each([
+    ['/assets/app.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'gzip, deflate', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', '', 'none', 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/home', 'gzip', 'gzip', 'no-cache'],
+    ['/favicon.svg', 'br', 'none', 'no-cache'],
+  ] as const)('sends %s for Accept-Encoding %j as %s, with Cache-Control %s', async (url, accepted, encoding, cacheControl) => {
+    const res = await service.app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.svg') ? /svg/ : /text\/html/);
+    const original = url.endsWith('.js') ? script : url.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : page;
+    expect(unpack[encoding](res.rawPayload).toString('utf8')).toBe(original);
+  });
+
+  it('answers a page the browser already holds with 304', async () => {
+    const first = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it('explains what to do when the client has not been built', async () => {

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { readEnvFile, REPO_ROOT } from './lib/settings.js';
+import { terminalLog } from './lib/terminal-log.js';
 
 // Settings come from the environment; the token defaults to the one the client is built with (.env).
 const fileSettings = readEnvFile(resolve(REPO_ROOT, '.env'));
@@ -26,7 +27,7 @@ const app = await buildApp({
   dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
   token,
   distDir: env('DIST_DIR') ? resolve(env('DIST_DIR')!) : undefined,
-  logger: { level: env('LOG_LEVEL') ?? 'info' },
+  logger: { level: env('LOG_LEVEL') ?? 'info', stream: terminalLog(process.stdout) },
   latestVersion: env('APP_LATEST_VERSION'),
   downloadUrl: env('APP_DOWNLOAD_URL'),
   demoPassword: env('DEMO_PASSWORD'),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { money } from './lib/catalogue.js';
 import { startService, wire, type TestService } from './test-support.js';
 
 let service: TestService;
@@ -54,7 +55,7 @@ describe('product lists', () => {
     expect(data.list.every((card: any) => under.has(card.cat_id))).toBe(true);
     expect(data.list[0]).toEqual({
       item_id: expect.any(String), image_default_id: expect.stringMatching(/\.png$/), title: expect.any(String), item_type: expect.stringMatching(/^(retail|bulk)$/),
-      cur: 'US$', price: expect.stringMatching(/^\d+\.\d\d$/), negotiable: expect.any(Number), min_price: expect.any(String), max_price: expect.any(String),
+      cur: 'US$', price: expect.stringMatching(/^\d{1,3}(,\d{3})*\.\d\d$/), negotiable: expect.any(Number), min_price: expect.any(String), max_price: expect.any(String),
       unit: expect.any(String), sold_quantity: expect.any(Number), realStore: expect.any(Number), shop_id: expect.any(String), cat_id: expect.any(String),
     });
     expect(data.filter.cat_id).toBe(top);
@@ -185,5 +186,30 @@ describe('productInfo and favourites', () => {
 
   it('refuses an unknown product', async () => {
     expect(await service.call('product', 'productInfo', { item_id: '99999', user_id: '' })).toEqual({ status: 0, msg: 'This product does not exist' });
+  });
+});
+
+describe('prices', () => {
+  it.each([
+    [0, '0.00'],
+    [999.5, '999.50'],
+    [34300, '34,300.00'],
+    [1234567.891, '1,234,567.89'],
+  ])('writes %d as "%s"', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+
+  it('shows a product at the same price text on home, in its list and in its detail', async () => {
+    const { widget } = await service.ok('template', 'home', { trade_type: 'international' });
+    const homeItems = widget.find((w: any) => w.widget === 'product_slider').params.product_pic.flat();
+    for (const entry of homeItems.slice(0, 4)) {
+      const { item } = await service.ok('product', 'productInfo', { item_id: entry.linktarget, user_id: '' });
+      const detail = item.item_type === 'retail' ? `${item.cur} ${item.price}` : `${item.cur} ${item.min_price} - ${item.max_price}`;
+      expect(entry.product.price).toBe(detail);
+      const { list: cards } = await list('categoryGallery', { cat_id: item.cat_id, limit: 100 });
+      const card = cards.find((c: any) => c.item_id === item.item_id);
+      expect([card.price, card.min_price, card.max_price]).toEqual([item.price, item.min_price, item.max_price]);
+    }
+    expect(homeItems.some((entry: any) => /\d,\d{3}\./.test(entry.product.price))).toBe(true);
   });
 });

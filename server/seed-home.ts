@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { money } from './lib/catalogue.js';
 import type { PictureKind } from './lib/pictures.js';
 
 /** The home template and the search screen's hot products, composed from rows that the seed just wrote. */
@@ -24,13 +25,11 @@ const PRODUCT_ROW = `SELECT p.item_id, p.title, p.item_type, p.cur, p.price, p.m
   FROM product p`;
 
 const TILE_SHAPES = ['excavator', 'crane', 'loader', 'dumptruck', 'forklift', 'mixer'];
+/** The six pictures' boxes, in the order of their entries. */
+const SIX_BOXES: PictureKind[] = ['six-wide', 'six-tall', 'six-tall', 'six-third', 'six-pair', 'six-pair'];
 
 export const SUPPLIERS_URL = 'https://www.example.com/vantorix/suppliers';
 export const EXHIBITIONS_URL = 'https://www.example.com/vantorix/exhibitions';
-
-function money(value: number): string {
-  return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}
 
 /** The price text of a home product item, shown as it stands. */
 export function homePrice(p: Pick<ProductRow, 'item_type' | 'cur' | 'price' | 'min_price' | 'max_price' | 'negotiable'>): string {
@@ -59,7 +58,9 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
     JOIN category c1 ON c1.cat_id = c2.parent_id WHERE c1.cat_name = ?)`;
 
   const banner = (caption: string, shape: string) => pictures.picture(`/images/banner/${caption}.png`, 'banner', shape, caption);
-  const strip = (caption: string, shape: string) => pictures.picture(`/images/strip/${caption}.png`, 'strip', shape, caption);
+  // The first strip spans the screen; the others sit inside the page margins.
+  const strip = (caption: string, shape: string, kind: 'strip' | 'strip-inset' = 'strip-inset') =>
+    pictures.picture(`/images/strip/${caption}.png`, kind, shape, caption);
 
   const towerCrane = products(`WHERE p.cat_id = ?`, 1, categoryId('Flat-Top Tower Cranes'))[0];
   const slides = [
@@ -97,7 +98,7 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
       widget: 'slider',
       params: { pic: slides, slider_pic_head: slides[0], slider_pic_footer: slides[slides.length - 1] },
     },
-    { widget: 'single_pic_1', params: { image: strip('Genuine Parts Week', 'gear'), linktype: 'shop', link: String(partsShop.shop_id), title: 'Genuine parts week' } },
+    { widget: 'single_pic_1', params: { image: strip('Genuine Parts Week', 'gear', 'strip'), linktype: 'shop', link: String(partsShop.shop_id), title: 'Genuine parts week' } },
     { widget: 'icons_nav', params: { pic: icons } },
     { widget: 'single_pic_2', params: { image: strip('Buying Guides', 'loader'), linktype: 'content', link: '4', title: 'Buying guides' } },
     {
@@ -118,9 +119,9 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
         label: 'Featured Suppliers',
         linktype: 'url',
         link: SUPPLIERS_URL,
-        // The first box is the wide one: a banner fits it, square tiles the others.
+        // The boxes differ: a half-width banner, two tall tiles beside it, then a third and a pair.
         pic: featuredShops.map((s, i) => ({
-          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/shop-${s.shop_id}.png`, i === 0 ? 'banner' : 'tile', TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
+          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/shop-${s.shop_id}.png`, SIX_BOXES[i], TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
           linktype: 'shop',
           linktarget: String(s.shop_id),
           title: s.shop_name,
@@ -142,7 +143,7 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
       widget: 'eight_pics',
       params: {
         pic: tiles.map((c, i) => ({
-          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/category-${c.cat_id}.png`, i === 0 ? 'banner' : 'tile', c.shape, c.cat_name),
+          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/category-${c.cat_id}.png`, i === 0 ? 'eight-wide' : 'tile', c.shape, c.cat_name),
           linktype: 'category',
           linktarget: String(c.cat_id),
           title: c.cat_name,

@@ -3,6 +3,7 @@ import type { Db } from '../db.js';
 import { action, Refusal, type ModuleTable } from '../lib/action.js';
 import { filterOptions, listProducts, money, ORDERS, type ListQuery, type OrderBy } from '../lib/catalogue.js';
 import { findMember } from '../lib/members.js';
+import { galleryPath } from '../lib/pictures.js';
 import { id, idList, limit, page, propIndex, text, userId } from '../lib/params.js';
 import { pictureUrl } from '../lib/urls.js';
 
@@ -135,7 +136,7 @@ const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origi
   if (!item) throw new Refusal('This product does not exist');
   const sku = db.prepare('SELECT sku_id, store FROM sku WHERE item_id = ? AND is_default = 1').get(item_id) as { sku_id: number; store: number };
   const images = (db.prepare('SELECT path FROM product_image WHERE item_id = ? ORDER BY position').all(item_id) as Array<{ path: string }>).map((row) =>
-    pictureUrl(origin, row.path),
+    pictureUrl(origin, galleryPath(row.path)),
   );
   const params = db.prepare('SELECT key, value, kind FROM product_param WHERE item_id = ? ORDER BY kind, position').all(item_id) as Array<{
     key: string; value: string; kind: string;

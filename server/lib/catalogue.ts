@@ -24,8 +24,11 @@ export interface ListQuery {
   page: number;
 }
 
+const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+
+/** A price as every reply writes it: thousands grouped, two decimals ("34,300.00"). */
 export function money(value: number): string {
-  return value.toFixed(2);
+  return MONEY.format(value);
 }
 
 interface CardRow {

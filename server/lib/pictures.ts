@@ -3,8 +3,11 @@ import { encodePng } from './png.js';
 import { createRandom, hashText, type Random } from './prng.js';
 import { Canvas, mix, shade, TEXT_HEIGHT, textWidth, type Color } from './raster.js';
 
-/** What a picture shows; the seed registers one row per picture address. */
-export const PICTURE_KINDS = ['product', 'category', 'icon', 'banner', 'strip', 'tile', 'logo', 'sign', 'article'] as const;
+/** Where a picture is shown, which decides how it is drawn and at what size; the seed registers one row per picture address. */
+export const PICTURE_KINDS = [
+  'product', 'gallery', 'category', 'icon', 'banner', 'strip', 'strip-inset',
+  'six-wide', 'six-tall', 'six-third', 'six-pair', 'eight-wide', 'tile', 'logo', 'sign', 'article',
+] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 export interface PictureRecipe {
@@ -15,17 +18,56 @@ export interface PictureRecipe {
   caption: string;
 }
 
-const SIZES: Record<PictureKind, [number, number]> = {
-  product: [400, 400],
-  category: [200, 200],
-  icon: [96, 96],
-  banner: [750, 314],
-  strip: [750, 140],
-  tile: [360, 360],
-  logo: [160, 160],
-  sign: [750, 200],
-  article: [640, 360],
+type Style = 'machine' | 'icon' | 'banner' | 'strip' | 'tile' | 'logo';
+
+/**
+ * Each kind is drawn at twice the CSS size of the box the client shows it in on a 390 px wide phone:
+ * sharp on a 2x screen, and not a byte more. Kinds the client does not show yet keep a plain size.
+ */
+const KINDS: Record<PictureKind, { style: Style; size: [number, number] }> = {
+  // Product cards: the grid card (179 px) is the largest; the list's 80 px and home's 165 x 140 crop the same picture.
+  product: { style: 'machine', size: [360, 360] },
+  // The product detail's gallery, the full width.
+  gallery: { style: 'machine', size: [780, 780] },
+  category: { style: 'machine', size: [200, 200] },
+  // Home shortcuts, 48 px.
+  icon: { style: 'icon', size: [96, 96] },
+  // Home's top carousel, 390 x 157.
+  banner: { style: 'banner', size: [780, 314] },
+  // Home's first banner, full width x 70; the other two sit inside the page margins, 366 x 70.
+  strip: { style: 'strip', size: [780, 140] },
+  'strip-inset': { style: 'strip', size: [732, 140] },
+  // Six pictures: a half box 167 x 70 beside two of 79.5 x 70, then a third of 111 beside two of 107.
+  'six-wide': { style: 'banner', size: [334, 140] },
+  'six-tall': { style: 'tile', size: [159, 140] },
+  'six-third': { style: 'tile', size: [223, 223] },
+  'six-pair': { style: 'tile', size: [215, 215] },
+  // Eight pictures: the first two columns wide, 243.7 x 125, then tiles of 121.3 x 125.
+  'eight-wide': { style: 'banner', size: [488, 251] },
+  tile: { style: 'tile', size: [243, 250] },
+  logo: { style: 'logo', size: [160, 160] },
+  sign: { style: 'banner', size: [750, 200] },
+  article: { style: 'banner', size: [640, 360] },
 };
+
+/** The pixel size a kind is drawn at. */
+export function pictureSize(kind: PictureKind): readonly [number, number] {
+  return KINDS[kind].size;
+}
+
+const PRODUCT_PICTURES = '/images/product/';
+const GALLERY_PICTURES = '/images/gallery/';
+
+/** A product picture's address in the product detail's gallery: the same picture, drawn for the wider box. */
+export function galleryPath(productPath: string): string {
+  return productPath.startsWith(PRODUCT_PICTURES) ? GALLERY_PICTURES + productPath.slice(PRODUCT_PICTURES.length) : productPath;
+}
+
+/** The stored picture an address draws, and the kind it is drawn as when the address asks for another than the stored one. */
+export function pictureSource(path: string): { path: string; kind?: PictureKind } {
+  if (path.startsWith(GALLERY_PICTURES)) return { path: PRODUCT_PICTURES + path.slice(GALLERY_PICTURES.length), kind: 'gallery' };
+  return { path };
+}
 
 const ORANGE: Color = [242, 140, 40];
 const YELLOW: Color = [245, 184, 0];
@@ -77,12 +119,12 @@ function caption(c: Canvas, text: string, x: number, y: number, maxWidth: number
 
 function render(recipe: PictureRecipe, seed: number): Canvas {
   const random = createRandom(seed);
-  const [w, h] = SIZES[recipe.kind];
+  const { style, size } = KINDS[recipe.kind];
+  const [w, h] = size;
   const c = new Canvas(w, h);
   const l = livery(random);
-  switch (recipe.kind) {
-    case 'product':
-    case 'category': {
+  switch (style) {
+    case 'machine': {
       const [top, bottom] = random.pick(LIGHT_GROUNDS);
       c.gradient(top, bottom);
       const mw = w * (0.78 + random.next() * 0.12);
@@ -95,13 +137,12 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
       machineIn(c, recipe.shape, { body: WHITE, trim: [235, 235, 235], dark: CHARCOAL, glass: [200, 220, 235], steel: [90, 96, 104] }, w * 0.14, h * 0.3, w * 0.72);
       break;
     }
-    case 'banner':
-    case 'sign':
-    case 'article': {
+    case 'banner': {
       const [top, bottom] = random.pick(DARK_GROUNDS);
       c.gradient(top, bottom);
       c.rect(0, h - h * 0.06, w, h * 0.06, l.body);
-      const mw = h * 1.1;
+      // The machine leaves the caption room in the narrower boxes.
+      const mw = Math.min(h * 1.1, w * 0.42);
       machineIn(c, recipe.shape, l, w - mw - w * 0.03, h * 0.5 - mw * 0.32, mw);
       caption(c, recipe.caption, Math.round(w * 0.05), Math.round(h * 0.36), w - mw - w * 0.1, Math.max(2, Math.round(h / 40)), WHITE);
       break;

@@ -1,7 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
+import { noteCall } from '../lib/request-log.js';
 import { requestOrigin } from '../lib/urls.js';
 
 export interface ApiOptions {
@@ -25,8 +27,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Replies are JSON of up to tens of KB (the home template, product lists): brotli or gzip, as the client accepts; small ones go as they are. */
+const REPLY_COMPRESSION = { encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>, threshold: 1024 };
+
 /** POST /api: the one endpoint. Every answer is HTTP 200 JSON; failures are status 0 with a message. */
-export function registerApi(app: FastifyInstance, options: ApiOptions): void {
+export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  // Only where a route asks for it: the built files come compressed from the build, pictures are PNG.
+  await app.register(fastifyCompress, { global: false });
   const expected = digest(options.token);
   const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), expected);
 
@@ -52,17 +59,23 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     };
     try {
       const data = await table[actionName].run(params, ctx);
-      request.log.info({ module: moduleName, action: actionName, status: 1 }, 'call answered');
       return { status: 1, msg: '', data: data ?? {} };
     } catch (error) {
-      if (error instanceof Refusal) {
-        request.log.info({ module: moduleName, action: actionName, status: 0, refusal: error.message }, 'call refused');
-        return fail(error.message);
-      }
-      request.log.error({ err: error, module: moduleName, action: actionName }, 'call failed');
+      if (error instanceof Refusal) return fail(error.message);
+      request.log.error({ err: error, module: moduleName, action: actionName }, `${moduleName}.${actionName} failed`);
       return fail('Service error');
     }
   }
 
-  app.post('/api', async (request, reply) => reply.type('application/json').send(await call(request)));
+  app.post('/api', { compress: REPLY_COMPRESSION }, async (request, reply) => {
+    const answer = await call(request);
+    noteCall(request, { ...callName(request.body), status: answer.status, ...(answer.status === 0 ? { refusal: answer.msg } : {}) });
+    return reply.type('application/json').send(answer);
+  });
+}
+
+/** The module and action a body names, for the log; "-" where it names none. */
+function callName(body: unknown): { module: string; action: string } {
+  const name = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '-');
+  return isObject(body) ? { module: name(body.module), action: name(body.action) } : { module: '-', action: '-' };
 }

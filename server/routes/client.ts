@@ -1,11 +1,19 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const SERVICE_PATHS = /^\/(api|images|outbox|downloads)(\/|$|\?)/;
 
-/** The built client at "/", with index.html for "/" and for any other page address the app may show. */
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+const FOREVER = 'public, max-age=31536000, immutable';
+/** index.html and the other fixed names: the browser checks back each time (a 304 when unchanged). */
+const CHECK_BACK = 'no-cache';
+
+/**
+ * The built client at "/", with index.html for "/" and for any other page address the app may show.
+ * Files go out as the build compressed them (.br, .gz beside each) where the browser accepts it.
+ */
 export async function registerClient(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
@@ -16,7 +24,20 @@ export async function registerClient(app: FastifyInstance, distDir: string): Pro
     );
     return;
   }
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: false });
+  const assets = join(distDir, 'assets') + sep;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', path.startsWith(assets) ? FOREVER : CHECK_BACK);
+      // Whether a copy is compressed depends on the request's Accept-Encoding, so caches must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage && !SERVICE_PATHS.test(request.url)) return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
-import { renderPicture, type PictureRecipe } from '../lib/pictures.js';
+import { pictureSource, renderPicture, type PictureRecipe } from '../lib/pictures.js';
 
 const CACHE_LIMIT = 4000;
 
@@ -14,9 +14,10 @@ export function registerImages(app: FastifyInstance, db: Db): void {
     const path = `/images/${(request.params as { '*': string })['*']}`.normalize('NFC');
     let bytes = cache.get(path);
     if (!bytes) {
-      const recipe = find.get(path) as PictureRecipe | undefined;
+      const source = pictureSource(path);
+      const recipe = find.get(source.path) as PictureRecipe | undefined;
       if (!recipe) return reply.code(404).type('text/plain').send('No such picture');
-      bytes = renderPicture(path, recipe);
+      bytes = renderPicture(source.path, source.kind ? { ...recipe, kind: source.kind } : recipe);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(path, bytes);
     }
