@@ -66,6 +66,58 @@ describe('the endpoint envelope', () => {
   });
 });
 
+describe('input at the edge', () => {
+  let service: TestService;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    service = await startService({ logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
+  });
+  afterAll(() => service.close());
+
+  const post = (body: string) => service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': 'application/json' }, payload: body });
+
+  it('refuses an id list of more than 100 ids with a clear message, and takes 100', async () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
+    expect(await service.call('product', 'productFilter', { brand_id: ids(40_000), limit: 20, page: 1 })).toEqual({
+      status: 0,
+      msg: 'Invalid parameter "brand_id": must list at most 100 ids',
+    });
+    expect((await service.call('product', 'productFilter', { brand_id: ids(100), limit: 20, page: 1 })).status).toBe(1);
+    expect((await service.call('product', 'productFilter', { prop_index: Array(101).fill('1_1').join(','), limit: 20, page: 1 })).msg).toBe(
+      'Invalid parameter "prop_index": must list at most 100 pieces',
+    );
+  });
+
+  it.each([
+    ['an array', '['.repeat(5000) + ']'.repeat(5000)],
+    ['an object', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ])('refuses an act that is %s nested 5,000 deep before looking into it', async (_case, act) => {
+    const res = await post(`{"token":"${TOKEN}","module":"trade","action":"tradeCart","params":{"act":${act}}}`);
+    expect(res.json()).toEqual({ status: 0, msg: 'Invalid parameter "act": must be a text' });
+  });
+
+  it.each([
+    ['module', (big: string) => ({ module: big, action: 'home' }), /^Unknown module "x{79}…"$/],
+    ['action', (big: string) => ({ module: 'product', action: big }), /^Unknown action "x{79}…" in module "product"$/],
+    ['act', (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }), /^Unknown act "x{79}…"; expected one of: add$/],
+    ['widget', (big: string) => ({ module: 'template', action: 'home', params: { trade_type: 'international', widget: big } }),
+      /^There is no template "x{79}…" for trade_type "international"$/],
+  ])('repeats at most 80 characters of a 200 KB %s, in the reply and in the log', async (_case, body, msg) => {
+    lines.length = 0;
+    const res = await post(JSON.stringify({ token: TOKEN, ...body('x'.repeat(200 * 1024)) }));
+    expect(res.json().msg).toMatch(msg);
+    expect(lines.join('')).not.toContain('x'.repeat(81));
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+  });
+
+  it('cuts a long address and Host header in the log', async () => {
+    lines.length = 0;
+    await service.app.inject({ url: `/images/${'y'.repeat(5000)}`, headers: { host: `h${'z'.repeat(5000)}` } });
+    expect(lines.join('')).toContain('yyyy');
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+  });
+});
+
 describe('version settings', () => {
   it('announces APP_LATEST_VERSION and its package, or the configured address', async () => {
     const service = await startService({ latestVersion: '1.1.17' });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
+import { cut, requestForLog } from './lib/echo.js';
 import { REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
@@ -44,7 +45,7 @@ const REDACT = [
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger === undefined || options.logger === false
     ? false
-    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
+    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, serializers: { req: requestForLog }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
   const app = Fastify({ logger, bodyLimit: 256 * 1024 });
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
@@ -61,7 +62,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(200).type('application/json').send({ status: 0, msg });
     }
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : (error as Error).message);
+    // Some messages hold the request's address ("'/%zz' is not a valid url component"): cut like any echo.
+    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut((error as Error).message));
   });
 
   registerApi(app, {

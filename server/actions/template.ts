@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { action, Refusal, type ModuleTable } from '../lib/action.js';
+import { quoted } from '../lib/echo.js';
 import { absolutePictures } from '../lib/urls.js';
 
 /** The composed pages: 'home' for trade_type "international", 'serach' (the search screen's hot products) for "domestic". */
@@ -14,7 +15,7 @@ export const template: ModuleTable = {
     const rows = db
       .prepare('SELECT entry FROM template_widget WHERE page = ? AND trade_type = ? ORDER BY position')
       .all(page, trade_type) as Array<{ entry: string }>;
-    if (rows.length === 0) throw new Refusal(`There is no template "${page}" for trade_type "${trade_type}"`);
+    if (rows.length === 0) throw new Refusal(`There is no template ${quoted(page)} for trade_type "${trade_type}"`);
     return { widget: rows.map((row) => absolutePictures(JSON.parse(row.entry) as unknown, origin)) };
   }),
 
