@@ -55,7 +55,7 @@ describe('the endpoint envelope', () => {
     expect(reply).toEqual({
       status: 1,
       msg: '',
-      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.16.apk' } },
+      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://127.0.0.1:8080/downloads/vantorix-1.1.16.apk' } },
     });
   });
 
@@ -119,10 +119,13 @@ describe('input at the edge', () => {
 });
 
 describe('version settings', () => {
-  it('announces APP_LATEST_VERSION and its package, or the configured address', async () => {
-    const service = await startService({ latestVersion: '1.1.17' });
+  it('announces APP_LATEST_VERSION and its package at PUBLIC_URL, or the configured address', async () => {
+    const service = await startService({ latestVersion: '1.1.17', publicUrl: 'http://192.168.1.20:8080/' });
     const { setting } = await service.ok('template', 'checkVersion');
-    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.17.apk' });
+    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk' });
+    // A forged Host header does not move the package elsewhere.
+    const forged = await service.call('template', 'checkVersion', undefined, { host: 'updates.attacker.example' });
+    expect(forged.data.setting.setting_downloadurl).toBe('http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk');
     const pkg = await service.app.inject({ url: '/downloads/vantorix-1.1.17.apk' });
     expect(pkg.statusCode).toBe(200);
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');

@@ -29,6 +29,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** The host:port that picture addresses use when a request's Host header is unusable. */
   publicHost?: string;
+  /** The address users reach this service at (PUBLIC_URL); the update check's package address starts with it. Defaults to http://<publicHost>. */
+  publicUrl?: string;
   now?: () => number;
   /** Replaces the service modules (tests use it to plant a failing action). */
   modules?: Record<string, ModuleTable>;
@@ -46,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger === undefined || options.logger === false
     ? false
     : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, serializers: { req: requestForLog }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
+  const publicUrl = (options.publicUrl ?? `http://${options.publicHost ?? '127.0.0.1:8080'}`).replace(/\/+$/, '');
   const app = Fastify({ logger, bodyLimit: 256 * 1024 });
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
@@ -70,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     token: options.token,
     modules: options.modules ?? MODULES,
-    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '' },
+    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '', publicUrl },
     now: options.now ?? Date.now,
     fallbackHost: options.publicHost ?? '127.0.0.1:8080',
   });

@@ -22,6 +22,11 @@ if (!token) {
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const publicUrl = env('PUBLIC_URL') ?? `http://${shownHost}:${port}`;
+if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/i.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an http:// or https:// address such as http://192.168.1.20:8080, not "${publicUrl}"`);
+  process.exit(1);
+}
 const app = await buildApp({
   dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
   token,
@@ -31,6 +36,7 @@ const app = await buildApp({
   downloadUrl: env('APP_DOWNLOAD_URL'),
   demoPassword: env('DEMO_PASSWORD'),
   publicHost: `${shownHost}:${port}`,
+  publicUrl,
 }).catch((error: Error) => {
   console.error(`The demo service could not start: ${error.message}`);
   process.exit(1);

@@ -20,10 +20,11 @@ export const template: ModuleTable = {
   }),
 
   // Sent with no params member at all; anything that does come is ignored.
-  checkVersion: action(z.unknown(), (_params, { settings, origin }) => ({
+  // The package address comes from the settings, never from the request's Host header, which the caller writes.
+  checkVersion: action(z.unknown(), (_params, { settings }) => ({
     setting: {
       setting_version: settings.latestVersion,
-      setting_downloadurl: settings.downloadUrl || `${origin}/downloads/vantorix-${settings.latestVersion}.apk`,
+      setting_downloadurl: settings.downloadUrl || `${settings.publicUrl}/downloads/vantorix-${settings.latestVersion}.apk`,
     },
   })),
 };

@@ -11,6 +11,8 @@ export interface ServiceSettings {
   latestVersion: string;
   /** Where the current release is found; empty means the package this service hands out. */
   downloadUrl: string;
+  /** The address users reach this service at, e.g. "http://192.168.1.20:8080" (no trailing "/"). */
+  publicUrl: string;
 }
 
 export interface ActionContext {
