@@ -133,8 +133,17 @@ export async function openPhone(options: { firstLaunch?: boolean } = {}): Promis
       if (!localStorage.getItem('vx.runtime.lauchFlag')) localStorage.setItem('vx.runtime.lauchFlag', 'true');
     });
   }
-  const page = await context.newPage();
   const errors: string[] = [];
+  // The service's Content-Security-Policy is on: whatever it blocks counts as a page error.
+  await context.exposeBinding('__vxPolicyViolation', (_source, text: string) => void errors.push(`Content-Security-Policy: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => (window as unknown as { __vxPolicyViolation(text: string): void }).__vxPolicyViolation(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
+      true,
+    );
+  });
+  const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));

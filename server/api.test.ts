@@ -110,11 +110,14 @@ describe('input at the edge', () => {
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
   });
 
-  it('cuts a long address and Host header in the log', async () => {
+  it('cuts a long address and Host header in the log, and in the answer to an address it cannot read', async () => {
     lines.length = 0;
     await service.app.inject({ url: `/images/${'y'.repeat(5000)}`, headers: { host: `h${'z'.repeat(5000)}` } });
     expect(lines.join('')).toContain('yyyy');
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+    const bad = await service.app.inject({ url: `/%zz${'y'.repeat(5000)}` });
+    expect([bad.statusCode, bad.body]).toEqual([400, expect.stringMatching(/^'\/%zzy+…$/)]);
+    expect(bad.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

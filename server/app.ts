@@ -4,6 +4,7 @@ import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
 import { cut, requestForLog } from './lib/echo.js';
+import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
 import { REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
@@ -31,6 +32,8 @@ export interface AppOptions {
   publicHost?: string;
   /** The address users reach this service at (PUBLIC_URL); the update check's package address starts with it. Defaults to http://<publicHost>. */
   publicUrl?: string;
+  /** The endpoint the client is built to call (VITE_SERVICE_URL): on another origin, the page may connect to it. */
+  clientEndpoint?: string;
   now?: () => number;
   /** Replaces the service modules (tests use it to plant a failing action). */
   modules?: Record<string, ModuleTable>;
@@ -49,7 +52,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? false
     : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, serializers: { req: requestForLog }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
   const publicUrl = (options.publicUrl ?? `http://${options.publicHost ?? '127.0.0.1:8080'}`).replace(/\/+$/, '');
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const headers = securityHeaders({ connectTo: [options.clientEndpoint, publicUrl, options.downloadUrl] });
+  const app = Fastify({ logger, bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
+  registerSecurityHeaders(app, headers);
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
 

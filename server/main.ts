@@ -37,6 +37,7 @@ const app = await buildApp({
   demoPassword: env('DEMO_PASSWORD'),
   publicHost: `${shownHost}:${port}`,
   publicUrl,
+  clientEndpoint: env('VITE_SERVICE_URL') ?? fileSettings.VITE_SERVICE_URL,
 }).catch((error: Error) => {
   console.error(`The demo service could not start: ${error.message}`);
   process.exit(1);
