@@ -193,3 +193,19 @@ export async function expectNoSeriousA11yViolations(page: Page, screen?: string)
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }
+
+/** Polls until the value matches; the journeys wait on windows, replies and timers of up to 2000 ms. */
+export const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
+
+/** Waits for a toast with the text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await eventually(() => page.locator('.vx-toast', { hasText: text }).count(), 10_000).toBeGreaterThan(0);
+}
+
+/** Fills and sends the form of the `login` window. */
+export async function signInOnLogin(page: Page, account: string, password: string): Promise<void> {
+  const login = windowOf(page, 'login');
+  await login.getByLabel('Account：').fill(account);
+  await login.getByLabel('Password：').fill(password);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
