@@ -53,7 +53,12 @@ try {
   const address = await app.listen({ port, host });
   const actualPort = new URL(address).port || String(port);
   console.log(`Vantorix demo service: http://${shownHost}:${actualPort}/`);
-  console.log(`Verification codes (the demo's e-mail and SMS): http://${shownHost}:${actualPort}/outbox`);
+  // The outbox answers loopback connections only: it is reachable where the service listens on loopback too.
+  if (shownHost === '127.0.0.1' || shownHost === 'localhost' || shownHost === '[::1]' || shownHost.startsWith('127.')) {
+    console.log(`Verification codes (the demo's e-mail and SMS), on this machine only: http://${shownHost}:${actualPort}/outbox`);
+  } else {
+    console.log(`Verification codes: the outbox opens only from this machine's loopback; start with HOST=0.0.0.0 to read it at http://127.0.0.1:${actualPort}/outbox`);
+  }
 } catch (error) {
   console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
   process.exit(1);
