@@ -4,7 +4,8 @@ import { precompress } from './scripts/precompress.js';
 const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  // No source maps in the build the demo service serves; `npm run dev` keeps its own for the sources.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   plugins: [precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.

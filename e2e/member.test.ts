@@ -2,10 +2,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import {
   describeInBrowser,
+  eventually,
   expectNoSeriousA11yViolations,
+  expectToast,
   expectTopWindow,
   openPhone,
   serviceToken,
+  signInOnLogin,
   startAtHome,
   startService,
   windowOf,
@@ -25,15 +28,6 @@ const NEW_PASSWORD = 'Grúa-Torre-42';
 const RESET_PASSWORD = 'Backhoe#Reset9';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-/** Polls until the value matches; the journeys wait on windows, replies and timers of up to 2000 ms. */
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
-
-const toast = (page: Page, text: string) => page.locator('.vx-toast', { hasText: text });
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await eventually(() => toast(page, text).count(), 10_000).toBeGreaterThan(0);
-}
 
 /** The newest code in the outbox for the account and purpose. */
 async function codeFor(service: RunningService, account: string, purpose: string): Promise<string> {
@@ -63,13 +57,6 @@ async function closeSideMenu(page: Page): Promise<void> {
   const home = windowOf(page, 'home');
   await home.getByRole('button', { name: 'Close menu' }).click();
   await eventually(() => home.getByRole('dialog', { name: 'Menu' }).isVisible()).toBe(false);
-}
-
-async function signInOnLogin(page: Page, account: string, password: string): Promise<void> {
-  const login = windowOf(page, 'login');
-  await login.getByLabel('Account：').fill(account);
-  await login.getByLabel('Password：').fill(password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
 }
 
 describeInBrowser('member account', () => {

@@ -141,8 +141,17 @@ export async function openPhone(options: { firstLaunch?: boolean } = {}): Promis
       if (!localStorage.getItem('vx.runtime.lauchFlag')) localStorage.setItem('vx.runtime.lauchFlag', 'true');
     });
   }
-  const page = await context.newPage();
   const errors: string[] = [];
+  // The service's Content-Security-Policy is on: whatever it blocks counts as a page error.
+  await context.exposeBinding('__vxPolicyViolation', (_source, text: string) => void errors.push(`Content-Security-Policy: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => (window as unknown as { __vxPolicyViolation(text: string): void }).__vxPolicyViolation(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
+      true,
+    );
+  });
+  const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -191,4 +200,20 @@ export async function expectNoSeriousA11yViolations(page: Page, screen?: string)
   const { violations } = await builder.analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
+
+/** Polls until the value matches; the journeys wait on windows, replies and timers of up to 2000 ms. */
+export const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
+
+/** Waits for a toast with the text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await eventually(() => page.locator('.vx-toast', { hasText: text }).count(), 10_000).toBeGreaterThan(0);
+}
+
+/** Fills and sends the form of the `login` window. */
+export async function signInOnLogin(page: Page, account: string, password: string): Promise<void> {
+  const login = windowOf(page, 'login');
+  await login.getByLabel('Account：').fill(account);
+  await login.getByLabel('Password：').fill(password);
+  await login.getByRole('button', { name: 'Sign In' }).click();
 }

@@ -56,7 +56,7 @@ describe('the endpoint envelope', () => {
     expect(reply).toEqual({
       status: 1,
       msg: '',
-      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.16.apk' } },
+      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://127.0.0.1:8080/downloads/vantorix-1.1.16.apk' } },
     });
   });
 
@@ -112,11 +112,72 @@ describe('reply compression', () => {
   });
 });
 
+describe('input at the edge', () => {
+  let service: TestService;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    service = await startService({ logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
+  });
+  afterAll(() => service.close());
+
+  const post = (body: string) => service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': 'application/json' }, payload: body });
+
+  it('refuses an id list of more than 100 ids with a clear message, and takes 100', async () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
+    expect(await service.call('product', 'productFilter', { brand_id: ids(40_000), limit: 20, page: 1 })).toEqual({
+      status: 0,
+      msg: 'Invalid parameter "brand_id": must list at most 100 ids',
+    });
+    expect((await service.call('product', 'productFilter', { brand_id: ids(100), limit: 20, page: 1 })).status).toBe(1);
+    expect((await service.call('product', 'productFilter', { prop_index: Array(101).fill('1_1').join(','), limit: 20, page: 1 })).msg).toBe(
+      'Invalid parameter "prop_index": must list at most 100 pieces',
+    );
+  });
+
+  it.each([
+    ['an array', '['.repeat(5000) + ']'.repeat(5000)],
+    ['an object', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ])('refuses an act that is %s nested 5,000 deep before looking into it', async (_case, act) => {
+    const res = await post(`{"token":"${TOKEN}","module":"trade","action":"tradeCart","params":{"act":${act}}}`);
+    expect(res.json()).toEqual({ status: 0, msg: 'Invalid parameter "act": must be a text' });
+  });
+
+  it.each([
+    ['module', (big: string) => ({ module: big, action: 'home' }), /^Unknown module "x{79}…"$/],
+    ['action', (big: string) => ({ module: 'product', action: big }), /^Unknown action "x{79}…" in module "product"$/],
+    ['act', (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }), /^Unknown act "x{79}…"; expected one of: add$/],
+    ['widget', (big: string) => ({ module: 'template', action: 'home', params: { trade_type: 'international', widget: big } }),
+      /^There is no template "x{79}…" for trade_type "international"$/],
+  ])('repeats at most 80 characters of a 200 KB %s, in the reply and in the log', async (_case, body, msg) => {
+    lines.length = 0;
+    const res = await post(JSON.stringify({ token: TOKEN, ...body('x'.repeat(200 * 1024)) }));
+    expect(res.json().msg).toMatch(msg);
+    expect(lines.join('')).not.toContain('x'.repeat(81));
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+  });
+
+  it('cuts a long address and Host header in the log, and in the answer to an address it cannot read', async () => {
+    // Requests other than calls are logged at debug only.
+    const logged: string[] = [];
+    const debug = await startService({ logger: { level: 'debug', stream: { write: (line) => void logged.push(line) } } });
+    await debug.app.inject({ url: `/images/${'y'.repeat(5000)}`, headers: { host: `h${'z'.repeat(5000)}` } });
+    await debug.close();
+    expect(logged.join('')).toContain('yyyy');
+    expect(Math.max(...logged.map((line) => line.length))).toBeLessThan(1000);
+    const bad = await service.app.inject({ url: `/%zz${'y'.repeat(5000)}` });
+    expect([bad.statusCode, bad.body]).toEqual([400, expect.stringMatching(/^'\/%zzy+…$/)]);
+    expect(bad.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
 describe('version settings', () => {
-  it('announces APP_LATEST_VERSION and its package, or the configured address', async () => {
-    const service = await startService({ latestVersion: '1.1.17' });
+  it('announces APP_LATEST_VERSION and its package at PUBLIC_URL, or the configured address', async () => {
+    const service = await startService({ latestVersion: '1.1.17', publicUrl: 'http://192.168.1.20:8080/' });
     const { setting } = await service.ok('template', 'checkVersion');
-    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://demo.test:8080/downloads/vantorix-1.1.17.apk' });
+    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk' });
+    // A forged Host header does not move the package elsewhere.
+    const forged = await service.call('template', 'checkVersion', undefined, { host: 'updates.attacker.example' });
+    expect(forged.data.setting.setting_downloadurl).toBe('http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk');
     const pkg = await service.app.inject({ url: '/downloads/vantorix-1.1.17.apk' });
     expect(pkg.statusCode).toBe(200);
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
+import { cut, requestForLog } from './lib/echo.js';
 import { noteCall, ServiceLog } from './lib/request-log.js';
+import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
 import { REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
@@ -29,6 +31,10 @@ export interface AppOptions {
   demoPassword?: string;
   /** The host:port that picture addresses use when a request's Host header is unusable. */
   publicHost?: string;
+  /** The address users reach this service at (PUBLIC_URL); the update check's package address starts with it. Defaults to http://<publicHost>. */
+  publicUrl?: string;
+  /** The endpoint the client is built to call (VITE_SERVICE_URL): on another origin, the page may connect to it. */
+  clientEndpoint?: string;
   now?: () => number;
   /** Replaces the service modules (tests use it to plant a failing action). */
   modules?: Record<string, ModuleTable>;
@@ -45,8 +51,11 @@ const REDACT = [
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger === undefined || options.logger === false
     ? false
-    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
-  const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024 });
+    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, serializers: { req: requestForLog }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
+  const publicUrl = (options.publicUrl ?? `http://${options.publicHost ?? '127.0.0.1:8080'}`).replace(/\/+$/, '');
+  const headers = securityHeaders({ connectTo: [options.clientEndpoint, publicUrl, options.downloadUrl] });
+  const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
+  registerSecurityHeaders(app, headers);
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
 
@@ -63,14 +72,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(200).type('application/json').send({ status: 0, msg });
     }
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : (error as Error).message);
+    // Some messages hold the request's address ("'/%zz' is not a valid url component"): cut like any echo.
+    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut((error as Error).message));
   });
 
   await registerApi(app, {
     db,
     token: options.token,
     modules: options.modules ?? MODULES,
-    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '' },
+    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '', publicUrl },
     now: options.now ?? Date.now,
     fallbackHost: options.publicHost ?? '127.0.0.1:8080',
   });

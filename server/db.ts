@@ -10,7 +10,10 @@ export type Db = Database.Database;
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Raise with every change to schema.sql, and make openDatabase bring older files up to it (or refuse them). */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/** Older versions that schema.sql brings up to date by itself: 2 only added the session table. */
+const UPGRADABLE_VERSIONS = new Set([1]);
 
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */
@@ -30,7 +33,7 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   const tables = (db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }).n;
-  if (tables > 0 && version !== SCHEMA_VERSION) {
+  if (tables > 0 && version !== SCHEMA_VERSION && !UPGRADABLE_VERSIONS.has(version)) {
     db.close();
     throw new Error(
       `${path} holds schema version ${version}, this service needs ${SCHEMA_VERSION}. ` +

@@ -190,7 +190,29 @@ describe('the database file', () => {
     const raw = new Database(dbPath);
     raw.pragma('user_version = 99');
     raw.close();
-    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(/schema version 99, this service needs 1/);
+    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(/schema version 99, this service needs 2/);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('brings a file of version 1 (before sessions) up to date, keeping its data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
+    const dbPath = join(dir, 'demo.db');
+    const { buildApp } = await import('./app.js');
+    const login = { token: 't', module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } };
+    await (await buildApp({ dbPath, token: 't', logger: false })).close();
+    const Database = (await import('better-sqlite3')).default;
+    const old = new Database(dbPath);
+    old.exec('DROP TABLE session');
+    old.pragma('user_version = 1');
+    old.close();
+    const upgraded = await buildApp({ dbPath, token: 't', logger: false });
+    const reply = (await upgraded.inject({ method: 'POST', url: '/api', payload: login })).json();
+    expect(reply.status).toBe(1);
+    await upgraded.close();
+    const raw = new Database(dbPath, { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 1 });
+    raw.close();
     rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -23,6 +23,11 @@ if (!token) {
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const publicUrl = env('PUBLIC_URL') ?? `http://${shownHost}:${port}`;
+if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/i.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an http:// or https:// address such as http://192.168.1.20:8080, not "${publicUrl}"`);
+  process.exit(1);
+}
 const app = await buildApp({
   dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
   token,
@@ -32,6 +37,8 @@ const app = await buildApp({
   downloadUrl: env('APP_DOWNLOAD_URL'),
   demoPassword: env('DEMO_PASSWORD'),
   publicHost: `${shownHost}:${port}`,
+  publicUrl,
+  clientEndpoint: env('VITE_SERVICE_URL') ?? fileSettings.VITE_SERVICE_URL,
 }).catch((error: Error) => {
   console.error(`The demo service could not start: ${error.message}`);
   process.exit(1);
@@ -47,7 +54,12 @@ try {
   const address = await app.listen({ port, host });
   const actualPort = new URL(address).port || String(port);
   console.log(`Vantorix demo service: http://${shownHost}:${actualPort}/`);
-  console.log(`Verification codes (the demo's e-mail and SMS): http://${shownHost}:${actualPort}/outbox`);
+  // The outbox answers loopback connections only: it is reachable where the service listens on loopback too.
+  if (shownHost === '127.0.0.1' || shownHost === 'localhost' || shownHost === '[::1]' || shownHost.startsWith('127.')) {
+    console.log(`Verification codes (the demo's e-mail and SMS), on this machine only: http://${shownHost}:${actualPort}/outbox`);
+  } else {
+    console.log(`Verification codes: the outbox opens only from this machine's loopback; start with HOST=0.0.0.0 to read it at http://127.0.0.1:${actualPort}/outbox`);
+  }
 } catch (error) {
   console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
   process.exit(1);

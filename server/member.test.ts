@@ -10,6 +10,9 @@ beforeEach(async () => {
 });
 afterAll(() => service.close());
 
+/** A session value as login and register hand it out: 32 random bytes, base64url. */
+const SESSION_VALUE = /^[A-Za-z0-9_-]{43}$/;
+
 const outbox = async (account: string) => (await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{ account: string; code: string; purpose: string; sent_at: string }>;
 const register = (account: string, password: string, vcode: string) => service.call('member', 'register', { account, password: wire(password), vcode });
 const login = (account: string, password: string) => service.call('member', 'login', { account, password: wire(password) });
@@ -20,8 +23,12 @@ describe('registration', () => {
     const [message] = await outbox('buyer@example.com');
     expect(message).toEqual({ account: 'buyer@example.com', code: expect.stringMatching(/^\d{6}$/), purpose: 'register', sent_at: new Date(clock).toISOString() });
     const reply = await register('buyer@example.com', 'Grüße-2025', message.code);
-    expect(reply).toEqual({ status: 1, msg: '', data: { user_id: expect.stringMatching(/^[0-9a-f]{24}$/), account: 'buyer@example.com' } });
-    expect((await login('BUYER@example.com', 'Grüße-2025')).data).toEqual(reply.data);
+    expect(reply).toEqual({ status: 1, msg: '', data: { user_id: expect.stringMatching(SESSION_VALUE), account: 'buyer@example.com' } });
+    expect((await service.ok('member', 'personal', { user_id: reply.data.user_id })).userInfo.account).toBe('buyer@example.com');
+    // Each sign-in is a session of its own.
+    const again = (await login('BUYER@example.com', 'Grüße-2025')).data;
+    expect(again).toEqual({ user_id: expect.stringMatching(SESSION_VALUE), account: 'buyer@example.com' });
+    expect(again.user_id).not.toBe(reply.data.user_id);
     // Used once, the code is spent.
     expect(await register('buyer@example.com', 'Grüße-2025', message.code)).toEqual({ status: 0, msg: 'This account is already registered' });
   });
@@ -99,7 +106,7 @@ describe('signing in and the password', () => {
     expect(await login('demo@vantorix.com', 'demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('nobody@vantorix.example', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('not an account', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
-    expect((await login('demo@vantorix.com', 'Demo1234')).data).toEqual({ user_id: expect.stringMatching(/^[0-9a-f]{24}$/), account: 'demo@vantorix.com' });
+    expect((await login('demo@vantorix.com', 'Demo1234')).data).toEqual({ user_id: expect.stringMatching(SESSION_VALUE), account: 'demo@vantorix.com' });
   });
 
   it('resets a forgotten password with a code', async () => {
@@ -134,7 +141,35 @@ describe('signing in and the password', () => {
   });
 });
 
+describe('account texts that are not well-formed', () => {
+  it.each([
+    ['a lone surrogate', 'bro\ud800ken@example.com', 'The account contains a broken character (half of a surrogate pair). Please type it again'],
+    ['a NUL', 'nul\u0000@example.com', 'The account must not contain control characters'],
+    ['another control character', 'bell\u0007@example.com', 'The account must not contain control characters'],
+    ['a bidirectional override', '\u202emoc.elpmaxe@evil', 'The account must not contain text-direction controls'],
+  ])('are refused with %s, and nothing is stored', async (_case, account, msg) => {
+    expect(await service.call('member', 'sendVcode', { account })).toEqual({ status: 0, msg });
+    expect(await register(account, 'Secret-99', '123456')).toEqual({ status: 0, msg });
+    expect(await service.call('member', 'forgotSendVcode', { account })).toEqual({ status: 0, msg });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM verification_code').get()).toEqual({ n: 0 });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM member').get()).toEqual({ n: 1 });
+  });
+});
+
 describe('the outbox', () => {
+  it('is served only to this machine, whatever address the service listens on', async () => {
+    await service.ok('member', 'sendVcode', { account: 'a@example.com' });
+    const from = (remoteAddress: string, headers: Record<string, string> = {}) =>
+      service.app.inject({ url: '/outbox?account=a@example.com', remoteAddress, headers });
+    for (const address of ['127.0.0.1', '127.3.4.5', '::1', '::ffff:127.0.0.1']) {
+      expect((await from(address)).json(), address).toHaveLength(1);
+    }
+    for (const address of ['192.168.1.30', '10.0.0.2', '::ffff:192.168.1.30', 'fe80::1']) {
+      const res = await from(address, { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1:8080' });
+      expect([res.statusCode, res.body], address).toEqual([404, 'Not found']);
+    }
+  });
+
   it('lists the newest codes first, for every account or one', async () => {
     await service.ok('member', 'sendVcode', { account: 'a@example.com' });
     clock += 1000;

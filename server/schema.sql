@@ -158,6 +158,17 @@ CREATE TABLE IF NOT EXISTS member (
   created_time  TEXT NOT NULL
 );
 
+-- Sign-ins: login and register hand the client a random session value as its user_id; only its
+-- SHA-256 is kept here. A new password ends every session of the member.
+CREATE TABLE IF NOT EXISTS session (
+  value_hash TEXT PRIMARY KEY,        -- SHA-256 of the session value, hex
+  user_id    TEXT NOT NULL REFERENCES member(user_id),
+  created_at INTEGER NOT NULL,        -- ms since the epoch
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_user ON session(user_id);
+CREATE INDEX IF NOT EXISTS session_expiry ON session(expires_at);
+
 -- Verification codes; the outbox (GET /outbox) lists them as the demo's stand-in for e-mail and SMS.
 CREATE TABLE IF NOT EXISTS verification_code (
   id         INTEGER PRIMARY KEY,

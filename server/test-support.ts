@@ -20,9 +20,15 @@ export interface TestService {
   db: Database.Database;
   close(): Promise<void>;
   /** POSTs one call and checks the transport rules (HTTP 200, JSON). Leave params undefined to send none. */
-  call(module: string, action: string, params?: unknown): Promise<Reply>;
+  call(module: string, action: string, params?: unknown, from?: CallOrigin): Promise<Reply>;
   /** A call that must succeed; returns its data. */
   ok(module: string, action: string, params?: unknown): Promise<any>;
+}
+
+/** Where a call comes from: the Host header it names and the address it is sent from. */
+export interface CallOrigin {
+  host?: string;
+  address?: string;
 }
 
 /** A service on a fresh database file in a temporary folder. */
@@ -36,11 +42,12 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   };
-  const call = async (module: string, action: string, params?: unknown): Promise<Reply> => {
+  const call = async (module: string, action: string, params?: unknown, from: CallOrigin = {}): Promise<Reply> => {
     const res = await app.inject({
       method: 'POST',
       url: '/api',
-      headers: { host: 'demo.test:8080' },
+      headers: { host: from.host ?? 'demo.test:8080' },
+      remoteAddress: from.address ?? '127.0.0.1',
       payload: { token: TOKEN, module, action, ...(params === undefined ? {} : { params }) },
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);

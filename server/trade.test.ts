@@ -4,6 +4,8 @@ import { startService, wire, type TestService } from './test-support.js';
 describe('tradeCart act "add"', () => {
   let service: TestService;
   let user_id: string;
+  /** The demo member's own id, which the service never hands out. */
+  let memberId: string;
   /** A retail stock unit not yet in any basket, with exactly no stock or with some. */
   const retailSku = (stock: 'none' | 'some') => {
     const row = service.db.prepare(`SELECT s.sku_id, s.store FROM sku s JOIN product p ON p.item_id = s.item_id
@@ -12,12 +14,13 @@ describe('tradeCart act "add"', () => {
     return { sku: String(row.sku_id), store: row.store };
   };
   const basketQuantity = (sku: string) =>
-    (service.db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(user_id, Number(sku)) as { quantity: number } | undefined)?.quantity;
+    (service.db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(memberId, Number(sku)) as { quantity: number } | undefined)?.quantity;
   const add = (params: Record<string, unknown>) => service.call('trade', 'tradeCart', { act: 'add', user_id, ...params });
 
   beforeAll(async () => {
     service = await startService();
     ({ user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') }));
+    memberId = (service.db.prepare(`SELECT user_id FROM member WHERE account = 'demo@vantorix.com'`).get() as { user_id: string }).user_id;
   });
   afterAll(() => service.close());
 
@@ -41,7 +44,7 @@ describe('tradeCart act "add"', () => {
 
   it.each([
     ['a signed-out member', { user_id: null, quantity: 1 }, 'Please sign in first'],
-    ['an unknown member id', { user_id: 'ffffffffffffffffffffffff', quantity: 1 }, 'Please sign in first'],
+    ['a made-up session', { user_id: 'ffffffffffffffffffffffff', quantity: 1 }, 'Your session has ended. Please sign in again.'],
     ['a quantity of 0', { quantity: 0 }, 'Invalid parameter "quantity": must be a whole number of 1 or more'],
     ['a fractional quantity', { quantity: 1.5 }, 'Invalid parameter "quantity": must be a whole number of 1 or more'],
     ['an unknown stock unit', { sku_id: '999999', quantity: 1 }, 'This product does not exist'],

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { newMemberId, type Db } from '../db.js';
 import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
-import { newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
+import { guessedAccount, newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
 import { requireMember, type MemberRow } from '../lib/members.js';
 import { id, limit, page, requiredText, userId } from '../lib/params.js';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
+import { endSessions, startSession } from '../lib/sessions.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
 import { issueCode, useCode, WRONG_CODE } from '../lib/vcode.js';
@@ -37,10 +38,13 @@ async function passwordMatches(member: MemberRow | undefined, typed: string): Pr
   return ok && member !== undefined;
 }
 
-const login = action(z.object({ account, password }), async (p, { db }) => {
+const login = action(z.object({ account, password }), async (p, { db, now, address, attempts }) => {
   const member = memberAsTyped(db, p.account);
-  if (!(await passwordMatches(member, wirePassword(p.password, 'password')))) throw new Refusal(WRONG_LOGIN);
-  return { user_id: member!.user_id, account: member!.account };
+  const typed = wirePassword(p.password, 'password');
+  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () => passwordMatches(member, typed));
+  if (!right) throw new Refusal(WRONG_LOGIN);
+  // The client keeps the session value as its user_id; the member's own id stays here.
+  return { user_id: startSession(db, member!.user_id, now()), account: member!.account };
 });
 
 const register = action(z.object({ account, password, vcode }), async (p, { db, now }) => {
@@ -50,17 +54,17 @@ const register = action(z.object({ account, password, vcode }), async (p, { db, 
   const { hash, salt } = await hashPassword(typed);
   const userId = newMemberId();
   const at = now();
-  const outcome = db.transaction((): 'ok' | 'exists' | 'code' => {
+  const outcome = db.transaction((): { session: string } | 'exists' | 'code' => {
     if (memberByAccount(db, accountText)) return 'exists';
     if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
     db.prepare('INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)').run(
       userId, accountText, hash, salt, formatTime(at),
     );
-    return 'ok';
+    return { session: startSession(db, userId, at) };
   }).immediate();
   if (outcome === 'exists') throw new Refusal(ALREADY_REGISTERED);
   if (outcome === 'code') throw new Refusal(WRONG_CODE);
-  return { user_id: userId, account: accountText };
+  return { user_id: outcome.session, account: accountText };
 });
 
 const sendVcode = action(z.object({ account }), (p, { db, now }) => {
@@ -77,23 +81,27 @@ const forgotSendVcode = action(z.object({ account }), (p, { db, now }) => {
   return {};
 });
 
-const forgot = action(z.object({ account, password, vcode }), async (p, { db, now }) => {
+const forgot = action(z.object({ account, password, vcode }), async (p, { db, now, address, attempts }) => {
   const accountText = normaliseAccount(p.account);
   const typed = newPassword(p.password, 'password');
-  if (!memberByAccount(db, accountText)) throw new Refusal(NOT_REGISTERED);
-  const { hash, salt } = await hashPassword(typed);
-  const at = now();
-  const changed = db.transaction((): boolean => {
-    if (!useCode(db, accountText, 'forgot', p.vcode, at)) return false;
-    db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE account = ?').run(hash, salt, accountText);
-    return true;
-  }).immediate();
+  const member = memberByAccount(db, accountText);
+  if (!member) throw new Refusal(NOT_REGISTERED);
+  const changed = await attempts.guess('code', { account: accountText, address }, async () => {
+    const { hash, salt } = await hashPassword(typed);
+    const at = now();
+    return db.transaction((): boolean => {
+      if (!useCode(db, accountText, 'forgot', p.vcode, at)) return false;
+      db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member.user_id);
+      endSessions(db, member.user_id);
+      return true;
+    }).immediate();
+  });
   if (!changed) throw new Refusal(WRONG_CODE);
   return {};
 });
 
-const personal = action(z.object({ user_id: userId }), (p, { db }) => {
-  const member = requireMember(db, p.user_id);
+const personal = action(z.object({ user_id: userId }), (p, { db, now }) => {
+  const member = requireMember(db, p.user_id, now());
   return {
     userInfo: {
       account: member.account,
@@ -106,17 +114,23 @@ const personal = action(z.object({ user_id: userId }), (p, { db }) => {
   };
 });
 
-const modify = action(z.object({ account, old_password: password, new_password: password }), async (p, { db }) => {
+const modify = action(z.object({ account, old_password: password, new_password: password }), async (p, { db, address, attempts }) => {
   const member = memberAsTyped(db, p.account);
-  if (!(await passwordMatches(member, wirePassword(p.old_password, 'old_password')))) throw new Refusal('The old password is wrong');
-  const { hash, salt } = await hashPassword(newPassword(p.new_password, 'new_password'));
-  db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member!.user_id);
+  const old = wirePassword(p.old_password, 'old_password');
+  const chosen = newPassword(p.new_password, 'new_password');
+  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () => passwordMatches(member, old));
+  if (!right) throw new Refusal('The old password is wrong');
+  const { hash, salt } = await hashPassword(chosen);
+  db.transaction(() => {
+    db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member!.user_id);
+    endSessions(db, member!.user_id);
+  }).immediate();
   return {};
 });
 
 const productCollection = byAct({
   add: action(z.object({ item_id: id, user_id: userId }), (p, { db, now }) => {
-    const member = requireMember(db, p.user_id);
+    const member = requireMember(db, p.user_id, now());
     if (!db.prepare('SELECT 1 FROM product WHERE item_id = ?').get(p.item_id)) throw new Refusal('This product does not exist');
     // Adding twice is harmless: the second quick tap of the favourite tab gets the same answer.
     db.prepare('INSERT OR IGNORE INTO favourite_product (user_id, item_id, created_time) VALUES (?, ?, ?)').run(
@@ -127,8 +141,8 @@ const productCollection = byAct({
     };
     return { gnotify_id: String(row.gnotify_id) };
   }),
-  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin }) => {
-    const member = requireMember(db, p.user_id);
+  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin, now }) => {
+    const member = requireMember(db, p.user_id, now());
     const { limit = 20, page = 1 } = p;
     const rows = db
       .prepare(`SELECT f.item_id, p.title,
@@ -142,8 +156,8 @@ const productCollection = byAct({
       page,
     };
   }),
-  delete: action(z.object({ user_id: userId, item_id: id }), (p, { db }) => {
-    const member = requireMember(db, p.user_id);
+  delete: action(z.object({ user_id: userId, item_id: id }), (p, { db, now }) => {
+    const member = requireMember(db, p.user_id, now());
     // Removing what is already gone answers the same: the end state is what was asked for.
     db.prepare('DELETE FROM favourite_product WHERE user_id = ? AND item_id = ?').run(member.user_id, p.item_id);
     return {};
@@ -151,8 +165,8 @@ const productCollection = byAct({
 });
 
 const shopCollection = byAct({
-  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin }) => {
-    const member = requireMember(db, p.user_id);
+  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin, now }) => {
+    const member = requireMember(db, p.user_id, now());
     const { limit = 20, page = 1 } = p;
     const rows = db
       .prepare(`SELECT f.shop_id, s.shop_name, s.logo FROM favourite_shop f JOIN shop s ON s.shop_id = f.shop_id
@@ -164,8 +178,8 @@ const shopCollection = byAct({
       page,
     };
   }),
-  delete: action(z.object({ user_id: userId, shop_id: id }), (p, { db }) => {
-    const member = requireMember(db, p.user_id);
+  delete: action(z.object({ user_id: userId, shop_id: id }), (p, { db, now }) => {
+    const member = requireMember(db, p.user_id, now());
     db.prepare('DELETE FROM favourite_shop WHERE user_id = ? AND shop_id = ?').run(member.user_id, p.shop_id);
     return {};
   }),

@@ -129,7 +129,7 @@ interface ProductRow {
   sold_quantity: number;
 }
 
-const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origin }) => {
+const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origin, now }) => {
   const item = db
     .prepare('SELECT p.*, b.brand_name FROM product p JOIN brand b ON b.brand_id = p.brand_id WHERE p.item_id = ?')
     .get(item_id) as ProductRow | undefined;
@@ -146,7 +146,8 @@ const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origi
       JOIN property pr ON pr.prop_id = v.prop_id WHERE pp.item_id = ? ORDER BY pr.sort`)
     .all(item_id) as Array<{ prop_name: string; prop_value: string }>;
   const shop = db.prepare('SELECT * FROM shop WHERE shop_id = ?').get(item.shop_id) as Record<string, string | number>;
-  const member = findMember(db, user_id);
+  // A product is shown to anyone: an ended session sees it as a signed-out visitor does.
+  const member = findMember(db, user_id, now());
   const favourite = member
     ? (db.prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?').get(member.user_id, item_id) as { gnotify_id: number } | undefined)
     : undefined;

@@ -6,7 +6,7 @@ import { formatTime } from '../lib/time.js';
 
 const tradeCart = byAct({
   add: action(z.object({ user_id: userId, sku_id: id, quantity }), (p, { db, now }) => {
-    const member = requireMember(db, p.user_id);
+    const member = requireMember(db, p.user_id, now());
     return db.transaction(() => {
       const sku = db
         .prepare('SELECT s.sku_id, s.store, p.item_type, p.unit FROM sku s JOIN product p ON p.item_id = s.item_id WHERE s.sku_id = ?')

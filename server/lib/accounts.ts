@@ -4,9 +4,17 @@ import { decodeWirePassword, PASSWORD_MAX, PASSWORD_MIN } from './password.js';
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const MOBILE = /^\+?\d{6,15}$/;
 
+/** Characters no account may hold: they would be stored broken, or show other than they are. */
+const MALFORMED: Array<[RegExp, string]> = [
+  [/\p{Cs}/u, 'The account contains a broken character (half of a surrogate pair). Please type it again'],
+  [/\p{Cc}/u, 'The account must not contain control characters'],
+  [/\p{Bidi_Control}/u, 'The account must not contain text-direction controls'],
+];
+
 /** An account as stored: an e-mail address in lower case, or a mobile number. */
 export function normaliseAccount(typed: string): string {
   const account = typed.trim();
+  for (const [pattern, message] of MALFORMED) if (pattern.test(account)) throw new Refusal(message);
   if (EMAIL.test(account) && account.length <= 100) return account.toLowerCase();
   if (MOBILE.test(account)) return account;
   throw new Refusal('Please enter a valid e-mail address or mobile number');
@@ -25,4 +33,13 @@ export function newPassword(wire: string, field: string): string {
   const length = [...password].length;
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new Refusal(`The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   return password;
+}
+
+/** The account a guess is counted against: as stored, or as typed when it names no valid account. */
+export function guessedAccount(typed: string): string {
+  try {
+    return normaliseAccount(typed);
+  } catch {
+    return typed.trim().toLowerCase();
+  }
 }

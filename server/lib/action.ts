@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db.js';
+import type { AttemptLimiter } from './attempts.js';
+import { quoted } from './echo.js';
 
 /** A refusal the member should read: answered as status 0 with this message. */
 export class Refusal extends Error {}
@@ -9,6 +11,8 @@ export interface ServiceSettings {
   latestVersion: string;
   /** Where the current release is found; empty means the package this service hands out. */
   downloadUrl: string;
+  /** The address users reach this service at, e.g. "http://192.168.1.20:8080" (no trailing "/"). */
+  publicUrl: string;
 }
 
 export interface ActionContext {
@@ -19,6 +23,10 @@ export interface ActionContext {
   origin: string;
   /** The current time in ms; tests move it to expire codes. */
   now(): number;
+  /** The address the call came from. */
+  address: string;
+  /** The limits on guessing passwords and codes. */
+  attempts: AttemptLimiter;
 }
 
 export interface Action {
@@ -44,9 +52,9 @@ export function byAct(acts: Record<string, Action>): Action {
     async run(raw, ctx) {
       const act = (raw as { act?: unknown }).act;
       if (act === undefined || act === null || act === '') throw new Refusal('Missing parameter "act"');
-      if (typeof act !== 'string' || !Object.hasOwn(acts, act)) {
-        throw new Refusal(`Unknown act ${JSON.stringify(act)}; expected one of: ${Object.keys(acts).join(', ')}`);
-      }
+      // Anything but a text is refused before it is looked at: it may be nested thousands deep.
+      if (typeof act !== 'string') throw new Refusal('Invalid parameter "act": must be a text');
+      if (!Object.hasOwn(acts, act)) throw new Refusal(`Unknown act ${quoted(act)}; expected one of: ${Object.keys(acts).join(', ')}`);
       return acts[act].run(raw, ctx);
     },
   };

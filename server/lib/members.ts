@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { Refusal } from './action.js';
+import { sessionUserId } from './sessions.js';
 
 export interface MemberRow {
   user_id: string;
@@ -14,15 +15,20 @@ export interface MemberRow {
 }
 
 export const SIGN_IN_FIRST = 'Please sign in first';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
-export function findMember(db: Db, userId: string | null): MemberRow | undefined {
-  if (userId === null) return undefined;
+/** The member a call's `user_id` (a session value) names; undefined when signed out or the session has ended. */
+export function findMember(db: Db, session: string | null, now: number): MemberRow | undefined {
+  if (session === null) return undefined;
+  const userId = sessionUserId(db, session, now);
+  if (userId === undefined) return undefined;
   return db.prepare('SELECT * FROM member WHERE user_id = ?').get(userId) as MemberRow | undefined;
 }
 
-/** The member a call is made for; a signed-out call, or an id nobody has, is refused with one message. */
-export function requireMember(db: Db, userId: string | null): MemberRow {
-  const member = findMember(db, userId);
-  if (!member) throw new Refusal(SIGN_IN_FIRST);
+/** The member a call is made for: a signed-out call asks to sign in, any other value that names nobody has ended. */
+export function requireMember(db: Db, session: string | null, now: number): MemberRow {
+  if (session === null) throw new Refusal(SIGN_IN_FIRST);
+  const member = findMember(db, session, now);
+  if (!member) throw new Refusal(SESSION_ENDED);
   return member;
 }

@@ -22,6 +22,9 @@ function wholeNumber(min: number, max: number, message: string) {
 /** A row id, as a number or as text. */
 export const id = wholeNumber(1, Number.MAX_SAFE_INTEGER, 'must be an id: a whole number, as text or number');
 
+/** The most entries an id list may hold: each becomes a bound SQL variable. */
+export const MAX_LIST = 100;
+
 /** A list of ids joined with ",", e.g. "7,9"; empty (or absent) means no filter. */
 export const idList = z
   .union([z.string(), z.number()], { error: 'must be ids joined with ","' })
@@ -30,7 +33,11 @@ export const idList = z
   .transform((value, ctx) => {
     const text = value === undefined || value === null ? '' : String(value).trim();
     if (text === '') return [];
-    const parts = text.split(',').map((part) => part.trim());
+    const parts = text.split(',', MAX_LIST + 1).map((part) => part.trim());
+    if (parts.length > MAX_LIST) {
+      ctx.addIssue({ code: 'custom', message: `must list at most ${MAX_LIST} ids` });
+      return z.NEVER;
+    }
     if (!parts.every((part) => /^[1-9]\d{0,15}$/.test(part))) {
       ctx.addIssue({ code: 'custom', message: 'must be ids joined with ","' });
       return z.NEVER;
@@ -46,7 +53,11 @@ export const propIndex = z
   .transform((value, ctx) => {
     const text = (value ?? '').trim();
     if (text === '') return [];
-    const pieces = text.split(',').map((piece) => piece.trim());
+    const pieces = text.split(',', MAX_LIST + 1).map((piece) => piece.trim());
+    if (pieces.length > MAX_LIST) {
+      ctx.addIssue({ code: 'custom', message: `must list at most ${MAX_LIST} pieces` });
+      return z.NEVER;
+    }
     if (!pieces.every((piece) => /^[1-9]\d{0,8}_[1-9]\d{0,8}$/.test(piece))) {
       ctx.addIssue({ code: 'custom', message: 'must be pieces like "3_12" joined with ","' });
       return z.NEVER;

@@ -1,21 +1,32 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db.js';
 import { Refusal } from './action.js';
+import { waitText } from './time.js';
 
-/** Verification codes: six digits, ten minutes, one per account a minute, single use, a few tries each. */
+/** Verification codes: six digits, ten minutes, one per account a minute and ten a day, single use, a few tries each. */
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
+export const CODES_PER_DAY = 10;
+const DAY_MS = 24 * 60 * 60_000;
 
 export type CodePurpose = 'register' | 'forgot';
 
-/** Writes a new code to the outbox; refused while the account's last code is less than a minute old. */
+/** Writes a new code to the outbox; refused while the account's last code is less than a minute old, or after ten in a day. */
 export function issueCode(db: Db, account: string, purpose: CodePurpose, now: number): void {
   db.transaction(() => {
     const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM verification_code WHERE account = ?').get(account) as { sent_at: number | null };
     if (last.sent_at !== null && now - last.sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
       throw new Refusal(`A code was sent to this account just now. Please wait ${wait} seconds before asking for another one`);
+    }
+    // The day is the last 24 hours: the wait ends when the oldest code of the last ten is a day old.
+    const today = db
+      .prepare('SELECT sent_at FROM verification_code WHERE account = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT ?')
+      .all(account, now - DAY_MS, CODES_PER_DAY) as Array<{ sent_at: number }>;
+    if (today.length >= CODES_PER_DAY) {
+      const wait = today[CODES_PER_DAY - 1].sent_at + DAY_MS - now;
+      throw new Refusal(`This account has had ${CODES_PER_DAY} verification codes today, the most a day. Please try again in ${waitText(wait)}`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare('INSERT INTO verification_code (account, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(

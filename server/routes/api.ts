@@ -3,6 +3,8 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
+import { AttemptLimiter } from '../lib/attempts.js';
+import { quoted } from '../lib/echo.js';
 import { noteCall } from '../lib/request-log.js';
 import { requestOrigin } from '../lib/urls.js';
 
@@ -36,6 +38,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   await app.register(fastifyCompress, { global: false });
   const expected = digest(options.token);
   const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), expected);
+  const attempts = new AttemptLimiter(options.now);
 
   async function call(request: FastifyRequest): Promise<Reply> {
     const body = request.body;
@@ -44,9 +47,9 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     const { module: moduleName, action: actionName } = body;
     if (typeof moduleName !== 'string' || moduleName === '') return fail('Missing "module"');
     if (typeof actionName !== 'string' || actionName === '') return fail('Missing "action"');
-    if (!Object.hasOwn(options.modules, moduleName)) return fail(`Unknown module "${moduleName}"`);
+    if (!Object.hasOwn(options.modules, moduleName)) return fail(`Unknown module ${quoted(moduleName)}`);
     const table = options.modules[moduleName];
-    if (!Object.hasOwn(table, actionName)) return fail(`Unknown action "${actionName}" in module "${moduleName}"`);
+    if (!Object.hasOwn(table, actionName)) return fail(`Unknown action ${quoted(actionName)} in module ${quoted(moduleName)}`);
     const params = body.params === undefined ? {} : body.params;
     if (!isObject(params)) return fail('"params" must be a JSON object');
 
@@ -56,6 +59,8 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       settings: options.settings,
       origin: requestOrigin(request, options.fallbackHost),
       now: options.now,
+      address: request.ip,
+      attempts,
     };
     try {
       const data = await table[actionName].run(params, ctx);

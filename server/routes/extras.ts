@@ -1,12 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { normaliseAccount } from '../lib/accounts.js';
 import { releasePackage } from '../lib/package.js';
 import { outbox } from '../lib/vcode.js';
 
-/** GET /outbox: the demo's stand-in for e-mail and SMS, newest first; `?account=` narrows it to one account. */
+const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
+
+/** Whether the connection comes from this machine: the socket's own address, never a header the caller writes. */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return LOOPBACK.test(request.socket.remoteAddress ?? '');
+}
+
+/**
+ * GET /outbox: the demo's stand-in for e-mail and SMS, newest first; `?account=` narrows it to one account.
+ * The codes in it reset passwords, so it exists only for this machine, whatever address the service listens on.
+ */
 export function registerOutbox(app: FastifyInstance, db: Db): void {
-  app.get('/outbox', async (request) => {
+  app.get('/outbox', async (request, reply) => {
+    if (!fromThisMachine(request)) return reply.code(404).type('text/plain').send('Not found');
     const query = request.query as { account?: string; limit?: string };
     let account: string | undefined;
     if (typeof query.account === 'string' && query.account.trim() !== '') {

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { cut } from './echo.js';
+
+/**
+ * The headers every response carries: the page, its assets, the endpoint, pictures, downloads and errors.
+ * The policy lets the built client run as it is: its scripts and sheets are files of this origin, its
+ * pictures are this origin's, object URLs of the picture cache, or small inlined SVGs (data:).
+ */
+export interface SecurityHeaderOptions {
+  /** Addresses the client also connects to (the endpoint it is built for, the update package); relative ones are this origin. */
+  connectTo: Array<string | undefined>;
+}
+
+/** The origin of an absolute http(s) address; undefined for a relative or malformed one. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address || !/^https?:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
+  const connect = [...new Set(options.connectTo.map(originOf).filter((origin): origin is string => origin !== undefined))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Templates set style attributes (picture placeholders, the drawer's width); style elements stay files of this origin.
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self'",
+    "img-src 'self' blob: data:",
+    `connect-src ${["'self'", ...connect].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export type SecurityHeaders = Record<string, string>;
+
+export function securityHeaders(options: SecurityHeaderOptions): SecurityHeaders {
+  return {
+    'content-security-policy': contentSecurityPolicy(options),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  };
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  // onRequest runs before routing and body parsing, so refusals, 404s and errors carry the headers too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+}
+
+/**
+ * Fastify's `frameworkErrors`: a request it cannot route (a malformed address) never reaches the hooks,
+ * so its answer gets the headers here; the message, which quotes the address, is cut.
+ */
+export function frameworkErrorReply(headers: SecurityHeaders): NonNullable<FastifyServerOptions['frameworkErrors']> {
+  return (error, _request, reply) => {
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 400;
+    void (reply as FastifyReply).code(statusCode).headers(headers).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut(error.message));
+  };
+}
