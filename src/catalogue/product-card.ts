@@ -4,6 +4,7 @@ import { ChevronRight } from 'lucide';
 import type { ProductSummary } from '../api/product';
 import placeholder from '../images/default_product_list.svg';
 import { icon } from '../ui/icon';
+import { pictureBox } from '../ui/picture';
 import '../styles/ui-product-card.css';
 
 export type ProductLayout = 'list' | 'grid';
@@ -33,18 +34,7 @@ export interface ProductCardOptions {
 
 /** A product picture in its fixed box, the packaged placeholder behind it. */
 export function productPicture(address: string, className: string): TemplateResult {
-  return html`<span class=${className} style=${`background-image: url("${placeholder}")`}>
-    <img
-      src=${address || placeholder}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      @error=${(event: Event) => {
-        // A picture that fails leaves the placeholder behind it showing.
-        (event.target as HTMLImageElement).style.visibility = 'hidden';
-      }}
-    />
-  </span>`;
+  return pictureBox(address, className, placeholder);
 }
 
 /** One product of a list reply as a card: picture, title, price line, unit line. */
