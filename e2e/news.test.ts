@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser, expectNoSeriousA11yViolations, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
-
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
+import { expect, it } from 'vitest';
+import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, startAtHome, windowOf } from './support';
 
 describeInBrowser('news', () => {
-  let service: RunningService;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const journey = journeyOnPhone();
 
   it('opens a news section from home and reads an article whose wide picture fits the screen', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     const news = windowOf(page, 'home').locator('.vx-home-news');
     await news.scrollIntoViewIfNeeded();
     await news.getByRole('button', { name: 'More >' }).click();
@@ -50,6 +37,6 @@ describeInBrowser('news', () => {
 
     await article.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'content');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 });

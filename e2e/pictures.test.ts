@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import { describeInBrowser, expectTopWindow, journeyOnPhone, startAtHome, windowOf } from './support';
 
 // The service draws each picture for the box it is shown in: on a 2x phone screen of 390 px a
 // picture fills its box (object-fit: cover) with about one of its pixels to a screen pixel:
@@ -32,22 +32,11 @@ async function shownPictures(win: Locator): Promise<Shown[]> {
 const drawnForItsBox = (shown: Shown[]) => shown.filter((p) => p.fill < 0.9 || p.fill > 1.01).map((p) => `${p.where} (fill ${p.fill.toFixed(2)})`);
 
 describeInBrowser('picture sizes', () => {
-  let service: RunningService;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const journey = journeyOnPhone();
 
   it('draws every home picture and the product gallery at twice their boxes', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     const home = windowOf(page, 'home');
     // Scroll the page through once so that every lazy picture loads.
     await home.locator('.vx-home__content').evaluate(async (el) => {
@@ -64,6 +53,6 @@ describeInBrowser('picture sizes', () => {
     const detail = windowOf(page, 'product_detail');
     await expect.poll(async () => (await shownPictures(detail)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(drawnForItsBox(await shownPictures(detail))).toEqual([]);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 });

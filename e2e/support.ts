@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 
@@ -216,4 +216,30 @@ export async function signInOnLogin(page: Page, account: string, password: strin
   await login.getByLabel('Account：').fill(account);
   await login.getByLabel('Password：').fill(password);
   await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * One fresh demo service and one phone for a file's journeys, started before them and
+ * stopped after; read `service` and `phone` inside the tests.
+ */
+export function journeyOnPhone(options: { firstLaunch?: boolean } = {}): { readonly service: RunningService; readonly phone: Phone } {
+  const held: { service?: RunningService; phone?: Phone } = {};
+  beforeAll(async () => {
+    held.service = await startService();
+    held.phone = await openPhone(options);
+  });
+  afterAll(async () => {
+    await held.phone?.close();
+    await held.service?.stop();
+  });
+  return {
+    get service() {
+      if (!held.service) throw new Error('the journey has not started');
+      return held.service;
+    },
+    get phone() {
+      if (!held.phone) throw new Error('the journey has not started');
+      return held.phone;
+    },
+  };
 }

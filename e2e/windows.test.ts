@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, serviceToken, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import { describeInBrowser, eventually, expectTopWindow, journeyOnPhone, type RunningService, serviceToken, signInOnLogin, startAtHome, windowOf } from './support';
 
 // Windows that lie beneath others and are reached again: each shows what it is opened
 // for now, not what it showed before; and a screen whose code cannot be fetched says so.
 
 const DEMO = { account: 'demo@vantorix.com', password: 'Demo1234' };
 const SECOND = { account: 'second.buyer@firm.de', password: 'Tipper-Truck-5' };
-
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
 
 /** Registers a member straight through the endpoint, with the code from the outbox. */
 async function registerMember(service: RunningService, account: string, password: string): Promise<void> {
@@ -31,10 +29,7 @@ async function signIn(page: Page, member: { account: string; password: string })
   await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.getByRole('button', { name: 'Sign in' }).click();
   await expectTopWindow(page, 'login');
-  const login = windowOf(page, 'login');
-  await login.getByLabel('Account：').fill(member.account);
-  await login.getByLabel('Password：').fill(member.password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signInOnLogin(page, member.account, member.password);
   await expectTopWindow(page, 'home');
 }
 
@@ -46,22 +41,11 @@ async function memberCentreAccount(page: Page, account: string): Promise<void> {
 }
 
 describeInBrowser('windows reached again', () => {
-  let service: RunningService;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const journey = journeyOnPhone();
 
   it('a home category link shows that category, though another category list lies beneath home', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     const home = windowOf(page, 'home');
     const tiles = home.getByRole('region', { name: 'Featured categories' }).getByRole('button');
     const gallery = windowOf(page, 'category_gallery');
@@ -89,13 +73,13 @@ describeInBrowser('windows reached again', () => {
     await expectTopWindow(page, 'category_gallery');
     await eventually(firstTitle).not.toBe(before);
     expect(sent.page).toBe(1);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('after signing out and in as someone else, the member centre shows the new account', async () => {
-    const { page } = phone;
-    await registerMember(service, SECOND.account, SECOND.password);
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await registerMember(journey.service, SECOND.account, SECOND.password);
+    await startAtHome(page, journey.service.baseUrl);
     await signIn(page, DEMO);
     await memberCentreAccount(page, DEMO.account);
 
@@ -110,12 +94,12 @@ describeInBrowser('windows reached again', () => {
     expect(await windowOf(page, 'member').getByText(DEMO.account).count()).toBe(0);
     await windowOf(page, 'member').getByRole('button', { name: 'Back' }).first().click();
     await expectTopWindow(page, 'home');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('a screen whose code cannot be fetched says the connection failed, and "Try again" shows it', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     const chunk = /\/assets\/category-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
@@ -127,6 +111,6 @@ describeInBrowser('windows reached again', () => {
     await page.unroute(chunk);
     await category.getByRole('button', { name: 'Try again' }).click();
     await eventually(() => category.getByRole('button', { name: 'Excavators' }).count()).toBe(1);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 });
