@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
 
 // How screens are drawn where phones differ: the full-width marks on a fresh profile, the
@@ -67,6 +68,37 @@ describeInBrowser('look', () => {
     expect(widths.mark / widths.em).toBeCloseTo(1, 0);
     // Fetched once: the style sheet takes the preloaded file.
     expect(fontRequests).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([320, 390, 430])('shows the whole of the guide\'s words at %i px wide', async (width) => {
+    phone = await openPhone({ firstLaunch: true });
+    const { page } = phone;
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    await page.goto(service.baseUrl);
+    await expectTopWindow(page, 'launch');
+    const guide = windowOf(page, 'launch');
+    await expect.poll(() => guide.getByRole('heading', { name: 'Source machines with confidence' }).count()).toBe(1);
+
+    const layout = await guide.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      // Every line of every text, as drawn.
+      const lines = [...el.querySelectorAll('h1, p')].flatMap((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
+      });
+      const clipped = [...el.querySelectorAll<HTMLElement>('h1, p')].filter((text) => text.scrollWidth > text.clientWidth).length;
+      return { lines, clipped, words: box('.vx-guide__words'), dots: box('.vx-guide__dots'), button: box('.vx-guide__button'), width: innerWidth };
+    });
+    expect(layout.clipped).toBe(0);
+    for (const line of layout.lines) {
+      expect(line.left).toBeGreaterThanOrEqual(0);
+      expect(line.right).toBeLessThanOrEqual(layout.width);
+    }
+    // Nothing stands on the words.
+    expect(layout.words.bottom).toBeLessThanOrEqual(layout.dots.top);
+    expect(layout.dots.bottom).toBeLessThanOrEqual(layout.button.top);
     expect(phone.errors).toEqual([]);
   });
 
