@@ -102,4 +102,28 @@ describeInBrowser('look', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('keeps the shared header\'s back arrow below a notch, as the home header keeps its controls', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const cdp = await phone.context.newCDPSession(page);
+    const notch = 47;
+    await startAtHome(page, service.baseUrl);
+    // After the navigation: the page's new renderer does not inherit an earlier override.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: notch } });
+    await expect.poll(() => windowOf(page, 'home').getAttribute('data-opening')).toBeNull();
+    const topOf = (p: Page, screen: string, name: string) =>
+      windowOf(p, screen).getByRole('button', { name, exact: true }).first().evaluate((el) => el.getBoundingClientRect().top);
+    expect(await topOf(page, 'home', 'Menu')).toBeGreaterThanOrEqual(notch);
+
+    await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
+    await expectTopWindow(page, 'category');
+    await expect.poll(() => windowOf(page, 'category').getAttribute('data-opening')).toBeNull();
+    expect(await topOf(page, 'category', 'Back')).toBeGreaterThanOrEqual(notch);
+    // The header menu opens under the header, not over it.
+    await windowOf(page, 'category').getByRole('button', { name: 'Menu', exact: true }).click();
+    const header = await windowOf(page, 'category').locator('.vx-header').evaluate((el) => el.getBoundingClientRect().bottom);
+    const menuTop = await windowOf(page, 'category').getByRole('menu').evaluate((el) => el.getBoundingClientRect().top);
+    expect(Math.abs(menuTop - header)).toBeLessThanOrEqual(4);
+    expect(phone.errors).toEqual([]);
+  });
 });
