@@ -66,8 +66,7 @@ export default defineScreen('forgot', (ctx) => {
       return;
     }
     if (!isAccountFormat(state.account)) {
-      state.account = '';
-      draw();
+      // The text stays, to be corrected rather than typed again.
       ctx.dialogs.toast('Please enter the correct email or phone number');
       ctx.root.querySelector<HTMLInputElement>(`#${ACCOUNT_FIELD}`)?.focus();
       return;

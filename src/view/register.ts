@@ -89,8 +89,7 @@ export default defineScreen('register', (ctx) => {
       return;
     }
     if (!isAccountFormat(state.account)) {
-      state.account = '';
-      draw();
+      // The text stays, to be corrected rather than typed again.
       ctx.dialogs.toast('Please enter the correct email or phone number');
       focus(ctx, ACCOUNT_FIELD);
       code.maySend = true;
