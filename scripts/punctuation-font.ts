@@ -1,6 +1,6 @@
 // Draws the app's punctuation font: the full-width marks its texts use ("Account：",
-// "《Terms of user》", "￥ 0.00"), for devices whose fonts lack them. Phones have them, so
-// the font comes last in the font stack and the browser reaches it only for a missing glyph.
+// "《Terms of user》", "￥ 0.00"), so that every device draws them the same. It comes first in
+// the font stack; its unicode-range limits it to these marks.
 //
 // Run with `npm run font`; it rewrites src/fonts/punctuation.otf.
 import { writeFileSync } from 'node:fs';

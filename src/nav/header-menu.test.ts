@@ -44,6 +44,21 @@ describe('header menu', () => {
     expect(h.root.querySelector('[role="menu"]')).toBeNull();
   });
 
+  it('holds the focus from its first entry on, shuts the screen beneath off, and Escape closes it with the focus back on its button', async () => {
+    const h = await mount('product_detail', {});
+    h.menuButton().focus();
+    tap(h.menuButton());
+    await h.flush();
+    expect(document.activeElement).toBe(h.entry('Home'));
+    expect(h.root.querySelector('header')!.inert).toBe(true);
+    h.entry('Basket').focus();
+    h.entry('Basket').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await h.flush();
+    expect(h.root.querySelector('[role="menu"]')).toBeNull();
+    expect(h.root.querySelector('header')!.inert).toBe(false);
+    expect(document.activeElement).toBe(h.menuButton());
+  });
+
   it.each([
     // entry, signed in, target on top, how it came forward
     ['Home', false, 'home'],

@@ -3,6 +3,7 @@ import { EllipsisVertical, House, LayoutGrid, ShoppingCart, UserRound, type Icon
 import { memberEntry } from '../frame/guards';
 import type { ScreenContext } from '../frame/screen';
 import { icon } from '../ui/icon';
+import { modal } from '../ui/modal';
 import '../styles/ui-header-menu.css';
 
 /** The four entries, in the order the popover lists them. */
@@ -105,11 +106,18 @@ export class HeaderMenu {
     </button>`;
   }
 
-  /** The popover and the invisible layer that closes it on a tap elsewhere. */
+  /**
+   * The popover and the invisible layer that closes it on a tap elsewhere. Open, it holds
+   * the focus from its first entry on, and Escape closes it.
+   */
   popover(): TemplateResult | typeof nothing {
     if (!this.open) return nothing;
-    return html`<div class="vx-header-menu__veil" @click=${() => this.hide()}></div>
-      <ul class="vx-header-menu" id=${this._id} role="menu" aria-label="Menu" @keydown=${(e: KeyboardEvent) => this._onKey(e)}>
+    return html`<div
+      class="vx-header-menu__layer"
+      ${modal({ open: true, onEscape: () => this.hide(), focus: (el) => el.querySelector('[role="menuitem"]') })}
+    >
+      <div class="vx-header-menu__veil" @click=${() => this.hide()}></div>
+      <ul class="vx-header-menu" id=${this._id} role="menu" aria-label="Menu">
         ${ORDER.map((entry) => {
           const look = ENTRIES[entry];
           return html`<li role="none">
@@ -123,13 +131,7 @@ export class HeaderMenu {
             </button>
           </li>`;
         })}
-      </ul>`;
-  }
-
-  private _onKey(event: KeyboardEvent): void {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      this.hide();
-    }
+      </ul>
+    </div>`;
   }
 }

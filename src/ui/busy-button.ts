@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { ScreenContext } from '../frame/screen';
 import '../styles/ui-busy-button.css';
 
@@ -16,6 +17,11 @@ export interface BusyButtonOptions {
   variant?: 'primary' | 'secondary';
   /** Extra class names for the screen's own layout. */
   className?: string;
+  /**
+   * The id of the form it submits: Enter in the form's fields then taps it, as the browser
+   * does for a form's submit button, and only while it is enabled.
+   */
+  form?: string;
 }
 
 /** A full-width button with a busy state; the label stays so that it reads the same while busy. */
@@ -23,11 +29,14 @@ export function busyButton(options: BusyButtonOptions): TemplateResult {
   const variant = options.variant ?? 'primary';
   const busy = options.busy;
   return html`<button
-    type="button"
+    type=${options.form ? 'submit' : 'button'}
+    form=${ifDefined(options.form)}
     class="vx-busy-button vx-busy-button--${variant} ${busy ? 'vx-busy-button--busy' : ''} ${options.className ?? ''}"
     ?disabled=${busy || options.disabled === true}
     aria-busy=${busy ? 'true' : 'false'}
-    @click=${() => {
+    @click=${(event: Event) => {
+      // The screen sends what the form holds; the form itself goes nowhere.
+      event.preventDefault();
       if (!busy && !options.disabled) options.onTap();
     }}
   >

@@ -1,14 +1,14 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import { html, type TemplateResult } from 'lit-html';
 import type { IconNode } from 'lucide';
 import { icon } from './icon';
+import { modal } from './modal';
 import '../styles/ui-side-menu.css';
 
 export interface SideMenuOptions {
   open: boolean;
   /** The panel's title, also its accessible name. */
   title: string;
-  /** Runs on any tap inside the open menu: on an entry, on the panel, or on the closing strip. */
+  /** Runs on any tap inside the open menu (on an entry, on the panel, or on the closing strip) and on Escape. */
   close(): void;
   /** What the panel holds under its title. */
   body: TemplateResult;
@@ -17,6 +17,7 @@ export interface SideMenuOptions {
 /**
  * A menu that slides in from the left edge over the whole screen, with a darkened strip
  * at its right that closes it. Any tap inside it closes it, besides what an entry does.
+ * Open, it holds the focus and Escape closes it.
  */
 export function sideMenu(options: SideMenuOptions): TemplateResult {
   const { open } = options;
@@ -25,8 +26,9 @@ export function sideMenu(options: SideMenuOptions): TemplateResult {
     ?inert=${!open}
     aria-hidden=${open ? 'false' : 'true'}
     @click=${() => open && options.close()}
+    ${modal({ open, onEscape: () => options.close(), focus: (el) => el.querySelector('.vx-side-menu__panel') })}
   >
-    <aside class="vx-side-menu__panel" role="dialog" aria-modal="true" aria-label=${options.title} tabindex="-1" ${focusWhenOpen(open)}>
+    <aside class="vx-side-menu__panel" role="dialog" aria-modal="true" aria-label=${options.title} tabindex="-1">
       <h2 class="vx-side-menu__title">${options.title}</h2>
       ${options.body}
     </aside>
@@ -51,38 +53,3 @@ export function sideMenuEntries(entries: readonly SideMenuEntry[]): TemplateResu
     )}
   </ul>`;
 }
-
-/** Moves focus into the panel when it opens, and back to where it was when it closes. */
-class FocusWhenOpen extends Directive {
-  private _wasOpen = false;
-  private _before: HTMLElement | null = null;
-
-  constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('focusWhenOpen belongs on an element');
-  }
-
-  render(_open: boolean) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [open]: [boolean]) {
-    const panel = part.element as HTMLElement;
-    if (open && !this._wasOpen) {
-      const active = panel.ownerDocument.activeElement;
-      this._before = active instanceof HTMLElement ? active : null;
-      queueMicrotask(() => panel.focus({ preventScroll: true }));
-    } else if (!open && this._wasOpen) {
-      const before = this._before;
-      this._before = null;
-      queueMicrotask(() => {
-        // Only when focus was left inside the closed menu: an entry may have opened a window.
-        if (panel.contains(panel.ownerDocument.activeElement) && before?.isConnected) before.focus({ preventScroll: true });
-      });
-    }
-    this._wasOpen = open;
-    return nothing;
-  }
-}
-
-const focusWhenOpen = directive(FocusWhenOpen);

@@ -31,15 +31,26 @@ describe('forgot', () => {
   });
 
   it.each([
-    ['', 'Account cannot be empty', ''],
-    ['buyer@example.de', 'Please enter the correct email or phone number', ''],
-  ])('account %j: toast %j, nothing sent', async (account, toast, left) => {
+    ['', 'Account cannot be empty'],
+    ['john smith@gmail.com', 'Please enter the correct email or phone number'],
+    ['buyer@firm..de', 'Please enter the correct email or phone number'],
+    ['1381234567', 'Please enter the correct email or phone number'],
+  ])('account %j: toast %j, the text kept and focused, nothing sent', async (account, toast) => {
     const h = await mount();
     typeInto(h.fieldOf('account'), account);
     tap(h.link());
     expect(h.platform.dialogs.toasts).toEqual([toast]);
-    expect(h.fieldOf('account').value).toBe(left);
+    expect(h.fieldOf('account').value).toBe(account);
+    if (account !== '') expect(document.activeElement).toBe(h.fieldOf('account'));
     expect(h.platform.http.requests).toEqual([]);
+  });
+
+  it.each(['john.smith@gmail.com', 'buyer@firm.de', 'x@firm.COM', '8613812345678'])('asks for a code for %j', async (account) => {
+    const h = await mount((p) => p.http.ok('member/forgotSendVcode', {}));
+    typeInto(h.fieldOf('account'), account);
+    tap(h.link());
+    expect(h.platform.http.lastParams('member/forgotSendVcode')).toEqual({ account });
+    expect(h.platform.dialogs.toasts).toEqual([]);
   });
 
   it('counts down only after a successful reply; taps before it send again', async () => {

@@ -9,6 +9,8 @@ import '../styles/member.css';
 
 const COUNTDOWN = 61;
 const ACCOUNT_FIELD = 'forgot-account';
+/** Enter in a field submits it, as "Submit" does. */
+const FORM = 'forgot-form';
 
 /** Set a new password with a verification code sent to the account. */
 export default defineScreen('forgot', (ctx) => {
@@ -26,7 +28,7 @@ export default defineScreen('forgot', (ctx) => {
     ctx.render(html`${header({ title: 'Reset Your Password', back: () => ctx.goBack() })}
       <main class="vx-content vx-account">
         <p class="vx-account__lead">We will send a verification code to your e-mail address or mobile phone.</p>
-        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+        <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
           ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'forgot-password',
@@ -48,7 +50,7 @@ export default defineScreen('forgot', (ctx) => {
           })}
         </form>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
         </div>
       </main>`);
 
@@ -66,8 +68,7 @@ export default defineScreen('forgot', (ctx) => {
       return;
     }
     if (!isAccountFormat(state.account)) {
-      state.account = '';
-      draw();
+      // The text stays, to be corrected rather than typed again.
       ctx.dialogs.toast('Please enter the correct email or phone number');
       ctx.root.querySelector<HTMLInputElement>(`#${ACCOUNT_FIELD}`)?.focus();
       return;

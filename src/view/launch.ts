@@ -15,8 +15,13 @@ export default defineStartupScreen('launch', (ctx, { runtimeStore, windows }) =>
     ctx.open('cover', {}, openingStyles.zoomFadeOut);
   };
 
+  // The words are text, not part of the picture, so that they wrap to any phone's width.
   ctx.render(html`<main class="vx-guide">
-    <img class="vx-guide__picture" src=${guidePicture} alt="Source machines with confidence: excavators, cranes, loaders and parts from verified suppliers" />
+    <img class="vx-guide__picture" src=${guidePicture} alt="" />
+    <div class="vx-guide__words">
+      <h1 class="vx-guide__headline">Source machines with confidence</h1>
+      <p class="vx-guide__lead">Excavators, cranes, loaders and parts from verified suppliers</p>
+    </div>
     <div class="vx-guide__dots" role="presentation"><span class="vx-guide__dot vx-guide__dot--on"></span></div>
     <button type="button" class="vx-guide__button" @click=${experience}>Experience</button>
   </main>`);

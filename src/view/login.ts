@@ -10,6 +10,8 @@ import '../styles/member.css';
 
 // Screens that are never a place to come back to after signing in.
 const NOT_A_RETURN = new Set(['index', 'launch', 'cover', 'login']);
+/** Enter in either field submits it, as "Sign In" does. */
+const FORM = 'login-form';
 
 /** Where `login` returns after signing in: the screen named by `route` if the app has it, else `home`. */
 function returnTarget(ctx: ScreenContext, route: string | undefined): string {
@@ -30,7 +32,7 @@ export default defineScreen('login', (ctx) => {
     ctx.render(html`${header({ title: 'Sign In', back: () => ctx.goBack() })}
       <main class="vx-content vx-account">
         ${brand()}
-        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+        <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
           ${accountField({ id: 'login-account', value: state.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'login-password',
@@ -49,7 +51,7 @@ export default defineScreen('login', (ctx) => {
           <button type="button" class="vx-text-link" @click=${() => ctx.open('forgot')}>Forget Password?</button>
         </div>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Sign In', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+          ${busyButton({ label: 'Sign In', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
           <button type="button" class="vx-busy-button vx-busy-button--secondary" @click=${() => ctx.open('register')}>
             Join Free
           </button>

@@ -22,6 +22,7 @@ async function mount(setup?: (p: MemoryPlatform) => void) {
 
 describe('register: account format before a code is asked for', () => {
   it.each([
+    // The mobile-number form.
     ['13812345678', true],
     ['8613812345678', true],
     ['013812345678', true],
@@ -33,29 +34,40 @@ describe('register: account format before a code is asked for', () => {
     ['138123456789', false],
     ['1381234567', false],
     ['138 1234 5678', false],
+    // Any e-mail address of HTML's form: any domain ending, any letter case.
+    ['john.smith@gmail.com', true],
+    ['buyer@firm.de', true],
+    ['x@firm.COM', true],
+    ['Buyer@EXAMPLE.COM', true],
     ['buyer_01-x@mail.example.com', true],
+    ['buyer@example.company', true],
+    ["o'brien+rfq@bau-firma.co.uk", true],
     ['buyer@site.cn', true],
-    ['buyer@site.net', true],
-    ['buyer@site.org', true],
-    ['first.last@example.com', false],
-    ['buyer@EXAMPLE.COM', false],
-    ['buyer@example.COM', false],
-    ['buyer@example.de', false],
-    ['buyer@example.company', false],
-    ['buyer@com', false],
+    ['buyer@localhost', true],
+    ['buyer', false],
+    ['buyer@', false],
+    ['@firm.de', false],
+    ['buyer@@firm.de', false],
+    ['buyer name@firm.de', false],
+    ['buyer@firm..de', false],
+    ['buyer@firm.de.', false],
+    ['buyer@-firm.de', false],
+    ['buyer@firm-.de', false],
+    ['buyer@firm_de.com', false],
+    ['käufer@firm.de', false],
     ['buyer@example.com ', false],
   ])('%j accepted: %s', async (account, accepted) => {
     const h = await mount((p) => p.http.ok('member/sendVcode', {}));
     typeInto(h.fieldOf('account'), account);
     tap(h.link());
     await h.flush();
+    // What was typed stays, accepted or not.
+    expect(h.fieldOf('account').value).toBe(account);
     if (accepted) {
       expect(h.platform.http.lastParams('member/sendVcode')).toEqual({ account });
-      expect(h.fieldOf('account').value).toBe(account);
     } else {
       expect(h.platform.http.sent('member/sendVcode')).toEqual([]);
       expect(h.platform.dialogs.toasts).toEqual(['Please enter the correct email or phone number']);
-      expect(h.fieldOf('account').value).toBe('');
       expect(document.activeElement).toBe(h.fieldOf('account'));
       // The link may be used again at once.
       typeInto(h.fieldOf('account'), '13812345678');

@@ -11,6 +11,8 @@ import '../styles/member.css';
 const COUNTDOWN = 60;
 const RESEND = ' Resend ';
 const ACCOUNT_FIELD = 'register-account';
+/** Enter in a field submits it, as "Register and log in" does. */
+const FORM = 'register-form';
 
 /** Create an account with a verification code sent to it, and sign in. */
 export default defineScreen('register', (ctx) => {
@@ -29,7 +31,7 @@ export default defineScreen('register', (ctx) => {
     ctx.render(html`${header({ title: 'Create your account', back: () => ctx.goBack() })}
       <main class="vx-content vx-account">
         <p class="vx-account__lead">Join the marketplace to ask for quotes, follow suppliers and order machinery.</p>
-        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+        <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
           ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'register-password',
@@ -68,7 +70,7 @@ export default defineScreen('register', (ctx) => {
           </button>
         </div>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Register and log in', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+          ${busyButton({ label: 'Register and log in', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
         </div>
       </main>`);
 
@@ -89,8 +91,7 @@ export default defineScreen('register', (ctx) => {
       return;
     }
     if (!isAccountFormat(state.account)) {
-      state.account = '';
-      draw();
+      // The text stays, to be corrected rather than typed again.
       ctx.dialogs.toast('Please enter the correct email or phone number');
       focus(ctx, ACCOUNT_FIELD);
       code.maySend = true;

@@ -60,6 +60,37 @@ describe('window layers', () => {
     expect(layer('home').hasAttribute('inert')).toBe(false);
   });
 
+  it('returns focus to the control that had it when a window opened above, once that window closes', async () => {
+    await open('index', 'home');
+    const control = (name: string, text: string) => {
+      const button = document.createElement('button');
+      button.textContent = text;
+      layer(name).querySelector('.vx-window')!.append(button);
+      return button;
+    };
+    const category = control('home', 'Category');
+    control('home', 'Basket').focus();
+    category.focus();
+    await open('category');
+    expect(document.activeElement).toBe(layer('category'));
+    const row = control('category', 'Excavators');
+    row.focus();
+    await open('category_gallery');
+
+    windows.close('category_gallery');
+    expect(document.activeElement).toBe(row);
+    // Focus left on nothing when the window closes goes back too.
+    row.blur();
+    windows.close('category');
+    expect(document.activeElement).toBe(category);
+
+    // A reloaded window has nothing to go back to but itself.
+    await open('cart');
+    windows.reset('home');
+    windows.close('cart');
+    expect(document.activeElement).toBe(layer('home'));
+  });
+
   it('ignores closing or showing an unknown window', async () => {
     await open('index');
     expect(() => windows.close('launch')).not.toThrow();

@@ -26,6 +26,8 @@ interface Layer {
   swipeBack: boolean;
   /** Settles the promise of a running opening. */
   settle: (() => void) | null;
+  /** The element last focused in this window: focus returns to it when the windows above close. */
+  lastFocus: HTMLElement | null;
 }
 
 export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions): BrowserWindowHost {
@@ -58,10 +60,16 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
     });
   };
 
+  /** Focus into the top window, back onto the control that had it when a window opened above, if it still can. */
   const focusTop = () => {
     const layer = top();
     if (!layer || appRoot.closest('[inert]')) return;
     if (layer.section.contains(doc.activeElement)) return;
+    const before = layer.lastFocus;
+    if (before?.isConnected && layer.section.contains(before)) {
+      before.focus({ preventScroll: true });
+      if (doc.activeElement === before) return;
+    }
     layer.section.focus({ preventScroll: true });
   };
 
@@ -111,8 +119,11 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
       section.tabIndex = -1;
       section.hidden = true;
       section.setAttribute('inert', '');
-      const layer: Layer = { name, section, root: newRoot(), swipeBack: false, settle: null };
+      const layer: Layer = { name, section, root: newRoot(), swipeBack: false, settle: null, lastFocus: null };
       section.append(layer.root);
+      section.addEventListener('focusin', (event) => {
+        layer.lastFocus = event.target as HTMLElement;
+      });
       attachSwipeBack(section, {
         enabled: () => top() === layer && layer.swipeBack && !quitted && !appRoot.closest('[inert]'),
         animate: () => !reducedMotion(),
@@ -150,7 +161,9 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
       const at = stack.indexOf(layer);
       if (at >= 0) stack.splice(at, 1);
       layer.settle?.();
-      const hadFocus = layer.section.contains(doc.activeElement);
+      // Focus left on nothing (a tap beside every control) counts as the closed window's too.
+      const active = doc.activeElement;
+      const hadFocus = !active || active === doc.body || layer.section.contains(active);
       layer.section.remove();
       restack();
       if (hadFocus) focusTop();
@@ -165,6 +178,7 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
       const root = newRoot();
       layer.root.replaceWith(root);
       layer.root = root;
+      layer.lastFocus = null;
       return { name, root };
     },
 

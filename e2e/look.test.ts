@@ -1,0 +1,129 @@
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+
+// How screens are drawn where phones differ: the full-width marks on a fresh profile, the
+// guide's words at every phone width, and the shared header under a notch.
+
+/** Runs in the page: the drawn width of the first `mark` in `selector`, and of a glyph no font has, in the same place. */
+function markWidths([selector, mark]: [string, string]) {
+  const element = document.querySelector(selector)!;
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let node = walker.nextNode() as Text | null;
+  while (node && !node.data.includes(mark)) node = walker.nextNode() as Text | null;
+  if (!node) throw new Error(`no ${mark} in ${selector}`);
+  const range = document.createRange();
+  range.setStart(node, node.data.indexOf(mark));
+  range.setEnd(node, node.data.indexOf(mark) + 1);
+  // A private-use code point: every font in the stack lacks it, so it draws the missing-glyph box.
+  const missing = document.createElement('span');
+  missing.textContent = '\ue000';
+  node.parentElement!.append(missing);
+  const widths = { mark: range.getBoundingClientRect().width, missing: missing.getBoundingClientRect().width, em: parseFloat(getComputedStyle(missing).fontSize) };
+  missing.remove();
+  return widths;
+}
+
+describeInBrowser('look', () => {
+  let service: RunningService;
+  let phone: Phone | undefined;
+
+  beforeAll(async () => {
+    service = await startService();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  afterAll(async () => {
+    await service?.stop();
+  });
+
+  it('draws the full-width colon of "Unit：" the first time a product list shows it, on a fresh profile and a slow network', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    // The punctuation font takes a second to come, as over a phone network.
+    const fontRequests: string[] = [];
+    await page.route(/\.otf$/, async (route) => {
+      fontRequests.push(route.request().url());
+      await new Promise((r) => setTimeout(r, 1000));
+      await route.continue();
+    });
+    await startAtHome(page, service.baseUrl);
+    await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
+    const category = windowOf(page, 'category');
+    await category.getByRole('button', { name: 'Excavators' }).click();
+    const drawer = category.getByRole('dialog', { name: 'Excavators' });
+    await drawer.getByRole('button', { name: 'Crawler Excavators' }).click();
+    await drawer.getByRole('button', { name: 'Mini Excavators' }).click();
+    await expectTopWindow(page, 'category_gallery');
+    const unit = '[data-screen="category_gallery"] .vx-product-card__unit';
+    await page.waitForSelector(unit);
+
+    const widths = await page.evaluate(markWidths, [unit, '：'] as [string, string]);
+    expect(Math.abs(widths.mark - widths.missing), JSON.stringify(widths)).toBeGreaterThan(1);
+    // A full-width mark: one em wide.
+    expect(widths.mark / widths.em).toBeCloseTo(1, 0);
+    // Fetched once: the style sheet takes the preloaded file.
+    expect(fontRequests).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([320, 390, 430])('shows the whole of the guide\'s words at %i px wide', async (width) => {
+    phone = await openPhone({ firstLaunch: true });
+    const { page } = phone;
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    await page.goto(service.baseUrl);
+    await expectTopWindow(page, 'launch');
+    const guide = windowOf(page, 'launch');
+    await expect.poll(() => guide.getByRole('heading', { name: 'Source machines with confidence' }).count()).toBe(1);
+
+    const layout = await guide.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      // Every line of every text, as drawn.
+      const lines = [...el.querySelectorAll('h1, p')].flatMap((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
+      });
+      const clipped = [...el.querySelectorAll<HTMLElement>('h1, p')].filter((text) => text.scrollWidth > text.clientWidth).length;
+      return { lines, clipped, words: box('.vx-guide__words'), dots: box('.vx-guide__dots'), button: box('.vx-guide__button'), width: innerWidth };
+    });
+    expect(layout.clipped).toBe(0);
+    for (const line of layout.lines) {
+      expect(line.left).toBeGreaterThanOrEqual(0);
+      expect(line.right).toBeLessThanOrEqual(layout.width);
+    }
+    // Nothing stands on the words.
+    expect(layout.words.bottom).toBeLessThanOrEqual(layout.dots.top);
+    expect(layout.dots.bottom).toBeLessThanOrEqual(layout.button.top);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps the shared header\'s back arrow below a notch, as the home header keeps its controls', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const cdp = await phone.context.newCDPSession(page);
+    const notch = 47;
+    await startAtHome(page, service.baseUrl);
+    // After the navigation: the page's new renderer does not inherit an earlier override.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: notch } });
+    await expect.poll(() => windowOf(page, 'home').getAttribute('data-opening')).toBeNull();
+    const topOf = (p: Page, screen: string, name: string) =>
+      windowOf(p, screen).getByRole('button', { name, exact: true }).first().evaluate((el) => el.getBoundingClientRect().top);
+    expect(await topOf(page, 'home', 'Menu')).toBeGreaterThanOrEqual(notch);
+
+    await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
+    await expectTopWindow(page, 'category');
+    await expect.poll(() => windowOf(page, 'category').getAttribute('data-opening')).toBeNull();
+    expect(await topOf(page, 'category', 'Back')).toBeGreaterThanOrEqual(notch);
+    // The header menu opens under the header, not over it.
+    await windowOf(page, 'category').getByRole('button', { name: 'Menu', exact: true }).click();
+    const header = await windowOf(page, 'category').locator('.vx-header').evaluate((el) => el.getBoundingClientRect().bottom);
+    const menuTop = await windowOf(page, 'category').getByRole('menu').evaluate((el) => el.getBoundingClientRect().top);
+    expect(Math.abs(menuTop - header)).toBeLessThanOrEqual(4);
+    expect(phone.errors).toEqual([]);
+  });
+});
