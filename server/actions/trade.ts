@@ -3,6 +3,7 @@ import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
 import { requireMember } from '../lib/members.js';
 import { id, quantity, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
+import { aftersalesActs, orderFollowActs, paymentForOrderActs } from './trade-orders.js';
 
 const tradeCart = byAct({
   add: action(z.object({ user_id: userId, sku_id: id, quantity }), (p, { db, now }) => {
@@ -37,4 +38,9 @@ const tradeCart = byAct({
   }),
 });
 
-export const trade: ModuleTable = { tradeCart };
+export const trade: ModuleTable = {
+  tradeCart,
+  order: byAct({ ...orderFollowActs }),
+  payment: byAct({ ...paymentForOrderActs }),
+  aftersales: byAct({ ...aftersalesActs }),
+};
