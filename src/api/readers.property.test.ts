@@ -4,6 +4,7 @@ import { readMemberProfile } from './member';
 import { readCategoryBranch, readLevel1Categories, readProductInfo } from './product';
 import { isRec } from './reply';
 import { readAnnouncedVersion } from './template';
+import { readAftersalesDetail, readAftersalesPage, readOrderDetail, readOrderPage } from './trade';
 
 // Replies as a careless service might send them: any member missing, null, of another type
 // or nested junk; lists as arrays, keyed objects or neither. Every reader must give its
@@ -21,6 +22,10 @@ const oneOf =
   (...values: unknown[]): Shape =>
   (v, path) =>
     fault(values.includes(v), path, v, `one of ${values.join(', ')}`);
+const undefinedOr =
+  (shape: Shape): Shape =>
+  (v, path) =>
+    v === undefined ? [] : shape(v, path);
 const nullOr =
   (shape: Shape): Shape =>
   (v, path) =>
@@ -70,6 +75,21 @@ const PRODUCT_INFO = record({
 const CATEGORY = record({ catId: textShape, name: textShape });
 const CATEGORY_BRANCH = record({ level1Name: textShape, level2: nullOr(listShape(record({ name: textShape, level3: listShape(CATEGORY) }))) });
 const PROFILE = record({ level: textShape, point: textShape, nickname: textShape, name: textShape, sex: oneOf('male', 'female', 'undisclosed') });
+const ORDER_HEAD = { tid: textShape, shopId: textShape, shopName: textShape, status: textShape, payType: textShape, cancelStatus: textShape, payment: textShape };
+const ORDER_LINE = record({ itemId: textShape, picture: textShape, title: textShape, price: textShape, num: textShape });
+const ORDER_DETAIL = record({
+  ...ORDER_HEAD,
+  ...Object.fromEntries(['createdTime', 'receiverName', 'receiverMobile', 'receiverAddress', 'totalFee', 'discountFee', 'pointsFee', 'postFee', 'redPacket'].map((k) => [k, textShape])),
+  lines: listShape(ORDER_LINE),
+  invoice: booleanShape,
+});
+const CASE_SUMMARY = record({ aftersalesBn: textShape, tid: textShape, shopName: textShape, status: textShape, num: textShape });
+const CASE_DETAIL = record({
+  ...Object.fromEntries(['aftersalesBn', 'tid', 'status', 'num', 'type', 'createdTime', 'modifiedTime', 'reason', 'description', 'shopExplanation'].map((k) => [k, textShape])),
+  progress: nullOr(numberShape),
+  goods: record({ title: textShape, price: textShape, payment: textShape }),
+  refundFee: nullOr(textShape),
+});
 const VERSION = record({ version: nullOr(textShape), downloadUrl: textShape });
 
 const junk = fc.oneof(
@@ -120,6 +140,24 @@ const productReply = object({
   gnotify_id: words,
 });
 const category = object({ cat_id: words, cat_name: words });
+const orderEntry = object({
+  tid: words, shop_id: words, shopInfo: object({ shop_name: words }), status: words, pay_type: words, cancel_status: words, payment: words,
+  order: listOf(object({ num: words })),
+});
+const orderInfo = object({
+  tid: words, shop_id: words, shopInfo: object({ shop_name: words }), status: words, pay_type: words, cancel_status: words, payment: words,
+  created_time: words, receiver_name: words, receiver_mobile: words, receiver_state: words, receiver_city: words, receiver_district: words,
+  receiver_address: words, orders: listOf(object({ item_id: words, pic_path: words, title: words, price: words, num: words })),
+  total_fee: words, discount_fee: words, points_fee: words, post_fee: words, hongbao_fee: words, need_invoice: words,
+});
+const caseEntry = object({ aftersales_bn: words, tid: words, shop_name: words, status: words, num: words });
+const caseInfo = object({
+  aftersales_bn: words, tid: words, status: words, num: words, aftersales_type: words, progress: words, created_time: words,
+  modified_time: words, reason: words, description: words, shop_explanation: words,
+  sku: object({ title: words, price: words, payment: words }), trade: object({ refund_fee: words }),
+});
+/** A page reader takes the reply's `data` as an object. */
+const asRec = (read: (data: Record<string, unknown>) => unknown) => (data: unknown) => read(isRec(data) ? data : {});
 
 const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][] = [
   ['readProductInfo', productReply, readProductInfo, PRODUCT_INFO],
@@ -136,6 +174,10 @@ const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][
     readMemberProfile,
     PROFILE,
   ],
+  ['readOrderPage', object({ list: listOf(orderEntry) }), asRec(readOrderPage), listShape(record({ ...ORDER_HEAD, pieces: numberShape }))],
+  ['readOrderDetail', object({ info: orderInfo }), readOrderDetail, undefinedOr(ORDER_DETAIL)],
+  ['readAftersalesPage', object({ list: listOf(caseEntry) }), asRec(readAftersalesPage), listShape(CASE_SUMMARY)],
+  ['readAftersalesDetail', object({ info: caseInfo }), readAftersalesDetail, undefinedOr(CASE_DETAIL)],
   ['readAnnouncedVersion', object({ setting: object({ setting_version: words, setting_downloadurl: words }) }), readAnnouncedVersion, VERSION],
 ];
 

@@ -1,0 +1,87 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Check } from 'lucide';
+import { aftersalesShow, readAftersalesDetail, type AftersalesDetail } from '../api/trade';
+import { defineScreen } from '../frame/screen';
+import {
+  aftersalesStateText,
+  aftersalesTypeText,
+  goodsRefundCell,
+  isClosedCase,
+  orderRefundCell,
+  progressView,
+  PROGRESS_STEPS,
+} from '../trade/aftersales-state';
+import { detailRow } from '../trade/order-row';
+import { header } from '../ui/header';
+import { icon } from '../ui/icon';
+import '../styles/orders.css';
+
+/** One after-sales case: its dates, progress, goods, amounts and the shop's explanation. Read only. */
+export default defineScreen(
+  'member_aftersales_detail',
+  (ctx) => {
+    const aftersalesBn = ctx.param('aftersales_bn');
+    if (aftersalesBn === undefined || aftersalesBn === '') {
+      ctx.back('member_aftersales_list', 'reload');
+      return;
+    }
+    let shown: AftersalesDetail | undefined;
+
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Details of the return', back: () => ctx.goBack() })}
+        <main class="vx-content vx-order-detail">${shown ? content(shown) : nothing}</main>`);
+
+    const content = (c: AftersalesDetail): TemplateResult => {
+      const progress = progressView(c);
+      return html`
+        <section class="vx-order-panel vx-case-dates" aria-label="Dates">
+          <div class="vx-case-dates__times">
+            ${detailRow('Application Date：', c.createdTime)} ${detailRow('Finish Time：', isClosedCase(c.status) ? c.modifiedTime : 'Have in hand')}
+          </div>
+          <p class="vx-order-detail__state vx-case-dates__state">${aftersalesStateText(c.status, 'detail')}</p>
+        </section>
+        <section class="vx-order-panel" aria-label="Progress">
+          <ol class="vx-case-steps">
+            ${PROGRESS_STEPS.map(
+              (step, i) => html`<li class="vx-case-step ${i < progress.marked ? 'vx-case-step--marked' : ''}">
+                <span class="vx-case-step__mark">${icon(Check, { size: 16 })}</span>
+                <span class="vx-case-step__name">${step}</span>
+                ${i < progress.marked ? html`<span class="vx-visually-hidden">(reached)</span>` : nothing}
+              </li>`,
+            )}
+          </ol>
+          ${progress.message ? html`<p class="vx-case-message">${progress.message}</p>` : nothing}
+        </section>
+        <section class="vx-order-panel" aria-label="Goods">
+          <table class="vx-case-goods">
+            <tbody>
+              ${cell('Product name', c.goods.title)} ${cell('Unit Price', c.goods.price)}
+              ${cell('Quantity', `A total of ${c.num} pieces`)} ${cell('Subtotal', c.goods.payment)}
+              ${cell('Refund amount', goodsRefundCell(c), 'vx-money')}
+            </tbody>
+          </table>
+        </section>
+        <section class="vx-order-panel" aria-labelledby="member-aftersales-order-info">
+          <h2 id="member-aftersales-order-info" class="vx-order-panel__title">Order info</h2>
+          ${detailRow('Order number：', c.tid)} ${detailRow('Return number：', c.aftersalesBn)} ${detailRow('Return type：', aftersalesTypeText(c.type))}
+          ${detailRow('Refund amount：', orderRefundCell(c), 'vx-money')} ${detailRow('Reason for return：', c.reason)}
+          ${detailRow('Description：', c.description)} ${detailRow('Processing instructions for return goods：', c.shopExplanation)}
+        </section>`;
+    };
+
+    draw();
+    ctx.send(aftersalesShow(ctx.signIn.userIdParam, aftersalesBn), {
+      success: (data) => {
+        shown = readAftersalesDetail(data);
+        draw();
+      },
+    });
+  },
+  { showsMember: true },
+);
+
+
+/** The goods row as label and value, one line each, so that five columns fit a phone. */
+function cell(heading: string, value: string, valueClass = ''): TemplateResult {
+  return html`<tr><th scope="row">${heading}</th><td class=${valueClass}>${value}</td></tr>`;
+}
