@@ -29,16 +29,14 @@ export default defineScreen(
 
     const draw = () =>
       ctx.render(html`${header({ title: 'Details of the return', back: () => ctx.goBack() })}
-        <main class="vx-content vx-order-detail">${shown ? content(shown) : nothing}</main>`);
+        <main class="vx-content vx-order-detail" tabindex="0" aria-label="Return details">${shown ? content(shown) : nothing}</main>`);
 
     const content = (c: AftersalesDetail): TemplateResult => {
       const progress = progressView(c);
       return html`
-        <section class="vx-order-panel vx-case-dates" aria-label="Dates">
-          <div class="vx-case-dates__times">
-            ${detailRow('Application Date：', c.createdTime)} ${detailRow('Finish Time：', isClosedCase(c.status) ? c.modifiedTime : 'Have in hand')}
-          </div>
-          <p class="vx-order-detail__state vx-case-dates__state">${aftersalesStateText(c.status, 'detail')}</p>
+        <section class="vx-order-panel" aria-label="Dates">
+          <p class="vx-order-detail__state vx-case-state">${aftersalesStateText(c.status, 'detail')}</p>
+          ${detailRow('Application Date：', c.createdTime)} ${detailRow('Finish Time：', isClosedCase(c.status) ? c.modifiedTime : 'Have in hand')}
         </section>
         <section class="vx-order-panel" aria-label="Progress">
           <ol class="vx-case-steps">

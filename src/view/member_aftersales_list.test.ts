@@ -45,7 +45,7 @@ describe('member_aftersales_list', () => {
       3: { count: 4 },
     });
     expect(byText(h.root, 'Return record', 'h1')).toBeTruthy();
-    expect(h.cards()[0]).toBe('Busan Samdong Equipment Order number:T1 Return number:AS1 In the process of processing A total of 2 pieces');
+    expect(h.cards()[0]).toBe('Busan Samdong Equipment Order number:T1 Return number:AS1 A total of 2 pieces In the process of processing');
     await h.pullUp();
     expect(h.cards()).toHaveLength(22);
     await h.pullUp();

@@ -45,14 +45,14 @@ export default defineScreen(
         ${icon(ChevronRight, { size: 18 })}
       </p>
       <button type="button" class="vx-order-card__body" @click=${() => ctx.open('member_aftersales_detail', { aftersales_bn: c.aftersalesBn })}>
+        <span class="vx-order-card__numbers">
+          <span>Order number:${c.tid}</span>
+          <span>Return number:${c.aftersalesBn}</span>
+        </span>
         <span class="vx-order-card__line">
-          <span class="vx-order-card__numbers">
-            <span>Order number:${c.tid}</span>
-            <span>Return number:${c.aftersalesBn}</span>
-          </span>
+          <span class="vx-order-card__pieces">A total of ${c.num} pieces</span>
           <span class="vx-order-card__state">${aftersalesStateText(c.status, 'list')}</span>
         </span>
-        <span class="vx-order-card__pieces">A total of ${c.num} pieces</span>
       </button>
     </article>`;
 
