@@ -7,20 +7,17 @@ import {
   expectNoSeriousA11yViolations,
   expectToast,
   expectTopWindow,
-  openPhone,
+  journeyOnPhone,
   signInOnLogin,
   startAtHome,
-  startService,
   windowOf,
-  type Phone,
-  type RunningService,
 } from './support';
 
 // The demo member follows the orders from the member centre: the list page by page, an unpaid
 // order's detail and its cancellation, "Go to pay", and the return records. axe runs on every
 // screen on the way.
 
-/** The next call of `module`/`action` that `act` causes: its params and its reply. */
+/** The next call of `action` that `act` causes: its params and its reply. */
 async function callOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; status: number; data: any }> {
   const waiting = page.waitForResponse(
     (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
@@ -41,27 +38,21 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
 }
 
 describeInBrowser('orders and returns', () => {
-  let service: RunningService;
-  let phone: Phone;
+  const journey = journeyOnPhone();
   let cdp: CDPSession;
+  /** A read-only look at the service's database, for what a call stored. */
   let db: Database.Database;
 
   beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-    cdp = await phone.context.newCDPSession(phone.page);
-    db = new Database(service.dbPath, { readonly: true, fileMustExist: true });
+    cdp = await journey.phone.context.newCDPSession(journey.phone.page);
+    db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
   });
 
-  afterAll(async () => {
-    db?.close();
-    await phone?.close();
-    await service?.stop();
-  });
+  afterAll(() => db?.close());
 
   it('lists the orders, the second page by pull-up, and cancels an unpaid one from its detail with a shortcut reason', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     await windowOf(page, 'home').locator('.vx-header').getByRole('button', { name: 'Member' }).click();
     await expectTopWindow(page, 'login');
     await signInOnLogin(page, 'demo@vantorix.com', 'Demo1234');
@@ -110,11 +101,11 @@ describeInBrowser('orders and returns', () => {
 
     await detail.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'member_trade_list');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('"Go to pay" opens `payment` without merge for the order\'s payment record; its back arrow returns to the list', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     const list = windowOf(page, 'member_trade_list');
     await list.locator('main').evaluate((el) => el.scrollTo(0, 0));
     const first = list.locator('.vx-order-card').first();
@@ -128,11 +119,11 @@ describeInBrowser('orders and returns', () => {
     expect(await list.count()).toBe(1);
     await windowOf(page, 'payment').getByRole('button', { name: 'Back' }).first().click();
     await expectTopWindow(page, 'member_trade_list');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('"Return and Exchange" lists the cases and opens one with its progress', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     await windowOf(page, 'member_trade_list').getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'member');
     await windowOf(page, 'member').getByRole('button', { name: 'Return and Exchange' }).click();
@@ -150,6 +141,6 @@ describeInBrowser('orders and returns', () => {
     expect(await detail.locator('.vx-case-step--marked').count()).toBe(4);
     expect(await detail.getByRole('row', { name: 'Refund amount' }).innerText()).toContain('Non Refundable');
     await expectNoSeriousA11yViolations(page, 'member_aftersales_detail');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 });
