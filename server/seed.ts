@@ -5,6 +5,7 @@ import { createRandom, type Random } from './lib/prng.js';
 import { formatTime } from './lib/time.js';
 import type { PictureKind } from './lib/pictures.js';
 import { composeTemplates } from './seed-home.js';
+import { seedSourcing } from './seed-sourcing.js';
 import { BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_SPECIALITIES, type Level1 } from './seed-data.js';
 
 /** The seed's clock: every date in the catalogue is counted back from here, so two seeds are identical. */
@@ -62,6 +63,7 @@ class Seeder {
     this._demoMember(options);
     composeTemplates(this._db, this);
     this._deepCategory(leaves[0]);
+    seedSourcing(this._db, { demoUserId: options.demoUserId, demoAccount: DEMO_ACCOUNT, now: SEED_NOW });
   }
 
   /**

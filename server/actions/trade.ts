@@ -3,6 +3,7 @@ import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
 import { requireMember } from '../lib/members.js';
 import { id, quantity, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
+import { inquiry, request } from './trade-sourcing.js';
 
 const tradeCart = byAct({
   add: action(z.object({ user_id: userId, sku_id: id, quantity }), (p, { db, now }) => {
@@ -37,4 +38,4 @@ const tradeCart = byAct({
   }),
 });
 
-export const trade: ModuleTable = { tradeCart };
+export const trade: ModuleTable = { tradeCart, request, inquiry };
