@@ -63,11 +63,11 @@ describe('trade request', () => {
     expect((await service.call('trade', 'request', buy({ destination: '   ' }))).status).toBe(1);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, unknown]>([
     ['no type', { type: undefined }, 'Missing parameter "type"'],
     ['another type', { type: 'lease' }, 'Invalid parameter "type": must be "buy" or "rent"'],
     ...['2026/09/30', '30-09-2026', '2026-9-30', '2026-02-30', '2026-09-30 00:00:00', ''].map(
-      (date) => [`the date ${JSON.stringify(date)}`, { expiration_time: date }, 'Invalid parameter "expiration_time": must be a date written YYYY-MM-DD'] as const,
+      (date): [string, Record<string, unknown>, unknown] => [`the date ${JSON.stringify(date)}`, { expiration_time: date }, 'Invalid parameter "expiration_time": must be a date written YYYY-MM-DD'],
     ),
     ['no date', { expiration_time: undefined }, 'Missing parameter "expiration_time"'],
     ['an unknown category', { goods_cat_id: '99999' }, 'There is no such category'],

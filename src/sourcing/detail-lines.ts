@@ -8,17 +8,36 @@ export function detailLine(label: string, value: unknown, className = ''): Templ
   </div>`;
 }
 
-/** A table whose columns fit a phone when they can and scroll sideways when they cannot. */
-export function detailTable(options: { label: string; heads: readonly string[]; rows: readonly TemplateResult[] }): TemplateResult {
-  return html`<div class="vx-detail-table" role="region" aria-label=${options.label} tabindex="0">
-    <table>
-      <thead>
-        <tr>
-          ${options.heads.map((h) => html`<th scope="col">${h}</th>`)}
+export interface DetailTableOptions {
+  label: string;
+  heads: readonly string[];
+  /** One class per column, for its look (and its place on a card). */
+  columns?: readonly string[];
+  /** Each line's cells, in the order of the heads. */
+  lines: readonly (readonly unknown[])[];
+  /** Each line drawn as a card of its own, for tables too wide for a phone; the heads label the cells. */
+  cards?: boolean;
+}
+
+/**
+ * A table of the detail screens. Its roles are written out, so that drawn as cards it is
+ * still read as a table.
+ */
+export function detailTable(options: DetailTableOptions): TemplateResult {
+  const column = (i: number) => options.columns?.[i] ?? '';
+  return html`<div class="vx-detail-table ${options.cards ? 'vx-detail-table--cards' : ''}">
+    <table role="table" aria-label=${options.label}>
+      <thead role="rowgroup">
+        <tr role="row">
+          ${options.heads.map((h) => html`<th role="columnheader" scope="col">${h}</th>`)}
         </tr>
       </thead>
-      <tbody>
-        ${options.rows}
+      <tbody role="rowgroup">
+        ${options.lines.map(
+          (cells) => html`<tr role="row">
+            ${cells.map((cell, i) => html`<td role="cell" class=${column(i)} data-label=${options.heads[i]}>${cell}</td>`)}
+          </tr>`,
+        )}
       </tbody>
     </table>
   </div>`;

@@ -32,18 +32,12 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
             ${detailTable({
               label: 'Offer info',
               heads: ['Suppliers', 'Offer', 'Contact info', 'Time', 'Operation'],
-              rows: shown.quotes.map((quote) => quoteLine(quote)),
+              columns: ['vx-quote__shop', 'vx-quote__price vx-sourcing__money', 'vx-quote__contact', 'vx-quote__time', 'vx-quote__operation'],
+              lines: shown.quotes.map((quote) => [quote.shopName, quote.price, quote.email, quote.createdTime, operation(quote)]),
+              cards: true,
             })}
           </section>
         </main>`);
-
-    const quoteLine = (quote: Quote) => html`<tr>
-      <td>${quote.shopName}</td>
-      <td class="vx-sourcing__money">${quote.price}</td>
-      <td class="vx-sourcing-detail__email">${quote.email}</td>
-      <td>${quote.createdTime}</td>
-      <td>${operation(quote)}</td>
-    </tr>`;
 
     function operation(quote: Quote): TemplateResult | typeof nothing {
       switch (quoteOperation(quote.isAccept)) {

@@ -37,14 +37,8 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
           ${detailTable({
             label: 'Consulting record',
             heads: ['No.', 'Recorder', 'Leaving a message', 'Date'],
-            rows: (state.inquiry?.record ?? []).map(
-              (m) => html`<tr>
-                <td>${m.num}</td>
-                <td>${m.type}</td>
-                <td class="vx-sourcing-detail__message">${m.content}</td>
-                <td>${m.date}</td>
-              </tr>`,
-            ),
+            columns: ['', '', 'vx-sourcing-detail__message', 'vx-sourcing-detail__date'],
+            lines: (state.inquiry?.record ?? []).map((m) => [m.num, m.type, m.content, m.date]),
           })}
           <div class="vx-sourcing-detail__reply">
             ${textArea({ id: 'inquiry-reply', label: 'Message', value: state.reply, placeholder: 'Message', rows: 3, onEdit: editReply })}
@@ -56,15 +50,14 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
           ${detailTable({
             label: 'Consulting goods',
             heads: ['Product', 'Price', 'Quantity'],
-            rows: state.inquiry
+            columns: ['', 'vx-sourcing__money vx-sourcing-detail__range', ''],
+            lines: state.inquiry
               ? [
-                  html`<tr>
-                    <td>${state.inquiry.title}</td>
-                    <td class="vx-sourcing__money vx-sourcing-detail__range">
-                      <span>￥${state.inquiry.minPrice}</span><span>~</span><span>￥${state.inquiry.maxPrice}</span>
-                    </td>
-                    <td>${state.inquiry.itemnum}</td>
-                  </tr>`,
+                  [
+                    state.inquiry.title,
+                    html`<span>￥${state.inquiry.minPrice}</span><span>~</span><span>￥${state.inquiry.maxPrice}</span>`,
+                    state.inquiry.itemnum,
+                  ],
                 ]
               : [],
           })}
