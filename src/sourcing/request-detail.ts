@@ -25,7 +25,7 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
 
     const draw = () =>
       ctx.render(html`${header({ title: options.title, back: () => ctx.goBack() })}
-        <main class="vx-content vx-sourcing vx-sourcing-detail">
+        <main class="vx-content vx-sourcing vx-sourcing-detail" tabindex="0" aria-label=${options.title}>
           ${requestCard(shown.request, options.typeText)}
           <section class="vx-sourcing-card vx-sourcing-detail__offers" aria-labelledby=${`${ctx.name}-offers`}>
             <h2 class="vx-sourcing-detail__heading" id=${`${ctx.name}-offers`}>Offer info：</h2>

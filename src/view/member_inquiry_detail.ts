@@ -30,7 +30,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Inquiry details', back: () => ctx.goBack() })}
-      <main class="vx-content vx-sourcing vx-sourcing-detail">
+      <main class="vx-content vx-sourcing vx-sourcing-detail" tabindex="0" aria-label="Inquiry details">
         ${inquiryCard(state.inquiry)}
         <section class="vx-sourcing-card" aria-labelledby="inquiry-record-heading">
           <h2 class="vx-sourcing-detail__heading" id="inquiry-record-heading">Consulting record：</h2>

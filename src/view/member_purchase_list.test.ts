@@ -67,7 +67,7 @@ describe('member_purchase_list and member_request_list', () => {
     expect(h.footer()).toBe('');
     drag(h.main(), 80);
     await h.flush();
-    expect(h.pages().map((p) => p.page)).toStrictEqual([1, '']);
+    expect(h.pages().map((p) => p?.page)).toStrictEqual([1, '']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.footer()).toBe('There is no more data');
   });
@@ -83,7 +83,7 @@ describe('member_purchase_list and member_request_list', () => {
     drag(h.main(), 80);
     await h.flush();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(h.pages().map((p) => p.page)).toStrictEqual([1, '2', '3']);
+    expect(h.pages().map((p) => p?.page)).toStrictEqual([1, '2', '3']);
     expect(h.footer()).toBe('There is no more data');
   });
 });
