@@ -3,14 +3,14 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   describeInBrowser,
+  eventually,
   expectNoSeriousA11yViolations,
+  expectToast,
   expectTopWindow,
-  openPhone,
+  journeyOnPhone,
+  signInOnLogin,
   startAtHome,
-  startService,
   windowOf,
-  type Phone,
-  type RunningService,
 } from './support';
 
 // The sourcing journeys on one phone and one fresh service: a request for quotation posted
@@ -19,12 +19,6 @@ import {
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const TYPED_ACCOUNT = 'e2e.sourcing@example.com';
-
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await eventually(() => page.locator('.vx-toast', { hasText: text }).count()).toBeGreaterThan(0);
-}
 
 /** Opens the picker of a form row, taps the entries by name, and confirms. */
 async function pick(page: Page, screen: string, row: RegExp, entries: string[]): Promise<void> {
@@ -46,29 +40,22 @@ async function openFromSideMenu(page: Page, entry: string): Promise<void> {
 }
 
 describeInBrowser('sourcing requests', () => {
-  let service: RunningService;
-  let phone: Phone;
+  const journey = journeyOnPhone();
   let db: Database.Database;
   const productInfoCalls: string[] = [];
 
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-    db = new Database(service.dbPath, { readonly: true, fileMustExist: true });
-    phone.page.on('request', (r) => {
+  beforeAll(() => {
+    db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
+    journey.phone.page.on('request', (r) => {
       if (r.url().endsWith('/api') && (r.postData() ?? '').includes('"action":"productInfo"')) productInfoCalls.push(r.postData()!);
     });
   });
 
-  afterAll(async () => {
-    db?.close();
-    await phone?.close();
-    await service?.stop();
-  });
+  afterAll(() => db?.close());
 
   it('posts a request for quotation signed out, with an account typed by hand', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     await openFromSideMenu(page, 'Request for Quotation');
     await expectTopWindow(page, 'buy');
     const buy = windowOf(page, 'buy');
@@ -94,17 +81,14 @@ describeInBrowser('sourcing requests', () => {
     const stored = db.prepare(`SELECT * FROM sourcing_request WHERE uname = ?`).get(TYPED_ACCOUNT) as Record<string, any>;
     expect(stored).toMatchObject({ type: 'buy', goods_title: 'Wheel loader 5 t', itemnum: 2, expiration_time: date, destination: 'Mombasa, Kenya', user_id: null });
     expect(JSON.parse(stored.details)).toMatchObject({ buy_trade_type: 'CIF' });
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('signs in and posts a leasing request under the stored account', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     await openFromSideMenu(page, 'Sign in');
     await expectTopWindow(page, 'login');
-    const login = windowOf(page, 'login');
-    await login.getByLabel('Account：').fill(DEMO_ACCOUNT);
-    await login.getByLabel('Password：').fill('Demo1234');
-    await login.getByRole('button', { name: 'Sign In' }).click();
+    await signInOnLogin(page, DEMO_ACCOUNT, 'Demo1234');
     await expectTopWindow(page, 'home');
 
     await openFromSideMenu(page, 'Request for Leasing');
@@ -128,11 +112,11 @@ describeInBrowser('sourcing requests', () => {
     const stored = db.prepare(`SELECT * FROM sourcing_request WHERE type = 'rent' ORDER BY request_id DESC LIMIT 1`).get() as Record<string, any>;
     expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, goods_title: 'Truck crane 50 t', destination: 'Nairobi' });
     expect(JSON.parse(stored.details)).toMatchObject({ rent_country: 'Kenya', rent_yearlimit: '1(含)-2年', rent_name: 'Alex Morgan' });
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('sends an inquiry from a product and lands back on the product as it was', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     const { title } = db
       .prepare(`SELECT p.title FROM product p JOIN category c ON c.cat_id = p.cat_id WHERE c.cat_name = 'Mini Excavators' AND p.item_type = 'bulk' ORDER BY p.item_id LIMIT 1`)
       .get() as { title: string };
@@ -173,11 +157,11 @@ describeInBrowser('sourcing requests', () => {
     expect(await product.locator('main').evaluate((main) => main.dataset.journeyMark)).toBe('before the inquiry');
     const stored = db.prepare(`SELECT * FROM inquiry ORDER BY inquiry_id DESC LIMIT 1`).get() as Record<string, any>;
     expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, country: 'Kenya', tel_area: '20', status: 'NO_HANDLE' });
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('finds the inquiry in the member centre, replies, and sees the new message in its record', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     const product = windowOf(page, 'product_detail');
     await product.getByRole('button', { name: 'Menu' }).click();
     await product.getByRole('menuitem', { name: 'Member' }).click();
@@ -204,11 +188,11 @@ describeInBrowser('sourcing requests', () => {
     await eventually(() => record.filter({ hasText: 'Please also quote a spare bucket.' }).count(), 8000).toBe(1);
     expect(await record.filter({ hasText: 'Please also quote a spare bucket.' }).innerText()).toMatch(/^1\s+Buyer/);
     await eventually(() => detail.getByLabel('Message').inputValue()).toBe('');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('opens a request with quotes from several suppliers, selects one, and sees "Selected quotations"', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     await windowOf(page, 'member_inquiry_detail').getByRole('button', { name: 'Back' }).click();
     await windowOf(page, 'member_inquiry_list').getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'member');
@@ -241,6 +225,6 @@ describeInBrowser('sourcing requests', () => {
     await eventually(() => after.filter({ hasText: supplier }).innerText()).toContain('Selected quotations');
     expect(await detail.getByRole('button', { name: 'Select suppliers' }).count()).toBe(0);
     await expectNoSeriousA11yViolations(page, 'member_purchase_detail');
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 });

@@ -24,9 +24,9 @@ export const PAYMENTS = ['T/T', 'L/C', 'D/P', 'W/U', 'Other'] as const;
 export const YEAR_LIMITS = ['1年以下', '1(含)-2年', '2(含)-3年', '3年及以上'] as const;
 
 /** The member a list, a detail or an answer is for; a signed-out call is asked to sign in. */
-function callingMember(db: Db, user: string | null): MemberRow {
+function callingMember(db: Db, user: string | null, now: number): MemberRow {
   if (user === null) throw new Refusal(SIGN_IN);
-  return requireMember(db, user);
+  return requireMember(db, user, now);
 }
 
 /** A text that may be left empty; blanks around it are dropped. */
@@ -181,8 +181,8 @@ function ownRequest(db: Db, member: MemberRow, requestId: number): RequestRow {
 
 const selectRequests = action(
   z.object({ user_id: userId, type: z.enum(['buy', 'rent'], { error: 'must be "buy" or "rent"' }), limit, page: pageOrFirst }),
-  (p, { db }) => {
-    const member = callingMember(db, p.user_id);
+  (p, { db, now }) => {
+    const member = callingMember(db, p.user_id, now());
     const rows = db
       .prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.uname = ? AND r.type = ?
         ORDER BY r.created_time DESC, r.request_id DESC LIMIT ? OFFSET ?`)
@@ -191,8 +191,8 @@ const selectRequests = action(
   },
 );
 
-const showRequest = action(z.object({ user_id: userId, request_id: id }), (p, { db }) => {
-  const request = ownRequest(db, callingMember(db, p.user_id), p.request_id);
+const showRequest = action(z.object({ user_id: userId, request_id: id }), (p, { db, now }) => {
+  const request = ownRequest(db, callingMember(db, p.user_id, now()), p.request_id);
   const quotes = db
     .prepare(`SELECT q.quoted_id, q.quoted_price, q.is_accept, q.created_time, s.shop_id, s.shop_name, s.email
       FROM quote q JOIN shop s ON s.shop_id = q.shop_id WHERE q.request_id = ? ORDER BY q.created_time, q.quoted_id`)
@@ -212,7 +212,7 @@ const showRequest = action(z.object({ user_id: userId, request_id: id }), (p, { 
 
 /** The chosen quote is accepted and every other one refused; a request is decided once. */
 const confirmQuote = action(z.object({ user_id: userId, request_id: id, quoted_id: id }), (p, { db, now }) => {
-  const member = callingMember(db, p.user_id);
+  const member = callingMember(db, p.user_id, now());
   db.transaction(() => {
     const request = ownRequest(db, member, p.request_id);
     const quote = db.prepare('SELECT quoted_id FROM quote WHERE quoted_id = ? AND request_id = ?').get(p.quoted_id, request.request_id);
@@ -278,8 +278,8 @@ function ownInquiry(db: Db, member: MemberRow, inquiryId: number): InquiryRow {
   return row;
 }
 
-const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFirst }), (p, { db }) => {
-  const member = callingMember(db, p.user_id);
+const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFirst }), (p, { db, now }) => {
+  const member = callingMember(db, p.user_id, now());
   const rows = db
     .prepare(`SELECT i.inquiry_id, i.status, i.created_time, i.itemnum, p.title FROM inquiry i JOIN product p ON p.item_id = i.item_id
       WHERE i.uname = ? ORDER BY i.created_time DESC, i.inquiry_id DESC LIMIT ? OFFSET ?`)
@@ -291,8 +291,8 @@ const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFi
   };
 });
 
-const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { db }) => {
-  const i = ownInquiry(db, callingMember(db, p.user_id), p.inquiry_id);
+const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { db, now }) => {
+  const i = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
   const messages = db.prepare('SELECT type, content, date FROM inquiry_message WHERE inquiry_id = ? ORDER BY id').all(i.inquiry_id) as Array<{
     type: string; content: string; date: string;
   }>;
@@ -320,7 +320,7 @@ const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { 
 
 /** A further message from the buyer, at the end of the record. */
 const replyInquiry = action(z.object({ user_id: userId, inquiry_id: id, content: requiredText(1000) }), (p, { db, now }) => {
-  const inquiry = ownInquiry(db, callingMember(db, p.user_id), p.inquiry_id);
+  const inquiry = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
   db.prepare(`INSERT INTO inquiry_message (inquiry_id, type, content, date) VALUES (?, 'Buyer', ?, ?)`).run(inquiry.inquiry_id, p.content, formatTime(now()));
   return {};
 });

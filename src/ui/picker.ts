@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight } from 'lucide';
 import { requiredMark } from './field';
 import { icon } from './icon';
+import { modal } from './modal';
 import '../styles/ui-picker.css';
 
 /** One entry of a pop-up picker; `children` are the next column's entries when it is picked. */
@@ -33,15 +34,14 @@ const NOTHING_PICKED: PickedEntry = { value: '', text: '' };
 /**
  * A sheet that rises from the bottom with one or more linked columns: picking an entry in a
  * column fills the next column with that entry's children. "Confirm" hands over the picked
- * entry of every column; "Cancel", the backdrop and Escape change nothing. The screen draws
- * `view()` anywhere in its root.
+ * entry of every column; "Cancel", the backdrop and Escape change nothing. While open it holds
+ * the focus. The screen draws `view()` anywhere in its root.
  */
 export class PopupPicker {
   private _options: readonly PickerOption[] = [];
   /** The picked index in each column. */
   private _path: number[] = [];
   private _onConfirm: ((picked: PickedEntry[]) => void) | null = null;
-  private _returnFocus: HTMLElement | null = null;
 
   constructor(private readonly _config: PopupPickerOptions) {}
 
@@ -61,11 +61,8 @@ export class PopupPicker {
       this._path[k] = Math.max(0, index);
     }
     this._onConfirm = onConfirm;
-    const active = globalThis.document?.activeElement;
-    this._returnFocus = active instanceof HTMLElement ? active : null;
     this._config.changed();
-    // Drawn by now: the sheet takes the focus, and each column shows its picked entry.
-    this._element(`${this._config.id}-panel`)?.focus({ preventScroll: true });
+    // Drawn by now: each column shows its picked entry.
     this._config.columns.forEach((_, k) => {
       const column = this._element(this._columnId(k));
       const picked = column?.querySelector<HTMLElement>('[aria-selected="true"]');
@@ -111,15 +108,10 @@ export class PopupPicker {
     const titleId = `${this._config.id}-title`;
     return html`<div
       class="vx-picker"
-      @keydown=${(event: KeyboardEvent) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          this.cancel();
-        }
-      }}
+      ${modal({ open: true, onEscape: () => this.cancel(), focus: (el) => el.querySelector<HTMLElement>('.vx-picker__panel') })}
     >
       <div class="vx-picker__backdrop" @click=${() => this.cancel()}></div>
-      <div class="vx-picker__panel" role="dialog" aria-modal="true" aria-labelledby=${titleId} tabindex="-1" id=${`${this._config.id}-panel`}>
+      <div class="vx-picker__panel" role="dialog" aria-modal="true" aria-labelledby=${titleId} tabindex="-1">
         <div class="vx-picker__bar">
           <button type="button" class="vx-picker__action" @click=${() => this.cancel()}>Cancel</button>
           <h2 class="vx-picker__title" id=${titleId}>${this._config.title}</h2>
@@ -149,14 +141,12 @@ export class PopupPicker {
     </div>`;
   }
 
+  /** Closing draws the sheet away, which gives the focus back to the row that opened it. */
   private _close(handOver: () => void): void {
     this._onConfirm = null;
     this._options = [];
     handOver();
     this._config.changed();
-    const back = this._returnFocus;
-    this._returnFocus = null;
-    if (back?.isConnected) back.focus();
   }
 
   private _columnId(k: number): string {
