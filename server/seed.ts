@@ -6,6 +6,7 @@ import { formatTime } from './lib/time.js';
 import type { PictureKind } from './lib/pictures.js';
 import { composeTemplates } from './seed-home.js';
 import { seedOrders } from './seed-orders.js';
+import { seedSourcing } from './seed-sourcing.js';
 import { BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_SPECIALITIES, type Level1 } from './seed-data.js';
 
 /** The seed's clock: every date in the catalogue is counted back from here, so two seeds are identical. */
@@ -64,6 +65,7 @@ class Seeder {
     composeTemplates(this._db, this);
     this._deepCategory(leaves[0]);
     seedOrders(this._db, options.demoUserId, SEED_NOW);
+    seedSourcing(this._db, { demoUserId: options.demoUserId, demoAccount: DEMO_ACCOUNT, now: SEED_NOW });
   }
 
   /**

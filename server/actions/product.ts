@@ -194,8 +194,14 @@ const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origi
   };
 });
 
+/** The countries of the request and inquiry forms' picker, each with `value` and `text`. */
+const country = action(z.object({ lang: z.unknown().optional() }), (_p, { db }) => ({
+  country: db.prepare('SELECT value, text FROM country ORDER BY sort').all(),
+}));
+
 export const product: ModuleTable = {
   categoryAll,
+  country,
   categoryGallery: action(galleryParams, (p, { db, origin }) => listReply(db, toQuery(p), origin)),
   productFilter: action(z.object(listParams), (p, { db, origin }) => listReply(db, toQuery(p), origin)),
   productSerach: action(searchParams, (p, { db, origin }) => {

@@ -4,6 +4,7 @@ import { requireMember } from '../lib/members.js';
 import { id, quantity, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { aftersalesActs, orderFollowActs, paymentForOrderActs } from './trade-orders.js';
+import { inquiry, request } from './trade-sourcing.js';
 
 const tradeCart = byAct({
   add: action(z.object({ user_id: userId, sku_id: id, quantity }), (p, { db, now }) => {
@@ -43,4 +44,6 @@ export const trade: ModuleTable = {
   order: byAct({ ...orderFollowActs }),
   payment: byAct({ ...paymentForOrderActs }),
   aftersales: byAct({ ...aftersalesActs }),
+  request,
+  inquiry,
 };

@@ -385,3 +385,42 @@ function readLevel2Category(entry: unknown): Level2Category {
   const c = rec(entry);
   return { name: text(c.cat_name), level3: absent(c.lv3) ? [] : list(c.lv3).map(readCategory) };
 }
+
+/** One entry of the request forms' pickers: `value` and `text`, and the entries beneath it. */
+export interface Choice {
+  readonly value: string;
+  readonly text: string;
+  /** Empty on the last level. */
+  readonly children: readonly Choice[];
+}
+
+/** `data` of `categoryAll` level "all": `category`, the three levels nested through `children`. */
+export interface CategoryTreeData {
+  category?: unknown;
+}
+
+/** `data` of "country": `country`, a list of entries with `value` and `text`. */
+export interface CountryData {
+  country?: unknown;
+}
+
+/** The whole category tree, for the three-column picker of the request forms. */
+export const categoryTree = () => serviceCall<CategoryTreeData>('product', 'categoryAll', { level: 'all', lang: 1 });
+
+export const countries = () => serviceCall<CountryData>('product', 'country', { lang: 'international' });
+
+function readChoices(value: unknown, levels: number): Choice[] {
+  if (levels === 0) return [];
+  return list(value)
+    .filter(isRec)
+    .map((entry) => ({ value: text(entry.value), text: text(entry.text), children: readChoices(entry.children, levels - 1) }));
+}
+
+/** Three levels of categories; deeper entries are left out. */
+export function readCategoryTree(data: unknown): readonly Choice[] {
+  return readChoices(rec(data).category, 3);
+}
+
+export function readCountries(data: unknown): readonly Choice[] {
+  return readChoices(rec(data).country, 1);
+}

@@ -24,6 +24,10 @@ export interface FieldOptions {
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   /** A control at the right end of the field (the verification-code link). */
   end?: TemplateResult;
+  /** Marks the label with a red asterisk. */
+  required?: boolean;
+  /** Shows its text without taking edits (a value filled in from the stored account). */
+  readOnly?: boolean;
   /**
    * Runs on every change of the text: typing (with its key release), pasting, autofill,
    * and the clear button, with the field's new text.
@@ -37,7 +41,7 @@ export function field(options: FieldOptions): TemplateResult {
   const type = password && !options.revealed ? 'password' : 'text';
   const edit = (event: Event) => options.onEdit((event.target as HTMLInputElement).value);
   return html`<div class="vx-field">
-    <label class="vx-field__label" for=${options.id}>${options.label}</label>
+    <label class="vx-field__label" for=${options.id}>${options.required ? requiredMark() : nothing}${options.label}</label>
     <div class="vx-field__line">
       <input
         id=${options.id}
@@ -50,10 +54,12 @@ export function field(options: FieldOptions): TemplateResult {
         inputmode=${ifDefined(options.inputMode)}
         autocapitalize="off"
         spellcheck="false"
+        ?readonly=${options.readOnly === true}
+        aria-required=${ifDefined(options.required ? 'true' : undefined)}
         @input=${edit}
         @keyup=${edit}
       />
-      ${options.clearable && options.value !== ''
+      ${options.clearable && options.value !== '' && !options.readOnly
         ? html`<button
             type="button"
             class="vx-field__tool vx-icon-button"
@@ -81,4 +87,9 @@ export function field(options: FieldOptions): TemplateResult {
       ${options.end ?? nothing}
     </div>
   </div>`;
+}
+
+/** The red asterisk of a label that must be filled in. */
+export function requiredMark(): TemplateResult {
+  return html`<span class="vx-field__required" aria-hidden="true">*</span>`;
 }

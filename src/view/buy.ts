@@ -1,0 +1,115 @@
+import { html } from 'lit-html';
+import { createBuyRequest } from '../api/trade';
+import { defineScreen } from '../frame/screen';
+import { CategoryPick, ValidToPick } from '../sourcing/choices';
+import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { field } from '../ui/field';
+import { header } from '../ui/header';
+import { selectField, type SelectChoice } from '../ui/select-field';
+import { stepperQuantity } from '../ui/stepper';
+import { textArea } from '../ui/text-area';
+
+/** Each list sends the text it shows; "Select..." sends nothing chosen. */
+const listOf = (...texts: string[]): SelectChoice[] => [{ value: '', text: 'Select...' }, ...texts.map((t) => ({ value: t, text: t }))];
+const TRADE_TERMS = listOf('FOB', 'EXW', 'FCA', 'FAS', 'CFR', 'CIF', 'CPT', 'CIP', 'DAT', 'DDP', 'DDU', 'DAP');
+const CURRENCIES = listOf('USD', 'EUR', 'GBP', 'RMB', 'AUD', 'CAD', 'CHF', 'JPY', 'HKD', 'NZD', 'SGD', 'NTD', 'Other');
+const PAYMENTS = listOf('T/T', 'L/C', 'D/P', 'W/U', 'Other');
+
+/** A request for quotation: what to buy, how many, until when; suppliers answer with quotes. */
+export default defineScreen('buy', (ctx) => {
+  const { account, locked } = storedAccount(ctx);
+  const state = {
+    name: '',
+    account,
+    accountLocked: locked,
+    quantity: '1',
+    description: '',
+    otherOpen: false,
+    trade: '',
+    currency: '',
+    payment: '',
+    price: '',
+    destination: '',
+    canSubmit: false,
+    busy: false,
+  };
+  const category = new CategoryPick(ctx, 'buy-category', () => draw());
+  const validTo = new ValidToPick('buy-valid-to', () => draw());
+
+  const set = (change: Partial<typeof state>) => {
+    Object.assign(state, change);
+    draw();
+  };
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Request for Quotation', back: () => ctx.goBack() })}
+      <main class="vx-content vx-sourcing">
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${field({ id: 'buy-name', label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => edit({ name: v }) })}
+          ${category.row()}
+          ${accountField({ id: 'buy-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${validTo.row()}
+          ${quantityRow({ id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'buy-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+        </form>
+        ${otherRequirements({
+          id: 'buy-other',
+          expanded: state.otherOpen,
+          onToggle: () => set({ otherOpen: !state.otherOpen }),
+          body: () => html`
+            ${selectField({ id: 'buy-trade', label: 'Trade：', value: state.trade, choices: TRADE_TERMS, onChange: (v) => set({ trade: v }) })}
+            ${selectField({ id: 'buy-currency', label: 'Currency：', value: state.currency, choices: CURRENCIES, onChange: (v) => set({ currency: v }) })}
+            ${selectField({ id: 'buy-payment', label: 'Payment：', value: state.payment, choices: PAYMENTS, onChange: (v) => set({ payment: v }) })}
+            ${field({ id: 'buy-price', label: 'Price：', value: state.price, placeholder: 'Target Unit Price', clearable: true, inputMode: 'text', onEdit: (v) => set({ price: v }) })}
+            ${field({ id: 'buy-destination', label: 'Destination：', value: state.destination, placeholder: 'Enter Destination', required: true, clearable: true, onEdit: (v) => set({ destination: v }) })}
+          `,
+        })}
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+      </main>
+      ${category.picker()} ${validTo.picker()}`);
+
+  /** Account, Name and Description filled enables "Submit"; the other fields play no part. */
+  function edit(change: Partial<Pick<typeof state, 'name' | 'account' | 'description'>>) {
+    Object.assign(state, change);
+    state.canSubmit = state.account !== '' && state.name !== '' && state.description !== '';
+    draw();
+  }
+
+  /** The category and the date must be picked and Destination filled (blanks count as filled). */
+  function missingRequired(): boolean {
+    return category.value.trim() === '' || validTo.date === '' || state.destination === '';
+  }
+
+  function submit() {
+    if (missingRequired()) {
+      ctx.dialogs.toast(REQUIRED_TOAST);
+      return;
+    }
+    holdBusy(ctx, (busy) => set({ busy }));
+    ctx.send(
+      createBuyRequest({
+        goods_cat_id: category.value,
+        expiration_time: validTo.date,
+        uname: state.account,
+        goods_title: state.name,
+        itemnum: String(stepperQuantity(state.quantity)),
+        content: state.description,
+        buy_trade_type: state.trade,
+        buy_expect_price: state.price,
+        buy_trade_coin: state.currency,
+        buy_patment_type: state.payment,
+        destination: state.destination,
+      }),
+      {
+        success: () => {
+          ctx.dialogs.toast('submitted successfully');
+          ctx.after(2000, () => ctx.back('home', 'reload'));
+        },
+      },
+    );
+  }
+
+  draw();
+  category.load();
+}, { showsMember: true });

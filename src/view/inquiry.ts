@@ -1,0 +1,158 @@
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { CircleX } from 'lucide';
+import { createInquiry } from '../api/trade';
+import { defineScreen } from '../frame/screen';
+import { CountryPick } from '../sourcing/choices';
+import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { field, requiredMark } from '../ui/field';
+import { header } from '../ui/header';
+import { icon } from '../ui/icon';
+import { stepperQuantity } from '../ui/stepper';
+import { textArea } from '../ui/text-area';
+
+type TelPart = 'telCountry' | 'telArea' | 'telPhone';
+
+/** An inquiry to the supplier about one product; afterwards the screen that opened it shows again. */
+export default defineScreen('inquiry', (ctx) => {
+  const { account, locked } = storedAccount(ctx);
+  const state = {
+    title: ctx.param('title') ?? '',
+    itemId: ctx.param('item_id') ?? '',
+    account,
+    accountLocked: locked,
+    quantity: '1',
+    description: '',
+    otherOpen: false,
+    company: '',
+    name: '',
+    telCountry: '',
+    telArea: '',
+    telPhone: '',
+    fax: '',
+    website: '',
+    canSubmit: false,
+    busy: false,
+  };
+  const country = new CountryPick(ctx, 'inquiry-country', () => draw());
+
+  const set = (change: Partial<typeof state>) => {
+    Object.assign(state, change);
+    draw();
+  };
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Send Inquiry', back: () => ctx.goBack() })}
+      <main class="vx-content vx-sourcing">
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
+          ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${quantityRow({ id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'inquiry-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+        </form>
+        ${otherRequirements({
+          id: 'inquiry-other',
+          expanded: state.otherOpen,
+          onToggle: () => set({ otherOpen: !state.otherOpen }),
+          body: () => html`
+            ${country.row()}
+            ${field({ id: 'inquiry-company', label: 'Company：', value: state.company, placeholder: '', clearable: true, autocomplete: 'organization', onEdit: (v) => set({ company: v }) })}
+            ${field({ id: 'inquiry-name', label: 'Name：', value: state.name, placeholder: '', required: true, clearable: true, autocomplete: 'name', onEdit: (v) => set({ name: v }) })}
+            ${telephoneRow()}
+            ${field({ id: 'inquiry-fax', label: 'Fax：', value: state.fax, placeholder: '', clearable: true, inputMode: 'tel', onEdit: (v) => set({ fax: v }) })}
+            ${field({
+              id: 'inquiry-website',
+              label: 'Website：',
+              value: state.website,
+              placeholder: 'Website URL should begin with http:// or https://',
+              clearable: true,
+              autocomplete: 'url',
+              onEdit: (v) => set({ website: v }),
+            })}
+          `,
+        })}
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+      </main>
+      ${country.picker()}`);
+
+  /** "Telephone：" in three parts, each with its own clear button. */
+  function telephoneRow(): TemplateResult {
+    const part = (key: TelPart, placeholder: string, autocomplete: string) => html`<span class="vx-tel__part vx-tel__part--${key}">
+      <input
+        id=${`inquiry-${key}`}
+        class="vx-field__input vx-tel__input"
+        type="text"
+        inputmode="tel"
+        autocomplete=${autocomplete}
+        aria-label=${placeholder}
+        placeholder=${placeholder}
+        .value=${live(state[key])}
+        @input=${(e: Event) => set({ [key]: (e.target as HTMLInputElement).value })}
+        @keyup=${(e: Event) => set({ [key]: (e.target as HTMLInputElement).value })}
+      />
+      ${state[key] !== ''
+        ? html`<button type="button" class="vx-field__tool vx-icon-button" aria-label=${`Clear ${placeholder}`} @click=${() => set({ [key]: '' })}>
+            ${icon(CircleX, { size: 20 })}
+          </button>`
+        : ''}
+    </span>`;
+    return html`<div class="vx-field" role="group" aria-labelledby="inquiry-tel-label">
+      <span class="vx-field__label" id="inquiry-tel-label">${requiredMark()}Telephone：</span>
+      <div class="vx-tel">
+        ${part('telCountry', 'Country Code', 'tel-country-code')} ${part('telArea', 'Area Code', 'tel-area-code')}
+        ${part('telPhone', 'Telephone Number', 'tel-local')}
+      </div>
+    </div>`;
+  }
+
+  /** Account, the product and Description present enables "Submit". */
+  function edit(change: Partial<Pick<typeof state, 'account' | 'description'>>) {
+    Object.assign(state, change);
+    state.canSubmit = state.account !== '' && state.itemId !== '' && state.description !== '';
+    draw();
+  }
+
+  function missingRequired(): boolean {
+    return [country.value, state.name, state.telArea, state.telCountry, state.telPhone].some((v) => v.trim() === '');
+  }
+
+  function submit() {
+    if (missingRequired()) {
+      ctx.dialogs.toast(REQUIRED_TOAST);
+      return;
+    }
+    holdBusy(ctx, (busy) => set({ busy }));
+    ctx.send(
+      createInquiry({
+        item_id: state.itemId,
+        uname: state.account,
+        itemnum: String(stepperQuantity(state.quantity)),
+        content: state.description,
+        country: country.value,
+        componey_name: state.company,
+        name: state.name,
+        fax: state.fax,
+        website: state.website,
+        tel_country: state.telCountry,
+        tel_area: state.telArea,
+        tel_phone: state.telPhone,
+      }),
+      {
+        success: () => {
+          ctx.dialogs.toast('submitted successfully');
+          ctx.after(2000, returnToOpener);
+        },
+      },
+    );
+  }
+
+  /** Back to the screen named by `route`, shown as it was; `home` when there is none. */
+  function returnToOpener() {
+    const route = ctx.param('route');
+    ctx.back(route !== undefined && ctx.isScreen(route) ? route : 'home', 'show');
+  }
+
+  draw();
+  country.load();
+}, { showsMember: true });

@@ -1,0 +1,5 @@
+import { defineScreen } from '../frame/screen';
+import { requestDetail } from '../sourcing/request-detail';
+
+/** One request for quotation with the suppliers' quotes. */
+export default defineScreen('member_purchase_detail', requestDetail({ title: 'Purchases details', typeText: 'Purchases' }), { showsMember: true });

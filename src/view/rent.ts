@@ -1,0 +1,122 @@
+import { html } from 'lit-html';
+import { createRentRequest } from '../api/trade';
+import { defineScreen } from '../frame/screen';
+import { CategoryPick, CountryPick, ValidToPick } from '../sourcing/choices';
+import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
+import { busyButton, holdBusy } from '../ui/busy-button';
+import { field } from '../ui/field';
+import { header } from '../ui/header';
+import { selectField, type SelectChoice } from '../ui/select-field';
+import { stepperQuantity } from '../ui/stepper';
+import { textArea } from '../ui/text-area';
+
+/** The Year list shows English and sends the service's own texts. */
+const YEARS: SelectChoice[] = [
+  { value: '', text: 'Select...' },
+  { value: '1年以下', text: 'In 1 year' },
+  { value: '1(含)-2年', text: '1~2 years' },
+  { value: '2(含)-3年', text: '2~3 years' },
+  { value: '3年及以上', text: '3 years or more' },
+];
+
+/** A request for leasing: which machine, how many, where and until when. */
+export default defineScreen('rent', (ctx) => {
+  const { account, locked } = storedAccount(ctx);
+  const state = {
+    subject: '',
+    account,
+    accountLocked: locked,
+    contact: '',
+    quantity: '1',
+    description: '',
+    otherOpen: false,
+    region: '',
+    maker: '',
+    model: '',
+    year: '',
+    canSubmit: false,
+    busy: false,
+  };
+  const category = new CategoryPick(ctx, 'rent-category', () => draw());
+  const validTo = new ValidToPick('rent-valid-to', () => draw());
+  const country = new CountryPick(ctx, 'rent-country', () => draw());
+
+  const set = (change: Partial<typeof state>) => {
+    Object.assign(state, change);
+    draw();
+  };
+
+  const draw = () =>
+    ctx.render(html`${header({ title: 'Request for Leasing', back: () => ctx.goBack() })}
+      <main class="vx-content vx-sourcing">
+        <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
+          ${field({ id: 'rent-subject', label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => edit({ subject: v }) })}
+          ${category.row()}
+          ${accountField({ id: 'rent-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${field({ id: 'rent-contact', label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => edit({ contact: v }) })}
+          ${validTo.row()}
+          ${quantityRow({ id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'rent-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+        </form>
+        ${otherRequirements({
+          id: 'rent-other',
+          expanded: state.otherOpen,
+          onToggle: () => set({ otherOpen: !state.otherOpen }),
+          body: () => html`
+            ${country.row()}
+            ${field({ id: 'rent-region', label: 'Country/Region：', value: state.region, placeholder: '', required: true, clearable: true, onEdit: (v) => set({ region: v }) })}
+            ${field({ id: 'rent-maker', label: 'Manufacturer：', value: state.maker, placeholder: '', clearable: true, onEdit: (v) => set({ maker: v }) })}
+            ${field({ id: 'rent-model', label: 'Model：', value: state.model, placeholder: '', clearable: true, onEdit: (v) => set({ model: v }) })}
+            ${selectField({ id: 'rent-year', label: 'Year：', value: state.year, choices: YEARS, onChange: (v) => set({ year: v }) })}
+          `,
+        })}
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+      </main>
+      ${category.picker()} ${validTo.picker()} ${country.picker()}`);
+
+  /** Account, Subject, Description and Contact filled enables "Submit". */
+  function edit(change: Partial<Pick<typeof state, 'subject' | 'account' | 'contact' | 'description'>>) {
+    Object.assign(state, change);
+    state.canSubmit = state.account !== '' && state.subject !== '' && state.description !== '' && state.contact !== '';
+    draw();
+  }
+
+  /** The category and the country must be picked, Country/Region hold more than blanks, and a date be chosen. */
+  function missingRequired(): boolean {
+    return category.value.trim() === '' || country.value.trim() === '' || state.region.trim() === '' || validTo.date === '';
+  }
+
+  function submit() {
+    if (missingRequired()) {
+      ctx.dialogs.toast(REQUIRED_TOAST);
+      return;
+    }
+    holdBusy(ctx, (busy) => set({ busy }));
+    ctx.send(
+      createRentRequest({
+        goods_cat_id: category.value,
+        expiration_time: validTo.date,
+        uname: state.account,
+        goods_title: state.subject,
+        itemnum: String(stepperQuantity(state.quantity)),
+        content: state.description,
+        rent_country: country.value,
+        rent_name: state.contact,
+        rent_maker: state.maker,
+        rent_version: state.model,
+        rent_yearlimit: state.year,
+        destination: state.region,
+      }),
+      {
+        success: () => {
+          ctx.dialogs.toast('提交成功');
+          ctx.after(2000, () => ctx.back('home', 'reload'));
+        },
+      },
+    );
+  }
+
+  draw();
+  category.load();
+  country.load();
+}, { showsMember: true });
