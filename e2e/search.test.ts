@@ -67,6 +67,9 @@ describeInBrowser('search and storefront', () => {
   it('searches from home, sorts and filters the results, and opens one', async () => {
     const { page } = phone;
     await startAtHome(page, service.baseUrl);
+    // axe reads colours as drawn: the opening's fade must be over.
+    await eventually(() => windowOf(page, 'home').getAttribute('data-opening'), 5000).toBeNull();
+    await expectNoSeriousA11yViolations(page, 'home');
     await windowOf(page, 'home').getByRole('button', { name: 'Search products or suppliers' }).click();
     await expectTopWindow(page, 'serach');
     const search = windowOf(page, 'serach');
@@ -110,6 +113,7 @@ describeInBrowser('search and storefront', () => {
     await results.getByRole('button', { name: new RegExp(`^${chosen.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
     await expectTopWindow(page, 'product_detail');
     await eventually(() => windowOf(page, 'product_detail').getByRole('button', { name: 'View Company Profile' }).isVisible(), 5000).toBe(true);
+    await expectNoSeriousA11yViolations(page, 'product_detail');
     expect(phone.errors).toEqual([]);
   });
 
