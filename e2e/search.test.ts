@@ -3,9 +3,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page, Response } from 'playwright-core';
 import {
   describeInBrowser,
+  eventually,
   expectNoSeriousA11yViolations,
+  expectToast,
   expectTopWindow,
   openPhone,
+  signInOnLogin,
   startAtHome,
   startService,
   windowOf,
@@ -20,8 +23,6 @@ import {
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
-
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
 
 /** The next call of `action` that `act` causes: its params and its reply. */
 async function replyOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; status: number; data: any }> {
@@ -131,15 +132,13 @@ describeInBrowser('search and storefront', () => {
     await store.getByRole('button', { name: 'Collection' }).click();
     await expectTopWindow(page, 'login');
     await expectNoSeriousA11yViolations(page, 'login');
-    const login = windowOf(page, 'login');
-    await login.getByLabel('Account：').fill(DEMO_ACCOUNT);
-    await login.getByLabel('Password：').fill(DEMO_PASSWORD);
-    const again = await replyOf(page, 'shopIndex', () => login.getByRole('button', { name: 'Sign In' }).click());
+    const again = await replyOf(page, 'shopIndex', () => signInOnLogin(page, DEMO_ACCOUNT, DEMO_PASSWORD));
     expect(again.params.user_id).toEqual(expect.any(String));
     expect(again.params.user_id).not.toBe('');
     await expectTopWindow(page, 'shop_index');
     const follow = await replyOf(page, 'shopCollection', () => store.getByRole('button', { name: 'Collection' }).click());
     expect([follow.status, follow.params]).toEqual([1, { act: 'add', shop_id: shopId, user_id: again.params.user_id }]);
+    await expectToast(page, 'Collection succcess');
     await eventually(() => store.getByRole('button', { name: 'Already collected' }).isVisible()).toBe(true);
     const member = db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string };
     expect(db.prepare('SELECT COUNT(*) AS n FROM favourite_shop WHERE user_id = ? AND shop_id = ?').get(member.user_id, Number(shopId))).toEqual({ n: 1 });

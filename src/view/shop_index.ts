@@ -9,6 +9,7 @@ import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
+import { pictureBox } from '../ui/picture';
 import { PullDown } from '../ui/pull-down';
 import '../styles/catalogue.css';
 
@@ -93,16 +94,8 @@ export default defineScreen('shop_index', (ctx) => {
 
 /** The sign picture: none without a "shopsign" widget, the placeholder when it names no picture. */
 function signPicture(sign: string | null | undefined): TemplateResult {
-  const address = sign === '' ? placeholder : sign;
-  return html`<div class="vx-storefront__sign" style=${address ? `background-image: url("${placeholder}")` : ''}>
-    ${address
-      ? html`<img
-          src=${address}
-          alt=""
-          @error=${(event: Event) => ((event.target as HTMLImageElement).style.visibility = 'hidden')}
-        />`
-      : nothing}
-  </div>`;
+  if (sign === null || sign === undefined) return html`<span class="vx-storefront__sign"></span>`;
+  return pictureBox(sign, 'vx-storefront__sign', placeholder);
 }
 
 function shopHeader(front: Storefront | null, follow: TemplateResult): TemplateResult {
