@@ -27,11 +27,14 @@ describe('the seed\'s deep category', () => {
     expect(last.item.default_sku_id).toMatch(/^\d+$/);
   });
 
-  it('leaves every other level-3 category with its 3 to 5 products', () => {
+  it('gives every other level-3 category products of its own, and none of them as many as the deep one', () => {
     const counts = service.db
       .prepare(`SELECT c.cat_name, COUNT(p.item_id) AS n FROM category c LEFT JOIN product p ON p.cat_id = c.cat_id WHERE c.level = 3 GROUP BY c.cat_id`)
       .all() as Array<{ cat_name: string; n: number }>;
-    const others = counts.filter((c) => c.cat_name !== 'Mini Excavators');
-    expect(others.every((c) => c.n >= 3 && c.n <= 5)).toBe(true);
+    const deep = counts.find((c) => c.cat_name === 'Mini Excavators')!;
+    const others = counts.filter((c) => c !== deep);
+    // The suppliers' ranges add to the other categories; the deep category keeps exactly its own.
+    expect(others.every((c) => c.n >= 3 && c.n < deep.n)).toBe(true);
+    expect(deep.n).toBeLessThanOrEqual(DEEP_CATEGORY_EXTRA + 5);
   });
 });

@@ -2,18 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { registerTextFunctions } from './lib/catalogue.js';
 import { hashPassword } from './lib/password.js';
 import { seed } from './seed.js';
+import { composeStorefronts } from './seed-storefront.js';
 
 export type Db = Database.Database;
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Raise with every change to schema.sql, and make openDatabase bring older files up to it (or refuse them). */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
-/** Older versions that schema.sql brings up to date by itself: 2 only added the session table. */
-const UPGRADABLE_VERSIONS = new Set([1]);
+/** Older versions that schema.sql brings up to date: 2 added the session table, 3 the storefronts. */
+const UPGRADABLE_VERSIONS = new Set([1, 2]);
 
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */
@@ -31,6 +33,7 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerTextFunctions(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   const tables = (db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }).n;
   if (tables > 0 && version !== SCHEMA_VERSION && !UPGRADABLE_VERSIONS.has(version)) {
@@ -41,6 +44,13 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
     );
   }
   db.exec(SCHEMA);
+  // A catalogue from before the storefronts gets them, composed from the products it has.
+  if (tables > 0 && version < 3) {
+    db.transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM shop_widget').get() as { n: number };
+      if (n === 0) composeStorefronts(db);
+    }).immediate();
+  }
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number };
   if (n === 0) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress.js';
+import { SCHEMA_VERSION } from './db.js';
 import { crc32 } from './lib/png.js';
 import { ORIGIN, startService, type TestService } from './test-support.js';
 
@@ -190,7 +191,7 @@ describe('the database file', () => {
     const raw = new Database(dbPath);
     raw.pragma('user_version = 99');
     raw.close();
-    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(/schema version 99, this service needs 2/);
+    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(new RegExp(`schema version 99, this service needs ${SCHEMA_VERSION}\\.`));
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -210,9 +211,26 @@ describe('the database file', () => {
     expect(reply.status).toBe(1);
     await upgraded.close();
     const raw = new Database(dbPath, { readonly: true });
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(raw.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 1 });
     raw.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives a file of version 2 (before storefronts) a storefront for every supplier, from the products it has', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
+    const dbPath = join(dir, 'demo.db');
+    const { buildApp } = await import('./app.js');
+    await (await buildApp({ dbPath, token: 't', logger: false })).close();
+    const Database = (await import('better-sqlite3')).default;
+    const old = new Database(dbPath);
+    old.exec('DROP TABLE shop_widget_item; DROP TABLE shop_widget;');
+    old.pragma('user_version = 2');
+    old.close();
+    const upgraded = await buildApp({ dbPath, token: 't', logger: false });
+    const reply = (await upgraded.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'shop', action: 'shopIndex', params: { shop_id: '1', user_id: '' } } })).json();
+    expect(reply.data.widgets.map((w: { widgets_type: string }) => w.widgets_type)).toEqual(['shopsign', 'goods', 'goods', 'goods']);
+    await upgraded.close();
     rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -122,20 +122,27 @@ describe('product lists', () => {
     expect(seen.size).toBe(first.total);
   });
 
-  it('searches by keyword, taking "%" and "_" literally, and within one shop', async () => {
-    const found = await list('productSerach', { search_keywords: 'wheel loader', limit: 100 });
+  it('searches the keyword as one text in titles, brands and category names, case folded, and within one shop', async () => {
+    const found = await list('productSerach', { search_keywords: 'Wheel LOADER', limit: 100 });
     expect(found.count).toBeGreaterThan(0);
-    const catName = (id: string) => (service.db.prepare('SELECT cat_name FROM category WHERE cat_id = ?').get(Number(id)) as any).cat_name;
-    // Each word must match the title, the brand, the product number or the category's name.
-    expect(found.list.every((c: any) => ['wheel', 'loader'].every((w) => new RegExp(w, 'i').test(`${c.title} ${catName(c.cat_id)}`)))).toBe(true);
+    const names = (c: any) => {
+      const row = service.db
+        .prepare('SELECT b.brand_name, c.cat_name FROM product p JOIN brand b ON b.brand_id = p.brand_id JOIN category c ON c.cat_id = p.cat_id WHERE p.item_id = ?')
+        .get(Number(c.item_id)) as { brand_name: string; cat_name: string };
+      return [c.title, row.brand_name, row.cat_name];
+    };
+    expect(found.list.every((c: any) => names(c).some((n) => n.toLowerCase().includes('wheel loader')))).toBe(true);
     expect(found.list.some((c: any) => /wheel loader/i.test(c.title))).toBe(true);
-    expect(found.filter.search_keywords).toBe('wheel loader');
+    // The keyword as the service applied it is the keyword as typed.
+    expect(found.filter.search_keywords).toBe('Wheel LOADER');
     expect(found.screen.cat_id).toBe('');
-    expect((await list('productSerach', { search_keywords: '%' })).count).toBe(0);
+    const brand = await list('productSerach', { search_keywords: 'nordhammer', limit: 100 });
+    expect(brand.count).toBeGreaterThan(0);
+    expect(brand.list.every((c: any) => names(c)[1] === 'Nordhammer' || /nordhammer/i.test(c.title))).toBe(true);
     const shopId = found.list[0].shop_id;
     const inShop = await service.ok('product', 'productSerach', { shop_id: shopId, search_keywords: 'loader', limit: 20, page: 1 });
     expect(inShop.list.every((c: any) => c.shop_id === shopId)).toBe(true);
-    expect(inShop.filter.shop_id).toBe(shopId);
+    expect(inShop.filter).toMatchObject({ shop_id: shopId, search_keywords: 'loader' });
   });
 
   it.each([
@@ -148,7 +155,7 @@ describe('product lists', () => {
     ['productFilter', { cat_id: '99999' }, 'Category 99999 does not exist'],
     ['productFilter', { shop_id: 'x' }, 'Invalid parameter "shop_id": must be a shop id or empty'],
     ['categoryGallery', { cat_id: '' }, 'Invalid parameter "cat_id": must name a category'],
-    ['productSerach', { search_keywords: '   ' }, 'Please enter a search term'],
+    ['productSerach', { search_keywords: '' }, 'Please enter a search term'],
   ])('%s refuses %j', async (action, params, msg) => {
     expect(await service.call('product', action, { item_type: 'bulk', limit: 20, page: 1, ...params })).toEqual({ status: 0, msg });
   });

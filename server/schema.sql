@@ -57,6 +57,17 @@ CREATE TABLE IF NOT EXISTS shop (
   email         TEXT NOT NULL
 );
 
+-- A supplier's storefront in display order: "shopsign" (the sign picture) and "goods" blocks,
+-- each a heading (empty: none) over chosen products of the shop.
+CREATE TABLE IF NOT EXISTS shop_widget (
+  shop_id      INTEGER NOT NULL REFERENCES shop(shop_id),
+  position     INTEGER NOT NULL,
+  widgets_type TEXT NOT NULL CHECK (widgets_type IN ('shopsign', 'goods')),
+  title        TEXT NOT NULL DEFAULT '',
+  picture      TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (shop_id, position)
+);
+
 CREATE TABLE IF NOT EXISTS product (
   item_id       INTEGER PRIMARY KEY,
   shop_id       INTEGER NOT NULL REFERENCES shop(shop_id),
@@ -81,6 +92,15 @@ CREATE TABLE IF NOT EXISTS product (
 CREATE INDEX IF NOT EXISTS product_cat ON product(cat_id);
 CREATE INDEX IF NOT EXISTS product_shop ON product(shop_id);
 CREATE INDEX IF NOT EXISTS product_brand ON product(brand_id);
+
+CREATE TABLE IF NOT EXISTS shop_widget_item (
+  shop_id  INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  sort     INTEGER NOT NULL,
+  item_id  INTEGER NOT NULL REFERENCES product(item_id),
+  PRIMARY KEY (shop_id, position, sort),
+  FOREIGN KEY (shop_id, position) REFERENCES shop_widget(shop_id, position)
+);
 
 CREATE TABLE IF NOT EXISTS product_image (
   item_id  INTEGER NOT NULL REFERENCES product(item_id),

@@ -220,6 +220,23 @@ export const SHOP_SPECIALITIES = [
   'used and refurbished machines', 'undercarriage and hydraulic parts', 'concrete machinery', 'aerial work platforms',
 ];
 
+/** The level-1 categories that a supplier of each speciality lists most of; none: any. */
+export const SPECIALITY_CATEGORIES: Record<string, string[]> = {
+  'excavators and earthmoving equipment': ['Excavators', 'Loaders'],
+  'cranes and lifting equipment': ['Cranes'],
+  'road building machinery': ['Road Machinery', 'Compaction Equipment'],
+  'mining trucks and crushing plants': ['Mining Machinery'],
+  'forklifts and material handling': ['Forklifts'],
+  'attachments and wear parts': ['Attachments'],
+  'used and refurbished machines': [],
+  'undercarriage and hydraulic parts': ['Parts'],
+  'concrete machinery': ['Concrete Machinery', 'Piling Machinery'],
+  'aerial work platforms': ['Aerial Work Platforms'],
+};
+
+/** Headings of the storefronts' first product block, taken in turn. */
+export const STOREFRONT_HEADINGS = ['Hot Products', 'Best Sellers', 'Featured Machines', 'Recommended'];
+
 export const NEWS: Array<[section: string, titles: string[]]> = [
   ['Industry News', [
     'Global excavator demand rises for the third quarter in a row',

@@ -7,13 +7,18 @@ import type { PictureKind } from './lib/pictures.js';
 import { composeTemplates } from './seed-home.js';
 import { seedOrders } from './seed-orders.js';
 import { seedSourcing } from './seed-sourcing.js';
-import { BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_SPECIALITIES, type Level1 } from './seed-data.js';
+import { composeStorefronts } from './seed-storefront.js';
+import {
+  BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_SPECIALITIES, SPECIALITY_CATEGORIES, type Level1,
+} from './seed-data.js';
 
 /** The seed's clock: every date in the catalogue is counted back from here, so two seeds are identical. */
 const SEED_NOW = Date.UTC(2025, 5, 1, 9, 0, 0);
 export const CURRENCY = 'US$';
 /** Products added to the first level-3 category (Mini Excavators) beyond the 3 to 5 of every other one. */
 export const DEEP_CATEGORY_EXTRA = 42;
+/** Every supplier lists at least this many products: its product list runs to a third page. */
+export const SHOP_PRODUCTS_AT_LEAST = 41;
 
 const SUMMARIES = [
   'What contractors and dealers told us this month, and what it means for your next purchase.',
@@ -66,6 +71,30 @@ class Seeder {
     this._deepCategory(leaves[0]);
     seedOrders(this._db, options.demoUserId, SEED_NOW);
     seedSourcing(this._db, { demoUserId: options.demoUserId, demoAccount: DEMO_ACCOUNT, now: SEED_NOW });
+    this._stockShops(leaves.slice(1));
+    composeStorefronts(this._db);
+  }
+
+  /**
+   * Tops every supplier's range up to a few pages, mostly in its speciality. Like the deep category's,
+   * these products come last and from a generator of their own, and leave the deep category as it is.
+   */
+  private _stockShops(leaves: Leaf[]): void {
+    const random = createRandom(20250603);
+    const products = new ProductMaker(this, this._db, random);
+    const counted = this._db.prepare('SELECT COUNT(*) AS n FROM product WHERE shop_id = ?');
+    let { next } = this._db.prepare('SELECT MAX(item_id) + 1 AS next FROM product').get() as { next: number };
+    SHOPS.forEach((_, i) => {
+      const shopId = i + 1;
+      const tops = SPECIALITY_CATEGORIES[SHOP_SPECIALITIES[i % SHOP_SPECIALITIES.length]] ?? [];
+      const speciality = leaves.filter((leaf) => tops.includes(leaf.top.name));
+      const target = SHOP_PRODUCTS_AT_LEAST + random.int(0, 7);
+      let { n } = counted.get(shopId) as { n: number };
+      for (; n < target; n++) {
+        const from = speciality.length > 0 && random.chance(0.75) ? speciality : leaves;
+        products.make(next++, random.pick(from), shopId);
+      }
+    });
   }
 
   /**
@@ -245,7 +274,8 @@ class ProductMaker {
     this._shopCount = SHOPS.length;
   }
 
-  make(itemId: number, leaf: Leaf): void {
+  /** One product of `leaf`, of the given shop or of one picked at random. */
+  make(itemId: number, leaf: Leaf, shop?: number): void {
     const r = this._random;
     const isMachine = leaf.maxT > 0;
     // Parts makers make parts; everyone else makes machines, attachments and parts alike.
@@ -273,7 +303,7 @@ class ProductMaker {
     const minimum = retail ? 1 : isMachine ? r.int(1, 2) : r.pick([10, 20, 50]);
     const sold = isMachine ? Math.floor(Math.pow(r.next(), 2) * 120) : Math.floor(Math.pow(r.next(), 2) * 900);
     const store = retail ? (r.chance(0.07) ? 0 : r.int(1, 40)) : r.int(5, 60);
-    const shopId = r.int(1, this._shopCount);
+    const shopId = shop ?? r.int(1, this._shopCount);
     const created = SEED_NOW - r.int(30, 700) * 86_400_000;
     const modified = created + r.int(0, Math.floor((SEED_NOW - created) / 60_000)) * 60_000;
     const port = r.pick(PORTS);

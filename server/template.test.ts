@@ -9,7 +9,9 @@ const LINK_CHECKS: Record<string, (s: TestService, target: string) => Promise<vo
   category: async (s, target) => {
     expect((await s.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: target, limit: 20, page: 1 })).count).toBeGreaterThan(0);
   },
-  shop: async (s, target) => expect(s.db.prepare('SELECT shop_id FROM shop WHERE shop_id = ?').get(Number(target))).toBeDefined(),
+  shop: async (s, target) => {
+    expect((await s.ok('shop', 'shopIndex', { shop_id: target, user_id: '' })).shopdata.shop_id).toBe(target);
+  },
   content: async (s, target) => expect(s.db.prepare('SELECT 1 FROM article WHERE node_id = ?').get(Number(target))).toBeDefined(),
   article: async (s, target) => expect(s.db.prepare('SELECT 1 FROM article WHERE article_id = ?').get(Number(target))).toBeDefined(),
   url: async (_s, target) => expect(target).toMatch(/^https:\/\/[^\s]+$/),

@@ -164,7 +164,19 @@ const productCollection = byAct({
   }),
 });
 
+/** The suppliers a member follows. Following twice keeps one record, so a supplier is never listed twice. */
 const shopCollection = byAct({
+  add: action(z.object({ shop_id: id, user_id: userId }), (p, { db, now }) => {
+    const member = requireMember(db, p.user_id, now());
+    if (!db.prepare('SELECT 1 FROM shop WHERE shop_id = ?').get(p.shop_id)) throw new Refusal('This supplier does not exist');
+    db.prepare('INSERT OR IGNORE INTO favourite_shop (user_id, shop_id, created_time) VALUES (?, ?, ?)').run(
+      member.user_id, p.shop_id, formatTime(now()),
+    );
+    const row = db.prepare('SELECT snotify_id FROM favourite_shop WHERE user_id = ? AND shop_id = ?').get(member.user_id, p.shop_id) as {
+      snotify_id: number;
+    };
+    return { snotify_id: String(row.snotify_id) };
+  }),
   select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin, now }) => {
     const member = requireMember(db, p.user_id, now());
     const { limit = 20, page = 1 } = p;

@@ -4,7 +4,7 @@ import { action, Refusal, type ModuleTable } from '../lib/action.js';
 import { filterOptions, listProducts, money, ORDERS, type ListQuery, type OrderBy } from '../lib/catalogue.js';
 import { findMember } from '../lib/members.js';
 import { galleryPath } from '../lib/pictures.js';
-import { id, idList, limit, page, propIndex, text, userId } from '../lib/params.js';
+import { id, idList, limit, page, propIndex, userId } from '../lib/params.js';
 import { pictureUrl } from '../lib/urls.js';
 
 const level = z
@@ -57,13 +57,16 @@ const orderBy = z
     error: `must be one of ${Object.keys(ORDERS).filter(Boolean).map((o) => `"${o}"`).join(', ')} or empty`,
   });
 
+/** A search keyword, taken as typed: any text, blanks and all; one that is too long simply finds nothing. */
+const keyword = z.string({ error: 'must be a text' });
+
 const listParams = {
   item_type: z.string({ error: 'must be a text' }).optional().nullable(),
   cat_id: idList,
   brand_id: idList,
   prop_index: propIndex,
   orderBy,
-  search_keywords: text(100).optional().nullable(),
+  search_keywords: keyword.optional().nullable(),
   shop_id: z.union([id, z.literal('')], { error: 'must be a shop id or empty' }).optional().nullable(),
   limit,
   page,
@@ -76,7 +79,7 @@ function toQuery(p: ListParams): ListQuery {
     catIds: p.cat_id,
     brandIds: p.brand_id,
     props: p.prop_index,
-    keywords: (p.search_keywords ?? '').trim(),
+    keywords: p.search_keywords ?? '',
     shopId: typeof p.shop_id === 'number' ? p.shop_id : null,
     orderBy: p.orderBy,
     limit: p.limit,
@@ -106,7 +109,7 @@ function listReply(db: Db, q: ListQuery, origin: string) {
 }
 
 const galleryParams = z.object({ ...listParams, cat_id: listParams.cat_id.refine((ids) => ids.length > 0, { error: 'must name a category' }) });
-const searchParams = z.object({ ...listParams, search_keywords: text(100) });
+const searchParams = z.object({ ...listParams, search_keywords: keyword });
 
 const productInfoParams = z.object({ item_id: id, user_id: userId });
 
@@ -205,7 +208,7 @@ export const product: ModuleTable = {
   categoryGallery: action(galleryParams, (p, { db, origin }) => listReply(db, toQuery(p), origin)),
   productFilter: action(z.object(listParams), (p, { db, origin }) => listReply(db, toQuery(p), origin)),
   productSerach: action(searchParams, (p, { db, origin }) => {
-    if (p.search_keywords.trim() === '') throw new Refusal('Please enter a search term');
+    if (p.search_keywords === '') throw new Refusal('Please enter a search term');
     return listReply(db, toQuery(p), origin);
   }),
   productInfo,

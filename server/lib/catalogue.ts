@@ -31,7 +31,7 @@ export function money(value: number): string {
   return MONEY.format(value);
 }
 
-interface CardRow {
+export interface CardRow {
   item_id: number;
   title: string;
   item_type: string;
@@ -98,9 +98,14 @@ function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
 }
 
-/** Escapes LIKE wildcards so a typed "%" or "_" is searched for as itself. */
-function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+/** Text as the search compares it: case folded beyond ASCII, which SQLite's own LIKE and lower() are not. */
+export function foldCase(text: string): string {
+  return text.toLowerCase();
+}
+
+/** Gives a connection `casefold(text)`, the SQL side of `foldCase`. */
+export function registerTextFunctions(db: Db): void {
+  db.function('casefold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldCase(value) : value));
 }
 
 interface Where {
@@ -117,12 +122,14 @@ function baseWhere(db: Db, q: ListQuery): Where {
     clauses.push(`p.cat_id IN (${placeholders(ids.length)})`);
     args.push(...ids);
   }
-  for (const word of q.keywords.split(/\s+/).filter(Boolean)) {
-    const pattern = likePattern(word);
-    clauses.push(`(p.title LIKE ? ESCAPE '\\' OR p.bn LIKE ? ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM brand b WHERE b.brand_id = p.brand_id AND b.brand_name LIKE ? ESCAPE '\\')
-      OR EXISTS (SELECT 1 FROM category c WHERE c.cat_id = p.cat_id AND c.cat_name LIKE ? ESCAPE '\\'))`);
-    args.push(pattern, pattern, pattern, pattern);
+  if (q.keywords !== '') {
+    // The keyword as typed, blanks included, found anywhere in the title, the brand or the category's
+    // name. instr() takes every character literally: "%", "_", quotes and markup are only text.
+    const keyword = foldCase(q.keywords);
+    clauses.push(`(instr(casefold(p.title), ?) > 0
+      OR EXISTS (SELECT 1 FROM brand b WHERE b.brand_id = p.brand_id AND instr(casefold(b.brand_name), ?) > 0)
+      OR EXISTS (SELECT 1 FROM category c WHERE c.cat_id = p.cat_id AND instr(casefold(c.cat_name), ?) > 0))`);
+    args.push(keyword, keyword, keyword);
   }
   if (q.shopId !== null) {
     clauses.push('p.shop_id = ?');

@@ -128,3 +128,7 @@ export function readFavouriteShops(data: Rec): Favourite[] {
     return { id: text(row.shop_id), name: text(row.shop_name), picture: text(row.shop_logo) };
   });
 }
+
+/** `shopCollection` act "add": follows the supplier; only the status is read. */
+export const addShopCollection = (shop_id: string, user_id: string | null) =>
+  serviceCall<unknown>('member', 'shopCollection', { act: 'add', shop_id, user_id });

@@ -61,6 +61,8 @@ export interface ProductListPage {
   readonly products: readonly ProductSummary[];
   /** `count` as a number; 0 when absent or not a number. */
   readonly count: number;
+  /** `count` is 0 itself, the number or the text "0" (not merely absent or unreadable). */
+  readonly countIsZero: boolean;
   /** `page` as a number; null when the reply has none. */
   readonly page: number | null;
   readonly filter: ListFilter;
@@ -114,6 +116,7 @@ export function readProductListPage(data: unknown): ProductListPage {
   return {
     products: list(reply.list).map(readProductSummary),
     count: num(reply.count),
+    countIsZero: reply.count === 0 || reply.count === '0',
     page: Number.isNaN(page) ? null : page,
     filter: { catId: text(filter.cat_id), searchKeywords: text(filter.search_keywords), shopId: text(filter.shop_id) },
     options: readFilterOptions(reply.screen),

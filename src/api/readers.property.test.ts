@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { readMemberProfile } from './member';
 import { readCategoryBranch, readLevel1Categories, readProductInfo } from './product';
 import { isRec } from './reply';
-import { readAnnouncedVersion } from './template';
+import { readShopProfile, readStorefront } from './shop';
+import { readAnnouncedVersion, readHotSearch } from './template';
 import { readAftersalesDetail, readAftersalesPage, readOrderDetail, readOrderPage } from './trade';
 
 // Replies as a careless service might send them: any member missing, null, of another type
@@ -91,6 +92,27 @@ const CASE_DETAIL = record({
   refundFee: nullOr(textShape),
 });
 const VERSION = record({ version: nullOr(textShape), downloadUrl: textShape });
+const SUMMARY = record({
+  itemId: textShape,
+  title: textShape,
+  picture: textShape,
+  itemType: textShape,
+  negotiable: nullOr(numberShape),
+  cur: textShape,
+  price: textShape,
+  minPrice: textShape,
+  maxPrice: textShape,
+  unit: textShape,
+});
+const STOREFRONT = record({
+  blocks: nullOr(listShape(record({ title: textShape, products: nullOr(listShape(SUMMARY)) }))),
+  sign: nullOr(textShape),
+  followed: booleanShape,
+  shop: record({ shopId: textShape, name: textShape, yearJoined: textShape, responseTime: textShape, founded: textShape }),
+});
+const SHOP_PROFILE = record({ name: textShape, introduction: textShape, yearJoined: textShape, responseTime: textShape, founded: textShape, description: textShape });
+const HOT_SEARCH = record({ label: nullOr(textShape), products: listShape(record({ itemId: textShape, title: textShape })) });
+
 
 const junk = fc.oneof(
   fc.constant(undefined),
@@ -158,6 +180,29 @@ const caseInfo = object({
 });
 /** A page reader takes the reply's `data` as an object. */
 const asRec = (read: (data: Record<string, unknown>) => unknown) => (data: unknown) => read(isRec(data) ? data : {});
+const card = object({
+  item_id: words,
+  image_default_id: words,
+  title: words,
+  item_type: field(fc.constantFrom('bulk', 'retail')),
+  negotiable: field(fc.constantFrom(0, 1, '0', '1', '')),
+  cur: words,
+  price: words,
+  min_price: words,
+  max_price: words,
+  unit: words,
+});
+const storefrontReply = object({
+  widgets: listOf(
+    object({
+      widgets_type: field(fc.constantFrom('goods', 'shopsign', 'notice')),
+      params: object({ title: words, imgurl: words }),
+      showitems: object({ list: listOf(card) }),
+    }),
+  ),
+  snotify_id: words,
+  shopdata: object({ shop_id: words, shop_name: words, business_time: words, pesponse_time: words, establishment: words }),
+});
 
 const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][] = [
   ['readProductInfo', productReply, readProductInfo, PRODUCT_INFO],
@@ -179,6 +224,14 @@ const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][
   ['readAftersalesPage', object({ list: listOf(caseEntry) }), asRec(readAftersalesPage), listShape(CASE_SUMMARY)],
   ['readAftersalesDetail', object({ info: caseInfo }), readAftersalesDetail, undefinedOr(CASE_DETAIL)],
   ['readAnnouncedVersion', object({ setting: object({ setting_version: words, setting_downloadurl: words }) }), readAnnouncedVersion, VERSION],
+  ['readStorefront', storefrontReply, readStorefront, STOREFRONT],
+  [
+    'readShopProfile',
+    object({ info: object({ shop_name: words, shop_descript: words, business_time: words, pesponse_time: words, establishment: words, shop_desc: words }) }),
+    readShopProfile,
+    SHOP_PROFILE,
+  ],
+  ['readHotSearch', object({ widget: listOf(object({ params: object({ label: words, item: listOf(object({ linktarget: words, product: object({ title: words }) })) }) })) }), readHotSearch, HOT_SEARCH],
 ];
 
 describe('reply readers', () => {

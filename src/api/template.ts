@@ -1,5 +1,5 @@
 import { serviceCall } from './call';
-import { rec } from './reply';
+import { list, rec, text } from './reply';
 
 /** `data` of `template`/"home": the widgets in page order; each entry is read defensively. */
 export interface HomeTemplateData {
@@ -29,5 +29,35 @@ export function readAnnouncedVersion(data: unknown): AnnouncedVersion {
   return {
     version: typeof setting_version === 'string' ? setting_version : null,
     downloadUrl: typeof setting_downloadurl === 'string' ? setting_downloadurl : '',
+  };
+}
+
+/** The search screen's hot products: the "serach" widget of the "domestic" template. */
+export const hotSearchTemplate = () => homeTemplate('domestic', 'serach');
+
+/** A hot product: its chip shows `product.title` and opens `linktarget`. */
+export interface HotProduct {
+  readonly itemId: string;
+  readonly title: string;
+}
+
+/** Of the search template, only the first widget's `params` counts. */
+export interface HotSearch {
+  /** `params.label`; null when the reply has no `widget` at all. */
+  readonly label: string | null;
+  /** `params.item`; empty when absent. */
+  readonly products: readonly HotProduct[];
+}
+
+export function readHotSearch(data: unknown): HotSearch {
+  const { widget } = rec(data);
+  if (widget === undefined || widget === null) return { label: null, products: [] };
+  const params = rec(rec(list(widget)[0]).params);
+  return {
+    label: text(params.label),
+    products: list(params.item).map((entry) => {
+      const item = rec(entry);
+      return { itemId: text(item.linktarget), title: text(rec(item.product).title) };
+    }),
   };
 }

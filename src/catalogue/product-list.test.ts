@@ -3,7 +3,7 @@ import type { ServiceCall } from '../api/call';
 import type { ReplyHandlers } from '../frame/service-client';
 import { drag } from '../testing/harness';
 import { keywordBase, shopBase, type ProductListBase } from './list-base';
-import { ProductListController, type SortTab } from './product-list';
+import { ProductListController, type ProductListOptions, type SortTab } from './product-list';
 
 const cards = (from: number, count = 20) =>
   Array.from({ length: count }, (_, i) => ({ item_id: `p${from + i}`, title: `Loader ${from + i}`, item_type: 'bulk', negotiable: 0 }));
@@ -18,7 +18,7 @@ const OPTIONS = {
 };
 
 /** A list on a screen that records what it sends and answers when told. */
-function mount(base: ProductListBase) {
+function mount(base: ProductListBase, options?: ProductListOptions) {
   const sent: ServiceCall<unknown>[] = [];
   const waiting: ReplyHandlers<unknown>[] = [];
   const timers: (() => void)[] = [];
@@ -34,7 +34,7 @@ function mount(base: ProductListBase) {
     },
     reload: () => void reloads++,
   };
-  const list = new ProductListController(screen, base, () => {});
+  const list = new ProductListController(screen, base, () => {}, options);
   const scroller = document.createElement('div');
   list.attach(scroller);
   return {
@@ -148,5 +148,38 @@ describe('product list with a shop base', () => {
       ended.pullUp();
       expect([ended.sent.length, ended.list.footer.text]).toEqual([1, 'There is no more data']);
     }
+  });
+});
+
+describe('product list with paging texts and an ending of its own', () => {
+  const options: ProductListOptions = {
+    footerTexts: { ready: 'Up pull shows more', release: 'Up pull shows more', loading: 'Loading...' },
+    endsOn: 'count-zero',
+  };
+  const first = { list: cards(1), count: 20, page: 1, filter: { shop_id: '12' } };
+
+  it('words the footer its own way, and ends only on a count that is 0 itself', () => {
+    const m = mount(shopBase('12'), options);
+    m.list.start();
+    m.answer(first);
+    expect(m.list.footer.text).toBe('Up pull shows more');
+    m.pullUp();
+    expect(m.list.footer.text).toBe('Loading...');
+    // A count that is absent is not 0: the cards are appended and paging goes on.
+    m.answer({ list: cards(21, 5), page: 2 });
+    expect([m.list.pages.flat().length, m.list.footer.text, m.list.nextPage]).toEqual([25, 'Up pull shows more', '3']);
+    m.pullUp();
+    m.answer({ list: cards(26, 3), count: '0', page: 3 });
+    expect([m.list.pages.flat().length, m.list.footer.text]).toEqual([25, 'There is no more data']);
+  });
+
+  it('a first page with count 0 shows the list empty and ends', () => {
+    const m = mount(shopBase('12'), options);
+    m.list.start();
+    expect(m.list.shownEmpty).toBe(false);
+    m.answer({ list: [], count: 0, page: 1, filter: { shop_id: '12' } });
+    expect([m.list.shownEmpty, m.list.footer.text]).toEqual([true, 'There is no more data']);
+    m.pullUp();
+    expect(m.sent).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../api/product';
 import { num } from '../api/reply';
 import type { ScreenContext } from '../frame/screen';
-import { LoadMore } from '../ui/load-more';
+import { LoadMore, type LoadMoreTexts } from '../ui/load-more';
 import type { ProductListBase } from './list-base';
 import type { ProductLayout } from './product-card';
 
@@ -34,6 +34,17 @@ export interface FilterSection {
 
 /** What the controller asks of its screen: calls, timers and starting the screen again. */
 export type ProductListScreen = Pick<ScreenContext, 'send' | 'after' | 'reload'>;
+
+/** How a list departs from the product list's own paging. */
+export interface ProductListOptions {
+  /** The footer's texts where the list words them otherwise. */
+  footerTexts?: Partial<LoadMoreTexts>;
+  /**
+   * Which later page ends the paging: by default one whose `count` is not above 0; with
+   * "count-zero" only one whose `count` is 0 itself, any other being appended.
+   */
+  endsOn?: 'count-not-above-zero' | 'count-zero';
+}
 
 const NO_FILTER: ListFilter = { catId: '', searchKeywords: '', shopId: '' };
 const NO_OPTIONS: FilterOptions = { groups: [], categoryFixed: false };
@@ -66,8 +77,14 @@ export class ProductListController {
     private readonly _screen: ProductListScreen,
     private readonly _base: ProductListBase,
     private readonly _changed: () => void,
+    private readonly _options: ProductListOptions = {},
   ) {
-    this.footer = new LoadMore({ changed: _changed, load: () => this._loadNextPage() });
+    this.footer = new LoadMore({ changed: _changed, load: () => this._loadNextPage(), texts: _options.footerTexts });
+  }
+
+  /** A list reply came and showed no cards. */
+  get shownEmpty(): boolean {
+    return this.nextPage !== '' && this.pages.length === 0;
   }
 
   /** Whether the list can be sorted and filtered (a shop's list cannot). */
@@ -208,7 +225,8 @@ export class ProductListController {
   }
 
   private _appendPage(page: ProductListPage, requested: string): void {
-    if (page.count <= 0) {
+    const ends = this._options.endsOn === 'count-zero' ? page.countIsZero : page.count <= 0;
+    if (ends) {
       this.footer.set(false);
       return;
     }

@@ -10,12 +10,21 @@ import '../styles/ui-load-more.css';
  */
 export type LoadMorePhase = 'none' | 'ready' | 'loading' | 'ended';
 
-export const LOAD_MORE_TEXTS = {
+export interface LoadMoreTexts {
+  /** Another page may be loaded. */
+  ready: string;
+  /** The drag has gone far enough: letting go loads. */
+  release: string;
+  loading: string;
+  ended: string;
+}
+
+export const LOAD_MORE_TEXTS: Readonly<LoadMoreTexts> = {
   ready: 'Pull up more',
   release: 'Release load',
   loading: 'Loding...',
   ended: 'There is no more data',
-} as const;
+};
 
 /** From this drag upward the label says "Release load". */
 export const RELEASE_DISTANCE = 100;
@@ -27,6 +36,8 @@ export interface LoadMoreOptions {
   changed(): void;
   /** The gesture asked for the next page; the footer is already loading. */
   load(): void;
+  /** Texts of lists that word their footer otherwise. */
+  texts?: Partial<LoadMoreTexts>;
 }
 
 /**
@@ -37,8 +48,11 @@ export class LoadMore {
   phase: LoadMorePhase = 'none';
   /** The drag has gone far enough for "Release load". */
   private _armed = false;
+  private readonly _texts: LoadMoreTexts;
 
-  constructor(private readonly _options: LoadMoreOptions) {}
+  constructor(private readonly _options: LoadMoreOptions) {
+    this._texts = { ...LOAD_MORE_TEXTS, ..._options.texts };
+  }
 
   /** 1 when a page may be loaded, 0 when none may, undefined before the first reply. */
   get status(): 1 | 0 | undefined {
@@ -49,11 +63,11 @@ export class LoadMore {
   get text(): string {
     switch (this.phase) {
       case 'ready':
-        return this._armed ? LOAD_MORE_TEXTS.release : LOAD_MORE_TEXTS.ready;
+        return this._armed ? this._texts.release : this._texts.ready;
       case 'loading':
-        return LOAD_MORE_TEXTS.loading;
+        return this._texts.loading;
       case 'ended':
-        return LOAD_MORE_TEXTS.ended;
+        return this._texts.ended;
       default:
         return '';
     }

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref, type RefOrCallback } from 'lit-html/directives/ref.js';
 import '../styles/ui-pull-down.css';
 
@@ -13,6 +13,16 @@ export interface PullDownOptions {
   distance?: number;
   /** Read out while refreshing. */
   label?: string;
+  /** Texts shown under the circle, for lists that word their pull-down. */
+  texts?: PullDownTexts;
+}
+
+export interface PullDownTexts {
+  /** At rest and while pulling, before the pull is far enough. */
+  pull: string;
+  /** Pulled far enough: letting go refreshes. */
+  release: string;
+  refreshing: string;
 }
 
 type Phase = 'rest' | 'pulling' | 'refreshing';
@@ -57,6 +67,7 @@ export class PullDown {
         <circle cx="12" cy="12" r="8.5"></circle>
       </svg>
       <span class="vx-visually-hidden vx-pull__label"></span>
+      ${this._options.texts ? html`<span class="vx-pull__text"></span>` : nothing}
     </div>`;
   }
 
@@ -162,8 +173,14 @@ export class PullDown {
     el.style.setProperty('--vx-pull-progress', String(progress));
     el.style.setProperty('--vx-pull-top', `${this._top}px`);
     el.style.setProperty('--vx-pull-turn', `${progress * 300}deg`);
+    const texts = this._options.texts;
     const label = el.querySelector('.vx-pull__label');
-    if (label) label.textContent = this._phase === 'refreshing' ? (this._options.label ?? 'Refreshing') : '';
+    // Worded texts are read out from the visible line instead.
+    if (label) label.textContent = this._phase === 'refreshing' && !texts ? (this._options.label ?? 'Refreshing') : '';
+    const line = el.querySelector('.vx-pull__text');
+    if (line && texts) {
+      line.textContent = this._phase === 'refreshing' ? texts.refreshing : this._pulled >= this._distance ? texts.release : texts.pull;
+    }
   }
 }
 
