@@ -27,7 +27,7 @@ describe('the endpoint envelope', () => {
     ['an unknown module', { token: TOKEN, module: 'warehouse', action: 'home' }, 'Unknown module "warehouse"'],
     ['an inherited name as module', { token: TOKEN, module: 'constructor', action: 'home' }, 'Unknown module "constructor"'],
     ['an unknown action', { token: TOKEN, module: 'product', action: 'teleport' }, 'Unknown action "teleport" in module "product"'],
-    ['an unknown act', { token: TOKEN, module: 'trade', action: 'tradeCart', params: { act: 'juggle' } }, 'Unknown act "juggle"; expected one of: add'],
+    ['an unknown act', { token: TOKEN, module: 'trade', action: 'tradeCart', params: { act: 'juggle' } }, 'Unknown act "juggle"; expected one of: add, show, update, delete'],
     ['params that are not an object', { token: TOKEN, module: 'product', action: 'productInfo', params: [1] }, '"params" must be a JSON object'],
     ['a missing param', { token: TOKEN, module: 'product', action: 'productInfo', params: { user_id: '' } }, 'Missing parameter "item_id"'],
     ['a param of the wrong kind', { token: TOKEN, module: 'product', action: 'productInfo', params: { item_id: 'abc', user_id: '' } },

@@ -12,10 +12,10 @@ export type Db = Database.Database;
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Raise with every change to schema.sql, and make openDatabase bring older files up to it (or refuse them). */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
-/** Older versions that schema.sql brings up to date: 2 added the session table, 3 the storefronts. */
-const UPGRADABLE_VERSIONS = new Set([1, 2]);
+/** Older versions that schema.sql brings up to date: 2 added the session table, 3 the storefronts, 4 the checkout and shop_delivery tables. */
+const UPGRADABLE_VERSIONS = new Set([1, 2, 3]);
 
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */

@@ -181,6 +181,7 @@ describe('the database file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
     const dbPath = join(dir, 'nested', 'demo.db');
     const { buildApp } = await import('./app.js');
+    const { SCHEMA_VERSION } = await import('./db.js');
     const first = await buildApp({ dbPath, token: 't', logger: false });
     await first.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'member', action: 'sendVcode', params: { account: 'keep@example.com' } } });
     await first.close();
@@ -199,6 +200,7 @@ describe('the database file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
     const dbPath = join(dir, 'demo.db');
     const { buildApp } = await import('./app.js');
+    const { SCHEMA_VERSION } = await import('./db.js');
     const login = { token: 't', module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } };
     await (await buildApp({ dbPath, token: 't', logger: false })).close();
     const Database = (await import('better-sqlite3')).default;

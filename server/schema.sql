@@ -68,6 +68,12 @@ CREATE TABLE IF NOT EXISTS shop_widget (
   PRIMARY KEY (shop_id, position)
 );
 
+-- How a shop delivers; a shop without a row here sends by logistics.
+CREATE TABLE IF NOT EXISTS shop_delivery (
+  shop_id       INTEGER PRIMARY KEY REFERENCES shop(shop_id),
+  shipping_type TEXT NOT NULL CHECK (shipping_type IN ('logistics', 'express'))
+);
+
 CREATE TABLE IF NOT EXISTS product (
   item_id       INTEGER PRIMARY KEY,
   shop_id       INTEGER NOT NULL REFERENCES shop(shop_id),
@@ -294,6 +300,17 @@ CREATE TABLE IF NOT EXISTS payment_order (
   payment_id TEXT NOT NULL REFERENCES payment(payment_id),
   tid        TEXT NOT NULL REFERENCES trade_order(tid),
   PRIMARY KEY (payment_id, tid)
+);
+
+-- A priced basket as "checkout" showed it, found again by its md5_cart_info when the orders are
+-- created; payment_id is set once they were, so one checkout never becomes orders twice.
+CREATE TABLE IF NOT EXISTS checkout (
+  user_id       TEXT NOT NULL REFERENCES member(user_id),
+  md5_cart_info TEXT NOT NULL,
+  cart_ids      TEXT NOT NULL,        -- JSON list of the basket lines, in the order shown
+  payment_id    TEXT REFERENCES payment(payment_id),
+  created_time  TEXT NOT NULL,
+  PRIMARY KEY (user_id, md5_cart_info)
 );
 
 CREATE TABLE IF NOT EXISTS aftersales (

@@ -6,6 +6,7 @@ import { formatTime } from './lib/time.js';
 import type { PictureKind } from './lib/pictures.js';
 import { composeTemplates } from './seed-home.js';
 import { seedOrders } from './seed-orders.js';
+import { seedPurchase } from './seed-purchase.js';
 import { seedSourcing } from './seed-sourcing.js';
 import { composeStorefronts } from './seed-storefront.js';
 import {
@@ -228,10 +229,7 @@ class Seeder {
         WHERE p.item_type = 'retail' AND s.is_default = 1 AND s.store >= 10 ORDER BY p.sold_quantity DESC LIMIT 1`)
       .get() as { sku_id: number };
     db.prepare('INSERT INTO cart (user_id, sku_id, quantity, created_time) VALUES (?, ?, ?, ?)').run(demoUserId, line.sku_id, 2, daysAgo(this._random, 3));
-    const address = db.prepare(`INSERT INTO address (user_id, name, mobile, province, city, district, addr, zip, def_addr)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    address.run(demoUserId, 'Alex Morgan', '13812345678', 'Jiangsu', 'Suzhou', 'Industrial Park', 'No. 88 Xinghu Street, Building 3', '215000', 1);
-    address.run(demoUserId, 'Site Office North', '13987654321', 'Shandong', 'Qingdao', 'Huangdao', 'Port Road 12, Gate B', '266500', 0);
+    seedPurchase(db, demoUserId, formatTime(SEED_NOW - 86_400_000));
   }
 }
 

@@ -8,6 +8,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
 import { endSessions, startSession } from '../lib/sessions.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
+import { address } from './member-address.js';
 import { issueCode, useCode, WRONG_CODE } from '../lib/vcode.js';
 
 const account = requiredText(100);
@@ -207,4 +208,5 @@ export const member: ModuleTable = {
   modify,
   productCollection,
   shopCollection,
+  address,
 };

@@ -3,6 +3,8 @@ import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
 import { requireMember } from '../lib/members.js';
 import { id, quantity, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
+import { basketActs } from './trade-basket.js';
+import { orderActs, paymentActs, purchaseActions } from './trade-checkout.js';
 import { aftersalesActs, orderFollowActs, paymentForOrderActs } from './trade-orders.js';
 import { inquiry, request } from './trade-sourcing.js';
 
@@ -37,12 +39,14 @@ const tradeCart = byAct({
       return { cart_id: String(lastInsertRowid), quantity: p.quantity };
     }).immediate();
   }),
+  ...basketActs,
 });
 
 export const trade: ModuleTable = {
   tradeCart,
-  order: byAct({ ...orderFollowActs }),
-  payment: byAct({ ...paymentForOrderActs }),
+  ...purchaseActions,
+  order: byAct({ ...orderActs, ...orderFollowActs }),
+  payment: byAct({ ...paymentActs, ...paymentForOrderActs }),
   aftersales: byAct({ ...aftersalesActs }),
   request,
   inquiry,
