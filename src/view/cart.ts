@@ -1,0 +1,202 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ShoppingCart } from 'lucide';
+import { basketDelete, basketShow, basketUpdate, readBasket } from '../api/cart';
+import { defineScreen } from '../frame/screen';
+import {
+  askQuantity,
+  basketState,
+  restoreQuantity,
+  selectedIds,
+  selectedLines,
+  selectedTotal,
+  toggleShop,
+  typedQuantity,
+  type LineState,
+  type SendUpdate,
+  type ShopState,
+} from '../trade/basket';
+import { checkMark } from '../ui/check-mark';
+import { formatCents } from '../trade/money';
+import { header } from '../ui/header';
+import { icon } from '../ui/icon';
+import { pictureBox } from '../ui/picture';
+import { stepper, type StepperCause } from '../ui/stepper';
+import '../styles/trade.css';
+
+type Phase = 'loading' | 'refused' | 'empty' | 'content';
+
+const MINIMUM = 1;
+const MINIMUM_MESSAGE = 'The minimum purchase of this product：';
+const CHOOSE_GOODS = 'Please choose the goods';
+
+/** The inquiry basket: the member's lines by shop, picked, counted, changed, deleted and sent to checkout. */
+export default defineScreen('cart', (ctx) => {
+  const state: { phase: Phase; shops: ShopState[]; cur: string } = { phase: 'loading', shops: [], cur: '' };
+
+  const draw = () => {
+    const content = state.phase === 'content';
+    ctx.render(html`${header({
+        title: 'Inquiry Basket',
+        back: () => ctx.goBack(),
+        end: content ? html`<button type="button" class="vx-trade-link" @click=${deleteSelected}>Delete</button>` : nothing,
+      })}
+      <main class="vx-content vx-cart" aria-busy=${state.phase === 'loading' ? 'true' : 'false'}>${body()}</main>
+      ${content ? bottomBar() : nothing}`);
+  };
+
+  const body = (): unknown => {
+    switch (state.phase) {
+      case 'loading':
+        return html`<div class="vx-trade-spinner" role="status"><span class="vx-trade-spinner__wheel" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`;
+      case 'refused':
+        return nothing;
+      case 'empty':
+        return html`<div class="vx-cart__empty">
+          <span class="vx-cart__empty-icon">${icon(ShoppingCart, { size: 56 })}</span>
+          <p>There are no products in the Inquiry Basket</p>
+          <button type="button" class="vx-trade-pill" @click=${() => ctx.back('home', 'reload')}>Back to Home</button>
+        </div>`;
+      case 'content':
+        return html`<div class="vx-cart__shops">${state.shops.map(shopCard)}</div>`;
+    }
+  };
+
+  const shopCard = (shop: ShopState): TemplateResult => html`<section class="vx-trade-card vx-cart__shop" aria-label=${shop.shop.shopName}>
+    <div class="vx-cart__shop-head">
+      ${checkMark({
+        checked: shop.ticked,
+        label: shop.shop.shopName,
+        text: shop.shop.shopName,
+        onTap: () => {
+          toggleShop(shop);
+          draw();
+        },
+      })}
+    </div>
+    <ul class="vx-cart__lines">
+      ${shop.lines.map((line) => lineRow(shop, line))}
+    </ul>
+  </section>`;
+
+  const lineRow = (shop: ShopState, line: LineState): TemplateResult => html`<li class="vx-cart__line">
+    <div class="vx-cart__line-check">
+      ${checkMark({
+        checked: line.selected,
+        label: `Select ${line.line.title}`,
+        onTap: () => {
+          line.selected = !line.selected;
+          draw();
+        },
+      })}
+    </div>
+    <button type="button" class="vx-cart__product" @click=${() => ctx.open('product_detail', { item_id: line.line.itemId })}>
+      ${pictureBox(line.line.picture, 'vx-trade-picture')}
+      <span class="vx-cart__texts">
+        <span class="vx-cart__title">${line.line.title}</span>
+        <span class="vx-cart__price"
+          ><span class="vx-money">${shop.shop.cur} ${line.line.price}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
+        >
+      </span>
+    </button>
+    <div class="vx-cart__stepper">
+      ${stepper({
+        value: line.shown,
+        min: MINIMUM,
+        label: `Quantity of ${line.line.title}`,
+        atMin: 'report',
+        typing: 'raw',
+        onChange: (value, cause) => changeQuantity(line, value, cause),
+      })}
+    </div>
+  </li>`;
+
+  const bottomBar = () => {
+    const count = selectedLines(state.shops).length;
+    return html`<footer class="vx-trade-bar">
+      <p class="vx-trade-bar__sum">Aggregate：<span class="vx-money vx-trade-bar__amount">${state.cur} ${formatCents(selectedTotal(state.shops))}</span></p>
+      <button type="button" class="vx-trade-bar__button" @click=${settle}>Settlement(${count})</button>
+    </footer>`;
+  };
+
+  /** Step 1: signed out, the empty basket at once; otherwise the basket from the service. */
+  function load() {
+    if (!ctx.signIn.signedIn) {
+      state.phase = 'empty';
+      draw();
+      return;
+    }
+    draw();
+    ctx.send(basketShow(ctx.signIn.userIdParam), {
+      success: (data) => {
+        const basket = readBasket(data);
+        state.shops = basketState(basket);
+        state.cur = basket.cur;
+        state.phase = state.shops.length === 0 ? 'empty' : 'content';
+        draw();
+      },
+      refused: () => {
+        state.phase = 'refused';
+        draw();
+      },
+    });
+  }
+
+  const sendUpdate: SendUpdate = (line, quantity, settle) => {
+    ctx.send(basketUpdate({ cart_id: line.line.cartId, quantity, user_id: ctx.signIn.userIdParam }), {
+      success: () => settle('accepted'),
+      refused: () => settle('refused'),
+      failed: () => settle('failed'),
+    });
+  };
+
+  /** Steps 6 to 8: "-", "+" and typing, each asking for a quantity of its own. */
+  function changeQuantity(line: LineState, value: string, cause: StepperCause) {
+    if (cause === 'minus' || cause === 'plus') {
+      const quantity = Number(value);
+      if (quantity < MINIMUM) {
+        ctx.dialogs.toast(`${MINIMUM_MESSAGE}${MINIMUM}`);
+        return;
+      }
+      line.shown = value;
+      askQuantity(line, quantity, sendUpdate, draw);
+    } else {
+      const quantity = typedQuantity(value);
+      if (quantity === null) {
+        restoreQuantity(line);
+      } else {
+        line.shown = value;
+        askQuantity(line, quantity, sendUpdate, draw);
+      }
+    }
+    draw();
+  }
+
+  /** Step 9: "Delete" asks first, then removes the picked lines and loads the basket again. */
+  async function deleteSelected() {
+    const ids = selectedIds(state.shops);
+    if (ids === '') {
+      ctx.dialogs.toast(CHOOSE_GOODS);
+      return;
+    }
+    const answer = await ctx.dialogs.confirm({ title: 'Status', message: 'Are you sure you want to delete goods？', buttons: ['Cancel', 'Confirm'] });
+    if (answer !== 1 || !ctx.alive) return;
+    ctx.send(basketDelete(ids, ctx.signIn.userIdParam), {
+      success: () => {
+        ctx.dialogs.toast('Delete success');
+        ctx.after(1000, () => ctx.reload());
+      },
+    });
+  }
+
+  /** Step 10: the picked lines go to checkout; the service knows their quantities. */
+  function settle() {
+    const ids = selectedIds(state.shops);
+    if (ids === '') {
+      ctx.dialogs.toast(CHOOSE_GOODS);
+      return;
+    }
+    ctx.open('checkout', { cart_id: ids });
+  }
+
+  load();
+}, { showsMember: true });
