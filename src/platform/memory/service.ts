@@ -58,10 +58,11 @@ export class ScriptedService implements Http {
     return this;
   }
 
-  /** Delivers held replies (all, or those of one route). */
-  release(key?: string): void {
+  /** Delivers held replies (all, or those of one route, or those of its requests that `which` picks). */
+  release(key?: string, which?: (request: ReceivedRequest) => boolean): void {
     for (const held of [...this._held]) {
       if (key && `${held.request.body.module}/${held.request.body.action}` !== key) continue;
+      if (which && !which(held.request)) continue;
       this._held.splice(this._held.indexOf(held), 1);
       held.deliver();
     }
