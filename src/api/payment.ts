@@ -1,0 +1,17 @@
+import { serviceCall } from './call';
+import { rec, text } from './reply';
+
+// `trade`/`payment` act "select": what the member owes for one payment record.
+
+/** `data` of act "select". */
+export interface PaymentData {
+  payment?: unknown;
+}
+
+/** The amount payable of a "select" reply, as sent; never throws. */
+export function readAmountPayable(data: unknown): string {
+  return text(rec(rec(data).payment).money);
+}
+
+export const paymentSelect = (payment_id: string, user_id: string | null) =>
+  serviceCall<PaymentData>('trade', 'payment', { act: 'select', payment_id, user_id });
