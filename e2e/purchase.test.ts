@@ -3,14 +3,14 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   describeInBrowser,
+  eventually,
   expectNoSeriousA11yViolations,
+  expectToast,
   expectTopWindow,
-  openPhone,
+  journeyOnPhone,
+  signInOnLogin,
   startAtHome,
-  startService,
   windowOf,
-  type Phone,
-  type RunningService,
 } from './support';
 
 // A purchase end to end on one phone and one fresh service: sign in, put two products of two
@@ -22,12 +22,6 @@ const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
 const PICKED_ADDRESS = 'Site Office North';
 const MESSAGE = 'Please call before delivery, gate B';
-
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await eventually(() => page.locator('.vx-toast', { hasText: text }).count()).toBeGreaterThan(0);
-}
 
 /** axe reads colours as drawn: the window's opening, and every fade that runs, must be over first. */
 async function expectAccessible(page: Page, screen?: string): Promise<void> {
@@ -48,16 +42,13 @@ interface HomeProduct {
 }
 
 describeInBrowser('purchase', () => {
-  let service: RunningService;
-  let phone: Phone;
+  const journey = journeyOnPhone();
   let db: Database.Database;
   let userId: string;
   let products: HomeProduct[];
 
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-    db = new Database(service.dbPath, { readonly: true, fileMustExist: true });
+  beforeAll(() => {
+    db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
     userId = (db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string }).user_id;
     // Two retail products of two shops from home's product tabs, with stock, not yet in the basket.
     const tabs = db.prepare(`SELECT entry FROM template_widget WHERE page = 'home' AND entry LIKE '%"widget":"subpage"%'`).get() as { entry: string };
@@ -76,25 +67,18 @@ describeInBrowser('purchase', () => {
     expect(products).toHaveLength(2);
   });
 
-  afterAll(async () => {
-    db?.close();
-    await phone?.close();
-    await service?.stop();
-  });
+  afterAll(() => db?.close());
 
   it('signs in and puts two products of two shops into the basket from home', async () => {
-    const { page } = phone;
-    await startAtHome(page, service.baseUrl);
+    const { page } = journey.phone;
+    await startAtHome(page, journey.service.baseUrl);
     const home = windowOf(page, 'home');
     await expectAccessible(page, 'home');
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await home.getByRole('button', { name: 'Sign in' }).click();
     await expectTopWindow(page, 'login');
     await expectAccessible(page, 'login');
-    const login = windowOf(page, 'login');
-    await login.getByLabel('Account：').fill(DEMO_ACCOUNT);
-    await login.getByLabel('Password：').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Sign In' }).click();
+    await signInOnLogin(page, DEMO_ACCOUNT, DEMO_PASSWORD);
     await expectTopWindow(page, 'home');
 
     for (const item of products) {
@@ -115,11 +99,11 @@ describeInBrowser('purchase', () => {
     }
     const inBasket = db.prepare(`SELECT sku_id, quantity FROM cart WHERE user_id = ? AND sku_id IN (?, ?) ORDER BY sku_id`).all(userId, products[0].sku_id, products[1].sku_id);
     expect(inBasket).toHaveLength(2);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('changes a quantity in the basket, picks the two lines and checks out to another address with a message', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     await windowOf(page, 'home').locator('.vx-tab-bar').getByRole('button', { name: 'Basket' }).click();
     await expectTopWindow(page, 'cart');
     const cart = windowOf(page, 'cart');
@@ -159,11 +143,11 @@ describeInBrowser('purchase', () => {
 
     const firstShopName = (db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(first.shop_id) as { shop_name: string }).shop_name;
     await checkout.getByRole('region', { name: firstShopName }).getByLabel('Leaving a message：').fill(MESSAGE);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('places the order, shows the amount payable and the contact dialog, and leaves to a reloaded home without the basket', async () => {
-    const { page } = phone;
+    const { page } = journey.phone;
     const checkout = windowOf(page, 'checkout');
     await checkout.getByRole('button', { name: 'Place order' }).click();
     await expectToast(page, 'Submission of success');
@@ -178,7 +162,9 @@ describeInBrowser('purchase', () => {
     await tips.getByRole('button', { name: 'OK' }).click();
     await eventually(() => tips.count()).toBe(0);
     const money = (db.prepare('SELECT money FROM payment WHERE user_id = ?').get(userId) as { money: number }).money;
-    expect(await payment.getByLabel('Amount payable').innerText()).toContain(`¥ ${money.toFixed(2)}`);
+    // Shown as the service writes amounts: thousands grouped, two decimals.
+    const written = money.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    expect(await payment.getByLabel('Amount payable').innerText()).toContain(`¥ ${written}`);
     await expectAccessible(page, 'payment');
 
     // Home is drawn anew by the reload: the element marked now is gone after it.
@@ -188,7 +174,7 @@ describeInBrowser('purchase', () => {
     await eventually(() => page.locator('[data-screen="home"] [data-before]').count()).toBe(0);
     expect(await windowOf(page, 'cart').count()).toBe(0);
     expect(await windowOf(page, 'payment').count()).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(journey.phone.errors).toEqual([]);
   });
 
   it('left the orders in the database: one per shop, with the lines, quantities, address and message, and the lines out of the basket', () => {

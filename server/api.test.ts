@@ -145,7 +145,7 @@ describe('input at the edge', () => {
   it.each([
     ['module', (big: string) => ({ module: big, action: 'home' }), /^Unknown module "x{79}…"$/],
     ['action', (big: string) => ({ module: 'product', action: big }), /^Unknown action "x{79}…" in module "product"$/],
-    ['act', (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }), /^Unknown act "x{79}…"; expected one of: add$/],
+    ['act', (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }), /^Unknown act "x{79}…"; expected one of: add, show, update, delete$/],
     ['widget', (big: string) => ({ module: 'template', action: 'home', params: { trade_type: 'international', widget: big } }),
       /^There is no template "x{79}…" for trade_type "international"$/],
   ])('repeats at most 80 characters of a 200 KB %s, in the reply and in the log', async (_case, body, msg) => {

@@ -47,7 +47,7 @@ describe('the basket', () => {
     expect(new Set(info.map((s) => s.shop_id)).size).toBe(info.length);
     expect(info[0].object[0]).toEqual({
       cart_id: expect.any(String), item_id: expect.any(String), sku_id: expect.any(String), image_default_id: expect.stringMatching(/^http:\/\/demo\.test:8080\/images\//),
-      title: expect.any(String), price: { price: expect.stringMatching(/^\d+\.\d{2}$/) }, unit: expect.any(String), quantity: expect.any(Number),
+      title: expect.any(String), price: { price: expect.stringMatching(/^\d{1,3}(,\d{3})*\.\d{2}$/) }, unit: expect.any(String), quantity: expect.any(Number),
     });
     expect((await basket(other.user_id)).info.flatMap((s) => s.object.map((l) => l.cart_id))).toEqual([other.cart_id]);
   });
@@ -104,7 +104,7 @@ describe('checkout and freight', () => {
     expect(shops.flatMap((s) => s.object)).toHaveLength(ids.length);
     expect(shops.map((s) => s.shipping_type)).toContain('express');
     expect(shops.map((s) => s.shipping_type)).toContain('logistics');
-    const cents = (t: string) => Math.round(Number(t) * 100);
+    const cents = (t: string) => Math.round(Number(t.replace(/,/g, '')) * 100);
     for (const shop of shops) expect(cents(shop.cartCount.total_fee)).toBe(shop.object.reduce((sum, l) => sum + cents(l.price.price) * l.quantity, 0));
     expect(cents(data.cartInfo.totalCart.totalPrice)).toBe(shops.reduce((sum, s) => sum + cents(s.cartCount.total_fee), 0));
     expect(data.md5_cart_info).toMatch(/^[0-9a-f]{32}$/);
@@ -170,7 +170,8 @@ describe('placing the orders', () => {
 
     const { payment } = await service.ok('trade', 'payment', { act: 'select', payment_id: reply.data.pid, user_id: demo });
     const total = placed.reduce((sum, o) => sum + Math.round(o.payment * 100), 0);
-    expect(payment).toMatchObject({ payment_id: reply.data.pid, money: (total / 100).toFixed(2), tids: reply.data.tid.split(',').sort() });
+    const money = (total / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    expect(payment).toMatchObject({ payment_id: reply.data.pid, money, tids: reply.data.tid.split(',').sort() });
     expect(await service.call('trade', 'payment', { act: 'select', payment_id: reply.data.pid, user_id: other.user_id })).toEqual({ status: 0, msg: 'This payment does not exist' });
 
     // The same checkout again creates nothing.

@@ -5,15 +5,18 @@
 export type Cents = number;
 
 const DECIMAL = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
+/** Thousands grouped with commas, as the service writes its prices: "34,300.00". */
+const GROUPED = /^\s*[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?\s*$/;
 
 /**
- * An amount as the service sends it (a number, or a text holding one) in hundredths; a third
- * decimal rounds half away from zero. Null when the value is not an amount.
+ * An amount as the service sends it (a number, or a text holding one, its thousands grouped
+ * or not) in hundredths; a third decimal rounds half away from zero. Null when the value is
+ * not an amount.
  */
 export function centsOf(value: unknown): Cents | null {
   if (typeof value === 'number') return Number.isFinite(value) ? roundCents(value * 100) : null;
   if (typeof value !== 'string') return null;
-  const match = DECIMAL.exec(value);
+  const match = DECIMAL.exec(GROUPED.test(value) ? value.replace(/,/g, '') : value);
   if (!match || (match[2] === '' && (match[3] ?? '') === '')) {
     // Other forms a number may take ("1e3"), read as a number.
     const n = value.trim() === '' ? NaN : Number(value);

@@ -10,11 +10,11 @@ const line = (cart_id: string, title: string, price: unknown, quantity: unknown,
   cart_id, item_id: `item-${cart_id}`, image_default_id: '', title, price: { price }, unit, quantity,
 });
 
-/** Two shops; the first holds the 0.1 and 0.2 lines, the second a free sample and a priced line. */
+/** Two shops; the first holds the 0.1 and 0.2 lines, the second a free sample and a line priced as the service writes thousands. */
 const BASKET = {
   info: [
     { shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', object: [line('11', 'Filter Kit', '0.1', 3, 'set'), line('12', 'Track Roller', 0.2, '1')] },
-    { shop_id: '9', shop_name: 'Quarry Parts', cur: 'US$', object: [line('21', 'Free Sample', '0', 1), line('22', 'Turbocharger', '284.22', 2)] },
+    { shop_id: '9', shop_name: 'Quarry Parts', cur: 'US$', object: [line('21', 'Free Sample', '0', 1), line('22', 'Turbocharger', '1,284.22', 2)] },
   ],
   cur: 'US$',
 };
@@ -112,7 +112,7 @@ describe('cart', () => {
 
     h.select('Turbocharger');
     tap(h.shopBox('Quarry Parts'));
-    expect(h.bar()).toBe('Aggregate：US$ 568.94 Settlement(4)');
+    expect(h.bar()).toBe('Aggregate：US$ 2568.94 Settlement(4)');
     tap(h.shopBox('Quarry Parts'));
     expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
     h.select('Filter Kit');
@@ -185,11 +185,11 @@ describe('cart', () => {
     h.platform.http.release();
     await h.flush();
     expect(h.updates().map((u) => u.quantity)).toEqual([3, 4]);
-    expect(h.bar()).toBe('Aggregate：US$ 852.66 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 3852.66 Settlement(1)');
     h.platform.http.release();
     await h.flush();
     expect(h.field('Turbocharger').value).toBe('4');
-    expect(h.bar()).toBe('Aggregate：US$ 1136.88 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 5136.88 Settlement(1)');
   });
 
   it('puts the committed quantity back when the service refuses, dropping what was asked for meanwhile', async () => {
@@ -201,7 +201,7 @@ describe('cart', () => {
     expect(h.platform.dialogs.toasts).toEqual(['Only 2 in stock']);
     expect(h.updates().map((u) => u.quantity)).toEqual([3]);
     expect(h.field('Turbocharger').value).toBe('2');
-    expect(h.bar()).toBe('Aggregate：US$ 568.44 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 2568.44 Settlement(1)');
   });
 
   it('keeps a typed quantity shown but uncommitted when the update is lost on the way', async () => {

@@ -19,6 +19,7 @@ import { checkMark } from '../ui/check-mark';
 import { formatCents } from '../trade/money';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
+import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
 import { stepper, type StepperCause } from '../ui/stepper';
 import '../styles/trade.css';
@@ -90,7 +91,7 @@ export default defineScreen('cart', (ctx) => {
       })}
     </div>
     <button type="button" class="vx-cart__product" @click=${() => ctx.open('product_detail', { item_id: line.line.itemId })}>
-      ${pictureBox(line.line.picture, 'vx-trade-picture')}
+      ${pictureBox(line.line.picture, 'vx-trade-picture', placeholder)}
       <span class="vx-cart__texts">
         <span class="vx-cart__title">${line.line.title}</span>
         <span class="vx-cart__price"

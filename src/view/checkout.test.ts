@@ -124,7 +124,7 @@ describe('checkout', () => {
     tap(h.root().querySelector('.vx-checkout__address')!);
     await h.flush();
     const picker = h.layer('checkout_addr');
-    tap([...picker.querySelectorAll('.vx-swipe-row__slider')].find((r) => r.textContent?.includes('Site Office North'))!);
+    tap([...picker.querySelectorAll('.vx-swipe-row__content button')].find((r) => r.textContent?.includes('Site Office North'))!);
     await h.flush();
     expect(h.top()).toBe('checkout');
     expect(h.platform.http.sent('member/address').map((r) => r.body.params).filter((p) => p?.act === 'show')).toEqual([{ act: 'show', addr_id: '2', user_id: 'mbr_5f2c' }]);

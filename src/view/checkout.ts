@@ -13,6 +13,7 @@ import { collapsible } from '../ui/collapsible';
 import { field } from '../ui/field';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
+import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
 import '../styles/trade.css';
 
@@ -110,7 +111,7 @@ export default defineScreen('checkout', (ctx) => {
       <ul class="vx-checkout__lines">
         ${shop.lines.map(
           (line) => html`<li class="vx-checkout__line">
-            ${pictureBox(line.picture, 'vx-trade-picture')}
+            ${pictureBox(line.picture, 'vx-trade-picture', placeholder)}
             <div class="vx-checkout__line-texts">
               <p class="vx-checkout__title">${line.title}</p>
               <p class="vx-checkout__price"><span class="vx-money">${shop.cur} ${line.price}</span> x ${line.quantity}</p>
