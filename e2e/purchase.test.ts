@@ -46,10 +46,16 @@ describeInBrowser('purchase', () => {
   let db: Database.Database;
   let userId: string;
   let products: HomeProduct[];
+  /** The demo member's seeded orders and payments, beside which the journey's own are found. */
+  let seeded: { tids: Set<string>; payments: Set<string> };
 
   beforeAll(() => {
     db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
     userId = (db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string }).user_id;
+    seeded = {
+      tids: new Set((db.prepare('SELECT tid FROM trade_order').all() as Array<{ tid: string }>).map((r) => r.tid)),
+      payments: new Set((db.prepare('SELECT payment_id FROM payment').all() as Array<{ payment_id: string }>).map((r) => r.payment_id)),
+    };
     // Two retail products of two shops from home's product tabs, with stock, not yet in the basket.
     const tabs = db.prepare(`SELECT entry FROM template_widget WHERE page = 'home' AND entry LIKE '%"widget":"subpage"%'`).get() as { entry: string };
     const params = JSON.parse(tabs.entry).params as Record<string, Array<{ linktarget: string }>>;
@@ -161,7 +167,9 @@ describeInBrowser('purchase', () => {
     await expectAccessible(page);
     await tips.getByRole('button', { name: 'OK' }).click();
     await eventually(() => tips.count()).toBe(0);
-    const money = (db.prepare('SELECT money FROM payment WHERE user_id = ?').get(userId) as { money: number }).money;
+    const placed = (db.prepare('SELECT payment_id, money FROM payment WHERE user_id = ?').all(userId) as Array<{ payment_id: string; money: number }>).filter((p) => !seeded.payments.has(p.payment_id));
+    expect(placed).toHaveLength(1);
+    const { money } = placed[0];
     // Shown as the service writes amounts: thousands grouped, two decimals.
     const written = money.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     expect(await payment.getByLabel('Amount payable').innerText()).toContain(`¥ ${written}`);
@@ -178,21 +186,21 @@ describeInBrowser('purchase', () => {
   });
 
   it('left the orders in the database: one per shop, with the lines, quantities, address and message, and the lines out of the basket', () => {
-    const orders = db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY tid').all(userId) as Array<Record<string, any>>;
+    const orders = (db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY tid').all(userId) as Array<Record<string, any>>).filter((o) => !seeded.tids.has(o.tid));
     expect(orders.map((o) => o.shop_id).sort()).toEqual(products.map((p) => p.shop_id).sort());
     for (const order of orders) {
       expect(order).toMatchObject({ status: 'WAIT_BUYER_PAY', receiver_name: PICKED_ADDRESS, receiver_state: '山东省', mark: order.shop_id === products[0].shop_id ? MESSAGE : '' });
     }
-    const lines = db
-      .prepare('SELECT l.sku_id, l.num, o.shop_id FROM order_line l JOIN trade_order o ON o.tid = l.tid WHERE o.user_id = ? ORDER BY l.sku_id')
-      .all(userId) as Array<{ sku_id: number; num: number; shop_id: number }>;
+    const lines = orders
+      .flatMap((o) => db.prepare('SELECT sku_id, num, ? AS shop_id FROM order_line WHERE tid = ?').all(o.shop_id, o.tid) as Array<{ sku_id: number; num: number; shop_id: number }>)
+      .sort((a, b) => a.sku_id - b.sku_id);
     expect(lines).toEqual(
       [
         { sku_id: products[0].sku_id, num: 2, shop_id: products[0].shop_id },
         { sku_id: products[1].sku_id, num: 1, shop_id: products[1].shop_id },
       ].sort((a, b) => a.sku_id - b.sku_id),
     );
-    const payment = db.prepare('SELECT p.money, COUNT(po.tid) AS orders FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id WHERE p.user_id = ? GROUP BY p.payment_id').all(userId) as Array<{ money: number; orders: number }>;
+    const payment = (db.prepare('SELECT p.payment_id, p.money, COUNT(po.tid) AS orders FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id WHERE p.user_id = ? GROUP BY p.payment_id').all(userId) as Array<{ payment_id: string; money: number; orders: number }>).filter((p) => !seeded.payments.has(p.payment_id));
     expect(payment).toHaveLength(1);
     expect(payment[0].orders).toBe(2);
     expect(Math.round(payment[0].money * 100)).toBe(orders.reduce((sum, o) => sum + Math.round(o.payment * 100), 0));

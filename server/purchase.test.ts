@@ -149,7 +149,13 @@ describe('placing the orders', () => {
       mark: '', invoice_type: 'notuse', invoice_title: 'individual', invoice_content: '', registration_number: '', company_name: '',
       company_address: '', company_phone: '', bankname: '', bankaccount: '', ...extra,
     });
-  const orders = () => service.db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY shop_id').all(demoId) as Array<Record<string, any>>;
+  /** The orders placed here, past the demo member's seeded ones. */
+  const orders = () =>
+    (service.db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY shop_id').all(demoId) as Array<Record<string, any>>).filter((o) => !seededTids.has(o.tid));
+  let seededTids: Set<string>;
+  beforeEach(() => {
+    seededTids = new Set((service.db.prepare('SELECT tid FROM trade_order').all() as Array<{ tid: string }>).map((o) => o.tid));
+  });
 
   it('creates one order per shop and one payment, with the address and messages, and takes the lines out of the basket', async () => {
     const all = await cartIds();
@@ -164,7 +170,7 @@ describe('placing the orders', () => {
     expect(placed.every((o) => o.receiver_name === picked.name && o.status === 'WAIT_BUYER_PAY' && o.need_invoice === 1)).toBe(true);
     expect(placed.find((o) => String(o.shop_id) === shops[0].shop_id)?.mark).toBe('Call before delivery, please, gate B');
     expect(JSON.parse(placed[0].invoice)).toEqual({ type: 'normal', title: 'unit', content: 'Machinery parts' });
-    const lines = service.db.prepare(`SELECT l.num FROM order_line l JOIN trade_order o ON o.tid = l.tid WHERE o.user_id = ?`).all(demoId);
+    const lines = placed.flatMap((o) => service.db.prepare('SELECT num FROM order_line WHERE tid = ?').all(o.tid));
     expect(lines).toHaveLength(chosen.length);
     expect(await cartIds()).toEqual(all.slice(2));
 
