@@ -114,6 +114,11 @@ describeInBrowser('orders and returns', () => {
     expect(created.params).toEqual({ act: 'create', tid, user_id: expect.any(String), user_name: 'demo@vantorix.com' });
     expect(db.prepare('SELECT tid FROM payment_order WHERE payment_id = ?').all(created.data.payment_id)).toEqual([{ tid }]);
     await expectTopWindow(page, 'payment');
+    // The amount payable comes with the contact dialog; "OK" only closes it.
+    const tips = page.getByRole('dialog', { name: 'Tips' });
+    await eventually(() => tips.isVisible()).toBe(true);
+    await tips.getByRole('button', { name: 'OK' }).click();
+    await eventually(() => tips.count()).toBe(0);
     await expectNoSeriousA11yViolations(page, 'payment');
     // Opened with `merge`, `payment` would have closed the list beneath it.
     expect(await list.count()).toBe(1);
