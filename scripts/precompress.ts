@@ -52,9 +52,14 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const { files, bytes, brotliBytes } = await precompressFolder(outDir);
-      this.info(`pre-compressed ${files} files: ${(bytes / 1024).toFixed(1)} KB to ${(brotliBytes / 1024).toFixed(1)} KB with brotli`);
+    // Last, once every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const { files, bytes, brotliBytes } = await precompressFolder(outDir);
+        this.info(`pre-compressed ${files} files: ${(bytes / 1024).toFixed(1)} KB to ${(brotliBytes / 1024).toFixed(1)} KB with brotli`);
+      },
     },
   };
 }

@@ -9,6 +9,11 @@ const SERVICE_PATHS = /^\/(api|images|outbox|downloads)(\/|$|\?)/;
 const FOREVER = 'public, max-age=31536000, immutable';
 /** index.html and the other fixed names: the browser checks back each time (a 304 when unchanged). */
 const CHECK_BACK = 'no-cache';
+/**
+ * The service worker and the web app manifest keep their names from build to build, wherever they sit:
+ * a copy kept for good would hold an installed app on one version.
+ */
+const APP_SHELL_FILES = /(^|[\\/])(sw\.js|manifest\.webmanifest)$/;
 
 /**
  * The built client at "/", with index.html for "/" and for any other page address the app may show.
@@ -33,7 +38,7 @@ export async function registerClient(app: FastifyInstance, distDir: string): Pro
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
-      res.setHeader('Cache-Control', path.startsWith(assets) ? FOREVER : CHECK_BACK);
+      res.setHeader('Cache-Control', path.startsWith(assets) && !APP_SHELL_FILES.test(path) ? FOREVER : CHECK_BACK);
       // Whether a copy is compressed depends on the request's Accept-Encoding, so caches must keep them apart.
       res.setHeader('Vary', 'Accept-Encoding');
     },
