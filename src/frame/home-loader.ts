@@ -57,7 +57,17 @@ export function loadpage(ctx: ScreenContext, startup: StartupServices): void {
   }
   ctx.dialogs.closeWaiting();
   checkversion(ctx, startup);
-  ctx.open('home', {}, openingStyles.zoomFadeOut);
+  openHome(startup);
+}
+
+/**
+ * Opens `home`; where the app was opened at the address of a window, that window then opens over
+ * `home` the usual way, so its back arrow leads home.
+ */
+function openHome(startup: StartupServices): void {
+  const link = startup.takeLink();
+  const shown = startup.open('home', {}, openingStyles.zoomFadeOut);
+  if (link) void shown.then(() => startup.open(link.name, link.params, openingStyles.usual));
 }
 
 const PACKAGE_TIMEOUT_MS = 10 * 60_000;

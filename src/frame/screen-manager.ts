@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import type { OpeningStyle, Platform } from '../platform';
 import type { ImageCache } from './image-cache';
+import { readLink } from './links';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
 import type { BackMode, ScreenContext, ScreenDefinition, ScreenHost, ScreenParams, StartupServices, TimerHandle } from './screen';
@@ -54,7 +55,7 @@ export class ScreenManager {
   private readonly _startup: StartupServices;
 
   constructor(private readonly _deps: ScreenManagerDeps) {
-    const { windows, runtime, runtimeStore, downloader } = _deps.platform;
+    const { windows, runtime, runtimeStore, downloader, address, sharing } = _deps.platform;
     windows.onBack((top) => this._windows.get(top)?.context?.goBack());
     this._host = {
       get isIOS() {
@@ -62,8 +63,23 @@ export class ScreenManager {
       },
       openExternal: (url) => runtime.openExternal(url),
       quit: () => windows.quit(),
+      appAddress: (fragment) => address.resolve(fragment),
+      share: (content) => sharing.share(content),
+      copy: (text) => sharing.copy(text),
     };
-    this._startup = { runtimeStore, windows, downloader, runtime };
+    let opened: string | null = address.opened;
+    this._startup = {
+      runtimeStore,
+      windows,
+      downloader,
+      runtime,
+      takeLink: () => {
+        const fragment = opened;
+        opened = null;
+        return fragment ? readLink(fragment, (name) => this.isScreen(name)) : null;
+      },
+      open: (name, params, style) => this.open(name, params, style),
+    };
     _deps.signIn.onChange(() => this._closeMemberWindows());
   }
 

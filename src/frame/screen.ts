@@ -1,6 +1,7 @@
 import type { ServiceCall } from '../api/call';
-import type { Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, WindowHost } from '../platform';
+import type { Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, ShareContent, ShareOutcome, WindowHost } from '../platform';
 import type { ImageCache } from './image-cache';
+import type { WindowLink } from './links';
 import type { Logger } from './log';
 import type { ReplyHandlers, SendOptions } from './service-client';
 import type { SignInState } from './sign-in';
@@ -74,6 +75,12 @@ export interface ScreenHost {
   /** Hands an address to the system (an outside web page, a store page). */
   openExternal(url: string): void;
   quit(): void;
+  /** The full address of this app that opens at an address fragment (`#/product_detail?item_id=12`). */
+  appAddress(fragment: string): string;
+  /** The system's share sheet. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false where the host does not allow it. */
+  copy(text: string): Promise<boolean>;
 }
 
 /** What the start-up screens and the home loader use beyond a screen's context. */
@@ -83,6 +90,10 @@ export interface StartupServices {
   readonly windows: Pick<WindowHost, 'fullScreen' | 'closeSplash'>;
   readonly downloader: Downloader;
   readonly runtime: Runtime;
+  /** The window the address the app was opened at names; null when it names none, and after the first call. */
+  takeLink(): WindowLink | null;
+  /** Opens a window and settles once it shows: a linked window opens only over a shown `home`. */
+  open(name: string, params: ScreenParams, style: OpeningStyle): Promise<void>;
 }
 
 export interface ScreenOptions {

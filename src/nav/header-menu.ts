@@ -1,13 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { EllipsisVertical, House, LayoutGrid, ShoppingCart, UserRound, type IconNode } from 'lucide';
+import { EllipsisVertical, House, LayoutGrid, Share2, ShoppingCart, UserRound, type IconNode } from 'lucide';
 import { memberEntry } from '../frame/guards';
 import type { ScreenContext } from '../frame/screen';
 import { icon } from '../ui/icon';
 import { modal } from '../ui/modal';
+import { shareWindow, windowAddress } from './share';
 import '../styles/ui-header-menu.css';
 
-/** The four entries, in the order the popover lists them. */
-export type HeaderMenuEntry = 'home' | 'category' | 'member' | 'basket';
+/** The entries, in the order the popover lists them; "Share" only on a window with an address of its own. */
+export type HeaderMenuEntry = 'home' | 'category' | 'member' | 'basket' | 'share';
 
 export interface HeaderMenuOptions {
   /** Redraws the screen after the menu opened or closed. */
@@ -21,6 +22,8 @@ export interface HeaderMenuOptions {
   currentHides?: boolean;
   /** A static screen whose entries all do nothing. */
   inert?: boolean;
+  /** What "Share" names the window by (the product's title, the supplier's name); the app's name while empty. */
+  shareTitle?: () => string;
 }
 
 interface EntryLook {
@@ -33,16 +36,18 @@ const ENTRIES: Record<HeaderMenuEntry, EntryLook> = {
   category: { label: 'Category', glyph: LayoutGrid },
   member: { label: 'Member', glyph: UserRound },
   basket: { label: 'Basket', glyph: ShoppingCart },
+  share: { label: 'Share', glyph: Share2 },
 };
 
-const ORDER: HeaderMenuEntry[] = ['home', 'category', 'member', 'basket'];
+const ORDER: HeaderMenuEntry[] = ['home', 'category', 'member', 'basket', 'share'];
 
 let menuCount = 0;
 
 /**
  * The header menu of `category`, `product_detail`, `shop_index` and `member`: a popover
  * under the menu button leading back to home, the categories, the member centre and the
- * basket. The screen draws `button()` in its header and `popover()` anywhere in its root.
+ * basket, and on a product or a storefront, "Share" for its address. The screen draws
+ * `button()` in its header and `popover()` anywhere in its root.
  */
 export class HeaderMenu {
   open = false;
@@ -88,6 +93,10 @@ export class HeaderMenu {
         // Signed out: `login` opens over this screen and comes back to it, reloaded.
         memberEntry(ctx, () => ctx.back('member', 'show'), { route: ctx.name });
         break;
+      case 'share':
+        // Within the tap: the share sheet opens only while the user's gesture lasts.
+        void shareWindow(ctx, this._options.shareTitle?.() ?? '');
+        break;
     }
   }
 
@@ -118,7 +127,7 @@ export class HeaderMenu {
     >
       <div class="vx-header-menu__veil" @click=${() => this.hide()}></div>
       <ul class="vx-header-menu" id=${this._id} role="menu" aria-label="Menu">
-        ${ORDER.map((entry) => {
+        ${this._entries().map((entry) => {
           const look = ENTRIES[entry];
           return html`<li role="none">
             <button
@@ -133,5 +142,10 @@ export class HeaderMenu {
         })}
       </ul>
     </div>`;
+  }
+
+  /** "Share" shows on the windows that have an address of their own (a product, a storefront). */
+  private _entries(): HeaderMenuEntry[] {
+    return windowAddress(this._ctx) === null ? ORDER.filter((entry) => entry !== 'share') : ORDER;
   }
 }

@@ -118,6 +118,33 @@ export interface Runtime {
   openExternal(url: string): void;
 }
 
+/**
+ * The address the app runs at. An address may name one of the app's windows in its fragment
+ * (`#/product_detail?item_id=12`); the frame decides what it opens.
+ */
+export interface AppAddress {
+  /** The fragment of the address the app was opened at, '' when it had none. */
+  readonly opened: string;
+  /** The full address of this app that opens at `fragment`. */
+  resolve(fragment: string): string;
+}
+
+export interface ShareContent {
+  title: string;
+  url: string;
+}
+
+/** 'unavailable': the host has no share sheet, or would not share this. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+/** Handing an address on to other apps. */
+export interface Sharing {
+  /** The system's share sheet. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false where the host does not allow it. */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface HttpReply {
   status: number;
   text: string;
@@ -152,4 +179,6 @@ export interface Platform {
   runtime: Runtime;
   http: Http;
   log: LogSink;
+  address: AppAddress;
+  sharing: Sharing;
 }

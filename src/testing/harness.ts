@@ -25,6 +25,8 @@ export const loadScreen: TestScreens = (name) => screens.load(name);
 
 export interface HarnessOptions {
   loader?: TestScreens;
+  /** Which names are screens of the build; the build's own where absent. */
+  isScreen?: (name: string) => boolean;
   versionName?: string;
   isIOS?: boolean;
   /** Signs a member in before anything runs. */
@@ -36,7 +38,7 @@ export interface HarnessOptions {
 export function createHarness(options: HarnessOptions = {}): Harness {
   const platform = createMemoryPlatform({ versionName: options.versionName, isIOS: options.isIOS });
   options.setup?.(platform);
-  const loader = options.loader ? { ...screens, load: options.loader } : screens;
+  const loader = { ...screens, load: options.loader ?? screens.load, has: options.isScreen ?? screens.has };
   const app = createApp(platform, { loader, settings: () => TEST_SETTINGS });
   if (options.member) app.signIn.signIn(options.member.userId, options.member.account);
   return {

@@ -54,7 +54,7 @@ export default defineScreen('product_detail', (ctx) => {
   /** The product the reply named, or null; `fields()` the same with empty fields for none. */
   const product = () => state.info.product;
   const fields = () => state.info.product ?? emptyProduct;
-  const menu = new HeaderMenu(ctx, { changed: () => draw() });
+  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title });
   const carousels = new Carousels();
   ctx.onDispose(() => carousels.destroyAll());
 

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { createAppAddress } from './address';
 import { createBackKey } from './back-key';
 import { createDialogs } from './dialogs';
 import { createDownloader } from './downloader';
@@ -6,6 +7,7 @@ import { createFileArea } from './files';
 import { createFetchHttp } from './http';
 import { createConsoleLog } from './log';
 import { createBrowserRuntime } from './runtime';
+import { createSharing } from './sharing';
 import { RUNTIME_PREFIX, SHARED_PREFIX, createLocalStore } from './stores';
 import { createWindowHost } from './windows';
 
@@ -17,7 +19,10 @@ export interface BrowserPlatformOptions {
 /** The host's services in a browser or WebView; `appRoot` (`#app`) receives the window layers. */
 export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlatformOptions = {}): Platform {
   const log = createConsoleLog();
-  const backKey = createBackKey(appRoot.ownerDocument.defaultView ?? window);
+  const win = appRoot.ownerDocument.defaultView ?? window;
+  // Before the back key: its guard entry takes the address as the app leaves it.
+  const address = createAppAddress(win);
+  const backKey = createBackKey(win);
   let dialogs: ReturnType<typeof createDialogs> | null = null;
   const windows = createWindowHost({
     appRoot,
@@ -40,5 +45,7 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
     runtime: createBrowserRuntime({ files, log, versionName: options.versionName }),
     http: createFetchHttp(),
     log,
+    address,
+    sharing: createSharing(win),
   };
 }

@@ -1,14 +1,17 @@
 import type { Platform } from '../index';
+import { MemoryAddress } from './address';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader } from './downloader';
 import { MemoryFiles } from './files';
 import { MemoryLog } from './log';
 import { MemoryRuntime } from './runtime';
 import { ScriptedService } from './service';
+import { MemorySharing } from './sharing';
 import { MemoryStore } from './stores';
 import { MemoryWindowHost } from './windows';
 
-export { MemoryDialogs, MemoryDownloader, MemoryFiles, MemoryLog, MemoryRuntime, ScriptedService, MemoryStore, MemoryWindowHost };
+export { MemoryAddress, MemoryDialogs, MemoryDownloader, MemoryFiles, MemoryLog, MemoryRuntime, MemorySharing, ScriptedService, MemoryStore, MemoryWindowHost };
+export { MEMORY_APP_ORIGIN } from './address';
 export type { DialogRecord } from './dialogs';
 export type { ReceivedRequest, ScriptedAnswer } from './service';
 
@@ -23,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   runtime: MemoryRuntime;
   http: ScriptedService;
   log: MemoryLog;
+  address: MemoryAddress;
+  sharing: MemorySharing;
 }
 
 export function createMemoryPlatform(options: { versionName?: string; isIOS?: boolean } = {}): MemoryPlatform {
@@ -37,5 +42,7 @@ export function createMemoryPlatform(options: { versionName?: string; isIOS?: bo
     runtime: new MemoryRuntime(options.versionName, options.isIOS),
     http: new ScriptedService(),
     log: new MemoryLog(),
+    address: new MemoryAddress(),
+    sharing: new MemorySharing(),
   };
 }
