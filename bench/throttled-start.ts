@@ -12,7 +12,7 @@ const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1_0
 const CPU_SLOWDOWN = 4;
 
 /** Page times in ms from navigation start. */
-interface StartMarks {
+export interface StartMarks {
   /** The cover first drawn: its countdown starts. */
   coverReady: number;
   /** The countdown over: the prefetch goes out. */
@@ -47,7 +47,7 @@ export interface ThrottledStart {
 }
 
 /** Installed before the app's own script: notes the start-up's steps as the DOM shows them. */
-function watchStartSteps(): void {
+export function watchStartSteps(): void {
   const marks: Partial<Record<keyof StartMarks, number>> = {};
   (window as unknown as { __startMarks: typeof marks }).__startMarks = marks;
   const check = () => {
@@ -62,6 +62,20 @@ function watchStartSteps(): void {
     if (marks.fadeStart !== undefined && marks.homeShown === undefined && !home.dataset.opening && !home.hidden) marks.homeShown = now;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** Runs in the page once `home` shows: the start-up's marks, and when each resource arrived. */
+export function startMarksInPage(): { marks: StartMarks; resources: { url: string; end: number }[] } {
+  const m = (window as unknown as { __startMarks: Omit<StartMarks, 'prefetchDone'> }).__startMarks;
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  // The prefetch's answers: the template (the first call after the cover was drawn) and the
+  // picture downloads; the version check goes out with the opening of home, not before it.
+  // (The loading step's mark comes a moment after its request: the DOM is watched in microtasks.)
+  const since = entries.filter((e) => e.startTime >= m.coverReady && e.startTime < m.homeCreated);
+  const template = since.find((e) => new URL(e.name).pathname === '/api');
+  const pictures = since.filter((e) => new URL(e.name).pathname.startsWith('/images/'));
+  const prefetchDone = Math.max(m.loadingStep, ...[template, ...pictures].map((e) => e?.responseEnd ?? 0));
+  return { marks: { ...m, prefetchDone }, resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })) };
 }
 
 /** Records the body of every script and stylesheet the page receives, by address. */
@@ -107,18 +121,7 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
       timeout: 120_000,
       polling: 100,
     });
-    const { marks, resources } = await page.evaluate(() => {
-      const m = (window as unknown as { __startMarks: Omit<StartMarks, 'prefetchDone'> }).__startMarks;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      // The prefetch's answers: the template (the first call after the cover was drawn) and the
-      // picture downloads; the version check goes out with the opening of home, not before it.
-      // (The loading step's mark comes a moment after its request: the DOM is watched in microtasks.)
-      const since = entries.filter((e) => e.startTime >= m.coverReady && e.startTime < m.homeCreated);
-      const template = since.find((e) => new URL(e.name).pathname === '/api');
-      const pictures = since.filter((e) => new URL(e.name).pathname.startsWith('/images/'));
-      const prefetchDone = Math.max(m.loadingStep, ...[template, ...pictures].map((e) => e?.responseEnd ?? 0));
-      return { marks: { ...m, prefetchDone }, resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })) };
-    });
+    const { marks, resources } = await page.evaluate(startMarksInPage);
     await received.settled();
 
     const endOf = new Map(resources.map((r) => [r.url, r.end]));
