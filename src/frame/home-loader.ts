@@ -61,13 +61,15 @@ export function loadpage(ctx: ScreenContext, startup: StartupServices): void {
 }
 
 /**
- * Opens `home`; where the app was opened at the address of a window, that window then opens over
- * `home` the usual way, so its back arrow leads home.
+ * Opens `home`, which ends the start-up; where the app was opened at the address of a window,
+ * that window then opens over `home` the usual way, so its back arrow leads home.
  */
 function openHome(startup: StartupServices): void {
-  const link = startup.takeLink();
-  const shown = startup.open('home', {}, openingStyles.zoomFadeOut);
-  if (link) void shown.then(() => startup.open(link.name, link.params, openingStyles.usual));
+  const link = startup.takeLink().catch(() => null);
+  void Promise.all([startup.open('home', {}, openingStyles.zoomFadeOut), link]).then(([, linked]) => {
+    startup.runtime.started();
+    if (linked) void startup.open(linked.name, linked.params, openingStyles.usual);
+  });
 }
 
 const PACKAGE_TIMEOUT_MS = 10 * 60_000;

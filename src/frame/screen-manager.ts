@@ -1,7 +1,6 @@
 import { render } from 'lit-html';
 import type { OpeningStyle, Platform } from '../platform';
 import type { ImageCache } from './image-cache';
-import { readLink } from './links';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
 import type { BackMode, ScreenContext, ScreenDefinition, ScreenHost, ScreenParams, StartupServices, TimerHandle } from './screen';
@@ -63,9 +62,8 @@ export class ScreenManager {
       },
       openExternal: (url) => runtime.openExternal(url),
       quit: () => windows.quit(),
-      appAddress: (fragment) => address.resolve(fragment),
-      share: (content) => sharing.share(content),
-      copy: (text) => sharing.copy(text),
+      address,
+      sharing,
     };
     let opened: string | null = address.opened;
     this._startup = {
@@ -73,12 +71,16 @@ export class ScreenManager {
       windows,
       downloader,
       runtime,
-      takeLink: () => {
+      takeLink: async () => {
         const fragment = opened;
         opened = null;
-        return fragment ? readLink(fragment, (name) => this.isScreen(name)) : null;
+        if (!fragment) return null;
+        // Only a start at an address fetches the code that reads one.
+        const { readLink } = await import('./links');
+        return readLink(fragment, (name) => this.isScreen(name));
       },
       open: (name, params, style) => this.open(name, params, style),
+      preload: (name) => void this._deps.loader.load(name).catch(() => undefined),
     };
     _deps.signIn.onChange(() => this._closeMemberWindows());
   }

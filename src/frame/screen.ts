@@ -1,5 +1,5 @@
 import type { ServiceCall } from '../api/call';
-import type { Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, ShareContent, ShareOutcome, WindowHost } from '../platform';
+import type { AppAddress, Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, Sharing, WindowHost } from '../platform';
 import type { ImageCache } from './image-cache';
 import type { WindowLink } from './links';
 import type { Logger } from './log';
@@ -75,12 +75,10 @@ export interface ScreenHost {
   /** Hands an address to the system (an outside web page, a store page). */
   openExternal(url: string): void;
   quit(): void;
-  /** The full address of this app that opens at an address fragment (`#/product_detail?item_id=12`). */
-  appAddress(fragment: string): string;
-  /** The system's share sheet. */
-  share(content: ShareContent): Promise<ShareOutcome>;
-  /** Puts the text on the clipboard; false where the host does not allow it. */
-  copy(text: string): Promise<boolean>;
+  /** The app's address, for the addresses of its windows. */
+  readonly address: AppAddress;
+  /** The share sheet and the clipboard; a window that offers "Share" prepares them when it loads. */
+  readonly sharing: Sharing;
 }
 
 /** What the start-up screens and the home loader use beyond a screen's context. */
@@ -91,9 +89,11 @@ export interface StartupServices {
   readonly downloader: Downloader;
   readonly runtime: Runtime;
   /** The window the address the app was opened at names; null when it names none, and after the first call. */
-  takeLink(): WindowLink | null;
+  takeLink(): Promise<WindowLink | null>;
   /** Opens a window and settles once it shows: a linked window opens only over a shown `home`. */
   open(name: string, params: ScreenParams, style: OpeningStyle): Promise<void>;
+  /** Fetches a screen's code ahead of its opening; a failure shows only when the screen opens. */
+  preload(name: string): void;
 }
 
 export interface ScreenOptions {

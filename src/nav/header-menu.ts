@@ -56,7 +56,9 @@ export class HeaderMenu {
   constructor(
     private readonly _ctx: ScreenContext,
     private readonly _options: HeaderMenuOptions,
-  ) {}
+  ) {
+    if (windowAddress(_ctx) !== null) _ctx.host.sharing.prepare();
+  }
 
   toggle(): void {
     this.open = !this.open;

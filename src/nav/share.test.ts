@@ -27,6 +27,8 @@ describe('"Share" in the header menu', () => {
     ['member', {}, false],
   ])('on %s %j: shown %s', async (name, params, shown) => {
     const h = await mount(name, params);
+    // Its code is fetched when the window loads, so that a tap opens the share sheet at once.
+    expect(h.platform.sharing.prepared).toBe(shown);
     h.openMenu();
     expect(findByText(h.root, 'Share', '[role="menuitem"]') !== undefined).toBe(shown);
   });

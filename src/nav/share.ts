@@ -8,7 +8,7 @@ const APP_NAME = 'Vantorix';
 /** The full address of this window, or null for a window without an address of its own. */
 export function windowAddress(ctx: ScreenContext): string | null {
   const fragment = linkFragment(ctx.name, ctx.params);
-  return fragment === null ? null : ctx.host.appAddress(fragment);
+  return fragment === null ? null : ctx.host.address.resolve(fragment);
 }
 
 /**
@@ -18,8 +18,8 @@ export function windowAddress(ctx: ScreenContext): string | null {
 export async function shareWindow(ctx: ScreenContext, title: string): Promise<void> {
   const url = windowAddress(ctx);
   if (url === null) return;
-  const outcome = await ctx.host.share({ title: title.trim() || APP_NAME, url });
+  const outcome = await ctx.host.sharing.share({ title: title.trim() || APP_NAME, url });
   if (outcome !== 'unavailable') return;
-  if (await ctx.host.copy(url)) ctx.dialogs.toast(LINK_COPIED);
+  if (await ctx.host.sharing.copy(url)) ctx.dialogs.toast(LINK_COPIED);
   else await ctx.dialogs.alert(url, SHARE_FALLBACK_TITLE);
 }

@@ -116,6 +116,8 @@ export interface Runtime {
   install(path: string): Promise<void>;
   /** Hands an address to the system (a store page, an outside web page). */
   openExternal(url: string): void;
+  /** The start-up has reached `home`: the host may do now what would have slowed it. */
+  started(): void;
 }
 
 /**
@@ -139,6 +141,8 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 /** Handing an address on to other apps. */
 export interface Sharing {
+  /** Gets ready ahead of the first share (a share sheet opens only within the tap that asked for it). */
+  prepare(): void;
   /** The system's share sheet. */
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Puts the text on the clipboard; false where the host does not allow it. */

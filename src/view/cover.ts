@@ -43,6 +43,8 @@ export default defineStartupScreen('cover', (ctx, startup) => {
     tick();
   }
 
+  // Home's code comes in while the countdown runs, rather than after it when home opens.
+  startup.preload('home');
   tick(); // the first tick comes as soon as the cover is ready
 });
 

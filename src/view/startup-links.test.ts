@@ -9,9 +9,12 @@ import { screens } from './registry';
 const stub = (name: string): ScreenDefinition => defineScreen(name, (ctx) => ctx.render(html`<p>${name} ${JSON.stringify(ctx.params)}</p>`));
 const stubs: Record<string, ScreenDefinition> = { home: stub('home'), product_detail: stub('product_detail'), shop_index: stub('shop_index') };
 
-function startAt(fragment: string, options: { guidePassed?: boolean; isScreen?: (name: string) => boolean } = {}) {
+function startAt(fragment: string, options: { guidePassed?: boolean; isScreen?: (name: string) => boolean; loaded?: string[] } = {}) {
   return createHarness({
-    loader: async (name) => stubs[name] ?? loadScreen(name),
+    loader: async (name) => {
+      options.loaded?.push(name);
+      return stubs[name] ?? loadScreen(name);
+    },
     isScreen: options.isScreen,
     setup: (p) => {
       p.address.opened = fragment;
@@ -77,6 +80,21 @@ describe('a start at the address of a window', () => {
       expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home']);
     },
   );
+
+  it('fetches home\'s code while the countdown runs, and tells the host once home shows', async () => {
+    const loaded: string[] = [];
+    const h = startAt('', { loaded });
+    await h.app.start();
+    await h.flush();
+    expect(h.top()).toBe('cover');
+    expect(loaded).toContain('home');
+    expect(h.platform.runtime.startedCount).toBe(0);
+    tap(byText(h.layer('cover'), 'skip'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.flush();
+    expect(h.top()).toBe('home');
+    expect(h.platform.runtime.startedCount).toBe(1);
+  });
 
   it('takes the address once: home reloaded later opens nothing over it', async () => {
     const h = startAt('#/product_detail?item_id=12');

@@ -7,13 +7,15 @@ import { createFileArea } from './files';
 import { createFetchHttp } from './http';
 import { createConsoleLog } from './log';
 import { createBrowserRuntime } from './runtime';
-import { createSharing } from './sharing';
+import { lazySharing } from './lazy-sharing';
 import { RUNTIME_PREFIX, SHARED_PREFIX, createLocalStore } from './stores';
 import { createWindowHost } from './windows';
 
 export interface BrowserPlatformOptions {
   /** The installed app's version name. */
   versionName?: string;
+  /** The address of the service worker that keeps the app shell; none where absent (the dev server). */
+  serviceWorker?: string;
 }
 
 /** The host's services in a browser or WebView; `appRoot` (`#app`) receives the window layers. */
@@ -23,6 +25,7 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
   // Before the back key: its guard entry takes the address as the app leaves it.
   const address = createAppAddress(win);
   const backKey = createBackKey(win);
+  const workerUrl = options.serviceWorker;
   let dialogs: ReturnType<typeof createDialogs> | null = null;
   const windows = createWindowHost({
     appRoot,
@@ -42,10 +45,22 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
     runtimeStore: createLocalStore(RUNTIME_PREFIX, log),
     downloader,
     files,
-    runtime: createBrowserRuntime({ files, log, versionName: options.versionName }),
+    runtime: createBrowserRuntime({
+      files,
+      log,
+      versionName: options.versionName,
+      // Once home shows: the worker then fetches the whole build, which must not hold up the start.
+      onStarted: workerUrl
+        ? () =>
+            void import('./service-worker').then(
+              (m) => m.keepAppShellOffline(win, log, workerUrl),
+              (error) => log.write({ level: 'warn', message: 'The app shell is not kept for starts without a connection', fields: { error: String(error) } }),
+            )
+        : undefined,
+    }),
     http: createFetchHttp(),
     log,
     address,
-    sharing: createSharing(win),
+    sharing: lazySharing(() => import('./sharing').then((m) => m.createSharing(win))),
   };
 }

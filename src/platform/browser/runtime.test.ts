@@ -26,6 +26,15 @@ describe('runtime', () => {
     expect(open).toHaveBeenCalledWith('https://apps.example/app/id1', '_blank', 'noopener,noreferrer');
   });
 
+  it('runs what waits for the start-up once, however often it is told', () => {
+    const onStarted = vi.fn();
+    const runtime = createBrowserRuntime({ files: noFiles, log, onStarted });
+    expect(onStarted).not.toHaveBeenCalled();
+    runtime.started();
+    runtime.started();
+    expect(onStarted).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a downloaded package as a download, and refuses a missing one', async () => {
     const files: Files = { ...noFiles, localAddress: async (p) => (p.endsWith('.apk') ? 'blob:pkg' : null) };
     const runtime = createBrowserRuntime({ files, log, versionName: '2.0.0' });

@@ -9,6 +9,8 @@ export interface RuntimeOptions {
   navigator?: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>;
   document?: Document;
   open?: (url: string, target: string, features: string) => unknown;
+  /** Runs once, when the start-up has reached `home`. */
+  onStarted?: () => void;
 }
 
 /** iPhone, iPad, iPod, and the iPad that presents itself as a Mac but has a touch screen. */
@@ -24,7 +26,9 @@ export function createBrowserRuntime({
   navigator: nav = globalThis.navigator,
   document: doc = globalThis.document,
   open = (url, target, features) => window.open(url, target, features),
+  onStarted,
 }: RuntimeOptions): Runtime {
+  let started = false;
   return {
     versionName,
     isIOS: detectIOS(nav),
@@ -57,6 +61,12 @@ export function createBrowserRuntime({
         return;
       }
       open(parsed.href, '_blank', 'noopener,noreferrer');
+    },
+
+    started(): void {
+      if (started) return;
+      started = true;
+      onStarted?.();
     },
   };
 }

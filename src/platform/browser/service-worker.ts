@@ -17,8 +17,8 @@ export interface WorkerHost {
 
 /**
  * Registers the worker that keeps the app shell for starts without a connection, once the page
- * has loaded (it then fetches the build, which must not slow the start). Where the host has no
- * service workers (an insecure address, an old WebView) the app runs as before, online only.
+ * has loaded. Where the host has no service workers (an insecure address, an old WebView) the
+ * app runs as before, online only.
  */
 export function keepAppShellOffline(host: WorkerHost, log: LogSink, workerUrl: string): void {
   const workers = host.navigator.serviceWorker;

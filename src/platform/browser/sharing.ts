@@ -10,6 +10,8 @@ export function createSharing(win: { navigator: SharingNavigator; document: Docu
   const nav = win.navigator;
   const doc = win.document;
   return {
+    prepare() {},
+
     async share(content: ShareContent): Promise<ShareOutcome> {
       if (typeof nav.share !== 'function') return 'unavailable';
       if (typeof nav.canShare === 'function' && !nav.canShare(content)) return 'unavailable';

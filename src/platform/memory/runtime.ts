@@ -3,6 +3,7 @@ import type { Runtime } from '../index';
 export class MemoryRuntime implements Runtime {
   readonly installed: string[] = [];
   readonly opened: string[] = [];
+  startedCount = 0;
 
   constructor(
     readonly versionName = '1.1.16',
@@ -15,5 +16,9 @@ export class MemoryRuntime implements Runtime {
 
   openExternal(url: string): void {
     this.opened.push(url);
+  }
+
+  started(): void {
+    this.startedCount++;
   }
 }

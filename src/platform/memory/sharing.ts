@@ -7,6 +7,11 @@ export class MemorySharing implements Sharing {
   clipboardAllowed = true;
   readonly shared: ShareContent[] = [];
   readonly copied: string[] = [];
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (this.sheet === 'none') return 'unavailable';
