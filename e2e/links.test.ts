@@ -18,6 +18,7 @@ describeInBrowser('window addresses', () => {
   let service: RunningService;
   let phone: Phone;
   let product: { item_id: number; title: string };
+  let shop: { shop_id: number; shop_name: string };
 
   beforeAll(async () => {
     service = await startService();
@@ -25,6 +26,7 @@ describeInBrowser('window addresses', () => {
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
     const db = new Database(service.dbPath, { readonly: true, fileMustExist: true });
     product = db.prepare('SELECT item_id, title FROM product ORDER BY item_id DESC LIMIT 1').get() as typeof product;
+    shop = db.prepare('SELECT shop_id, shop_name FROM shop ORDER BY shop_id DESC LIMIT 1').get() as typeof shop;
     db.close();
   });
 
@@ -56,8 +58,25 @@ describeInBrowser('window addresses', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a storefront\'s address opens the storefront over home', async () => {
+    const { page } = phone;
+    await startAt(page, `${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
+    await expectTopWindow(page, 'shop_index', 30_000);
+    const storefront = windowOf(page, 'shop_index');
+    await expect.poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 }).toBe(1);
+    await expectNoSeriousA11yViolations(page, 'shop_index');
+    await storefront.getByRole('button', { name: 'Menu' }).click();
+    await storefront.getByRole('menuitem', { name: 'Share' }).click();
+    await expectToast(page, 'Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
+    await storefront.getByRole('button', { name: 'Back' }).click();
+    await expectTopWindow(page, 'home');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('hands the address to the share sheet where the browser has one', async () => {
     const { page } = phone;
+    // From here on this phone has a share sheet.
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       Object.assign(window, { __shared: shared });

@@ -168,4 +168,12 @@ describe('shop_index', () => {
     ]);
     expect(findByText(h.root(), 'Harbour Machinery', 'h1')).toBeTruthy();
   });
+
+  it('"Share" in the header menu hands on the storefront\'s address under the shop\'s name', async () => {
+    const h = await mount({ setup: (p) => (p.sharing.sheet = 'shares') });
+    tap(h.root().querySelector<HTMLElement>('[aria-haspopup="menu"]')!);
+    tap(byText(h.root(), 'Share', '[role="menuitem"]'));
+    await h.flush();
+    expect(h.platform.sharing.shared).toEqual([{ title: 'Harbour Machinery', url: 'https://app.test/#/shop_index?shop_id=12' }]);
+  });
 });

@@ -23,7 +23,7 @@ const PULL_RELOAD_MS = 1000;
 export default defineScreen('shop_index', (ctx) => {
   const shopId = ctx.param('shop_id') ?? '';
   const state: { front: Storefront | null; follow: FollowState } = { front: null, follow: 'unset' };
-  const menu = new HeaderMenu(ctx, { changed: () => draw() });
+  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => state.front?.shop.name ?? '' });
   const pull = new PullDown({ onPull: () => ctx.after(PULL_RELOAD_MS, () => ctx.reload()) });
   ctx.onDispose(() => pull.dispose());
 
