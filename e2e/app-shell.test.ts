@@ -43,7 +43,7 @@ describeInBrowser('installed app', () => {
 
   beforeAll(async () => {
     service = await startService();
-    phone = await openPhone();
+    phone = await openPhone({ serviceWorker: true });
     // From the first visit on: the worker is registered under the policy.
     await enforceTrustedTypes(phone.page, service.baseUrl);
   });

@@ -131,10 +131,18 @@ export interface Phone {
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** A phone-sized, touch-enabled page in the system Chromium. */
-export async function openPhone(options: { firstLaunch?: boolean } = {}): Promise<Phone> {
+export async function openPhone(options: { firstLaunch?: boolean; serviceWorker?: boolean } = {}): Promise<Phone> {
   if (!chromiumPath) throw new Error('no Chromium');
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    // Without the app shell's worker, each journey sees (and can route) every request the page makes;
+    // the journey of the installed app lets it run.
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   if (!options.firstLaunch) {
     // The guide has been passed before: start-up goes straight to the cover.
     await context.addInitScript(() => {
