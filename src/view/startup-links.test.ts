@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { defineScreen, type ScreenDefinition } from '../frame/screen';
 import { byText, createHarness, loadScreen, tap } from '../testing/harness';
@@ -38,6 +38,9 @@ async function runStartUp(h: ReturnType<typeof startAt>) {
 }
 
 describe('a start at the address of a window', () => {
+  // The start-up fetches the code that reads an address only when it has one; fetched ahead here,
+  // its import settles within a flush however busy the machine is.
+  beforeAll(() => import('../frame/links'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
