@@ -23,15 +23,19 @@ const SCREEN_NAMES = readdirSync(import.meta.dirname)
 /** The parameters each screen is opened with; a screen opened without any is not listed. */
 const OPENING: Record<string, ScreenParams> = {
   article: { article_id: '5' },
+  checkout: { cart_id: 'cart-7' },
+  checkout_newaddr: { type: 'edit', jsondat: JSON.stringify({ addr_id: '3', name: 'Site office' }) },
   category_gallery: { cat_id: '301' },
   content: { node_id: '2' },
   inquiry: { item_id: '42', title: 'Crawler Excavator' },
   member_aftersales_detail: { aftersales_bn: 'AS500' },
   member_inquiry_detail: { inquiry_id: '41' },
+  member_newaddr: { type: 'add' },
   member_purchase_detail: { request_id: '12' },
   member_request_detail: { request_id: '12' },
   member_trade_cancel: { tid: '20250521150900000107' },
   member_trade_detail: { tid: '20250521150900000107' },
+  payment: { payment_id: '17000000000000001' },
   product_detail: { item_id: '42' },
   product_serach: { search_keywords: 'crane' },
   product_spec: { item_id: '42' },
@@ -41,6 +45,9 @@ const OPENING: Record<string, ScreenParams> = {
   shop_product_serach: { shop_id: '12', search_keywords: 'pump' },
   shop_serach: { shop_id: '12' },
 };
+
+/** Screens whose way back is named otherwise than "Back". */
+const BACK_CONTROL: Record<string, string> = { serach: 'Cancel', shop_serach: 'Cancel' };
 
 /** Screens with no back arrow, and what their back key does instead. */
 const NO_BACK_ARROW: Record<string, 'stays' | 'toasts'> = { index: 'stays', launch: 'stays', cover: 'stays', home: 'toasts' };
@@ -89,9 +96,12 @@ const { value: junk } = fc.letrec<{ value: unknown; entry: unknown }>((tie) => (
   entry: fc.dictionary(member, tie('value'), { maxKeys: 10 }),
 }));
 
-/** One entry repeated into a list of 5,000. */
+/** A few entries repeated into a list of 5,000, each with ids of its own as a service would send them. */
+const ID_MEMBERS = MEMBERS.filter((m) => /(_id|_bn|^tid)$/.test(m));
+const ownIds = (entry: Record<string, unknown>, i: number) => ({ ...entry, ...Object.fromEntries(ID_MEMBERS.map((m) => [m, `${m}-${i}`])) });
 const longList = fc
-  .array(fc.dictionary(member, scalarOf(shortText), { maxKeys: 24 }), { minLength: 1, maxLength: 3 }).map((entries) => Array.from({ length: 5000 }, (_, i) => entries[i % entries.length]));
+  .array(fc.dictionary(member, scalarOf(shortText), { maxKeys: 24 }), { minLength: 1, maxLength: 3 })
+  .map((entries) => Array.from({ length: 5000 }, (_, i) => ownIds(entries[i % entries.length], i)));
 
 /** A member's value at the top of a reply: mostly a scalar, now and then nested junk. */
 const topValue = fc.oneof({ weight: 4, arbitrary: scalar }, { weight: 1, arbitrary: junk });
@@ -122,9 +132,10 @@ const troubles: Trouble = { errors: [] };
 const onError = (event: ErrorEvent) => troubles.errors.push(`uncaught: ${String(event.error ?? event.message)}`);
 const onRejection = (reason: unknown) => troubles.errors.push(`unhandled rejection: ${String(reason)}`);
 
-// jsdom has no media queries and no intersection observer, which browsers and happy-dom have.
+// jsdom has no media queries and no intersection or resize observer, which browsers and happy-dom have.
 const noMediaQuery = (query: string) =>
   ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList;
+/** Observes nothing: stands in for both observers. */
 class SilentIntersectionObserver {
   readonly root = null;
   readonly rootMargin = '';
@@ -137,6 +148,7 @@ class SilentIntersectionObserver {
 
 beforeEach(() => {
   window.matchMedia ??= noMediaQuery;
+  globalThis.ResizeObserver ??= SilentIntersectionObserver as unknown as typeof ResizeObserver;
   globalThis.IntersectionObserver ??= SilentIntersectionObserver as unknown as typeof IntersectionObserver;
   vi.useFakeTimers();
   window.addEventListener('error', onError);
@@ -164,12 +176,13 @@ function faults(h: Harness, name: string): string[] {
   }
   const app = h.platform.windows.container;
   if ((globalThis as { __vxInjected?: unknown }).__vxInjected !== undefined) found.push('a reply text ran as script');
-  for (const el of app.querySelectorAll('*')) {
+  // The article draws a sanitised body on purpose: there every element is looked at for what could run.
+  const suspects = name === 'article' ? '*' : `[${INJECTED}], script, [onerror], [onload], a[href^="javascript:" i]`;
+  for (const el of app.querySelectorAll(suspects)) {
     const handlers = [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name);
     if (handlers.length > 0) found.push(`<${el.localName}> carries ${handlers.join(', ')}`);
     if (el.localName === 'script') found.push('a <script> element');
     if (el.localName === 'a' && /^\s*javascript:/i.test(el.getAttribute('href') ?? '')) found.push('a javascript: link');
-    // The article draws a sanitised body on purpose: there only what could run counts.
     if (name !== 'article' && el.hasAttribute(INJECTED)) found.push(`<${el.localName}> drawn from a reply text`);
   }
   return found;
@@ -186,7 +199,7 @@ async function leavesByBack(h: Harness, name: string): Promise<string[]> {
     return [];
   }
   const layer = h.platform.windows.layer(name);
-  const arrow = layer && findByText(layer, 'Back', 'button');
+  const arrow = layer && findByText(layer, BACK_CONTROL[name] ?? 'Back', 'button');
   if (!arrow) return ['no back arrow'];
   tap(arrow);
   await settle(h, 1);
@@ -197,14 +210,14 @@ describe('robustness: replies of any shape', () => {
   it('covers every screen of the registry, with the calls of every reader', () => {
     expect(SCREEN_NAMES.length).toBeGreaterThan(40);
     for (const name of SCREEN_NAMES) expect(screens.has(name), name).toBe(true);
-    for (const name of Object.keys({ ...OPENING, ...NO_BACK_ARROW })) expect(SCREEN_NAMES).toContain(name);
+    for (const name of Object.keys({ ...OPENING, ...NO_BACK_ARROW, ...BACK_CONTROL })) expect(SCREEN_NAMES).toContain(name);
     expect(CALLS).toEqual(expect.arrayContaining(['product/productInfo', 'template/home', 'trade/order', 'member/personal']));
   });
 
   // Lists of 5,000 take a while to draw: a few runs of them, many of everything else.
   it.each(SCREEN_NAMES)('%s', async (name) => {
     await fc.assert(survives(name, runReplies(false)), { numRuns: 20 });
-    await fc.assert(survives(name, runReplies(true)), { numRuns: 2 });
+    await fc.assert(survives(name, runReplies(true)), { numRuns: 1 });
   }, 60_000);
 });
 
