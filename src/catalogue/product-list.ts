@@ -208,19 +208,22 @@ export class ProductListController {
     this.footer.set(more);
   }
 
-  /** The footer's gesture asked for the next page (the footer already shows "Loding..."). */
+  /** The footer's gesture, or a tap on a failed footer, asked for the next page (the footer already shows "Loding..."). */
   private _loadNextPage(): void {
     if (!this._base.pages(this.filter)) {
       this.footer.set(false);
       return;
     }
     const requested = this.nextPage;
-    // A refusal or a failure leaves the footer loading: no further page until a new sort, filter or reload.
+    const load = this.footer.currentLoad;
+    // A page refused or lost on the way is offered again on the footer rather than left loading for good.
     this._screen.send(this._base.nextPage(this.filter, this.filters(), requested), {
       success: (data) => {
         const page = readProductListPage(data);
         this._screen.after(APPEND_DELAY_MS, () => this._appendPage(page, requested));
       },
+      refused: () => this.footer.failed(load),
+      failed: () => this.footer.failed(load),
     });
   }
 

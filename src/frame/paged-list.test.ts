@@ -6,6 +6,7 @@ import { serviceCall } from '../api/call';
 import { backToSignIn } from './guards';
 import { createHarness } from '../testing/harness';
 import type { ScreenParams } from './screen';
+import type { ScriptedAnswer } from '../platform/memory';
 
 type Options = Omit<PagedListOptions<unknown>, 'call' | 'changed'>;
 
@@ -28,7 +29,7 @@ async function mountList(options: Options & { guarded?: boolean } = {}, replies:
       let n = 0;
       p.http.on('article/content', () => {
         const reply = replies[Math.min(n++, replies.length - 1)];
-        return typeof reply === 'object' && reply && 'networkError' in reply ? (reply as { networkError: string }) : { reply };
+        return typeof reply === 'object' && reply && ('networkError' in reply || 'noReply' in reply) ? (reply as ScriptedAnswer) : { reply };
       });
     },
   });
@@ -79,16 +80,26 @@ describe('PagedList', () => {
     expect(footer()).toBe('There is no more data');
   });
 
+  // A failed next page once left the pull-up loading for good; now the footer asks for it again.
   it.each([
-    ['a refusal', { status: 0, msg: 'Busy' }, ['Busy']],
-    ['a transport failure', { networkError: 'offline' }, []],
-  ])('stays loading after %s on a next page', async (_case, reply, toasts) => {
-    const { h, list } = await mountList({}, [page(1, ['a']), reply]);
+    ['a refusal', { status: 0, msg: 'Busy' }, 0, ['Busy']],
+    ['a transport failure', { networkError: 'offline' }, 0, []],
+    ['no reply within 20 s', { noReply: true }, 20_000, []],
+  ])('after %s on a next page offers it again, and asks for the same page', async (_case, reply, wait, toasts) => {
+    const { h, list, footer } = await mountList({}, [page(1, ['a']), reply, page(2, ['b'])]);
     list().nextPage();
     await h.flush();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(list().pullUp).toBe('loading');
-    expect(h.platform.dialogs.toasts).toEqual(toasts);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect([list().pullUp, footer(), h.platform.dialogs.toasts]).toEqual(['failed', 'Loading failed. Tap to try again', toasts]);
+    list().nextPage(); // a pull-up does not ask while the footer offers the tap
+    expect(h.platform.http.sent('article/content')).toHaveLength(2);
+    list().retry();
+    expect(footer()).toBe('Loading...');
+    await h.flush();
+    const [, failed, again] = h.platform.http.sent('article/content').map((r) => r.raw);
+    expect(again).toBe(failed);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([list().rows, list().pullUp, list().pageMarker]).toEqual([['a', 'b'], 'idle', '3']);
   });
 
   it('falls back to the page asked for when the reply has no usable page', async () => {

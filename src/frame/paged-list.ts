@@ -2,8 +2,8 @@ import { list, num, rec, text, type Rec } from '../api/reply';
 import type { ScreenContext } from './screen';
 import { PAGE_LIMIT, type ServiceCall } from '../api/call';
 
-/** The pull-up at the end of the list: at rest, loading a page, or ended. */
-export type PullUpState = 'idle' | 'loading' | 'ended';
+/** The pull-up at the end of the list: at rest, loading a page, ended, or a page that failed (asked again by a tap). */
+export type PullUpState = 'idle' | 'loading' | 'ended' | 'failed';
 
 /** `data` of a paged call. */
 export interface PageData {
@@ -17,9 +17,15 @@ export interface PullUpTexts {
   idle: string;
   loading: string;
   ended: string;
+  failed: string;
 }
 
-export const DEFAULT_PULL_UP_TEXTS: PullUpTexts = { idle: '', loading: 'Loading...', ended: 'There is no more data' };
+export const DEFAULT_PULL_UP_TEXTS: PullUpTexts = {
+  idle: '',
+  loading: 'Loading...',
+  ended: 'There is no more data',
+  failed: 'Loading failed. Tap to try again',
+};
 
 export interface PagedListOptions<Row> {
   /**
@@ -93,6 +99,15 @@ export class PagedList<Row = unknown> {
   /** The user pulled up at the end of the list. */
   nextPage(): void {
     if (this.pullUp !== 'idle') return; // one page at a time; ended stays ended
+    this._requestNextPage();
+  }
+
+  /** A tap on the footer of a page that failed: the same page again. */
+  retry(): void {
+    if (this.pullUp === 'failed') this._requestNextPage();
+  }
+
+  private _requestNextPage(): void {
     if (this._options.guard && !this._options.guard()) return;
     const filterNames = Object.keys(this._options.filters ?? {});
     if (filterNames.some((name) => !this.filterMarkers[name])) {
@@ -102,11 +117,13 @@ export class PagedList<Row = unknown> {
     const requested = this.pageMarker;
     this._setPullUp('loading');
     this._ctx.send(this._options.call({ limit: PAGE_LIMIT, page: requested, filters: { ...this.filterMarkers } }), {
-      // A refusal or a failure leaves the pull-up loading: no further page until the screen loads anew.
       success: (reply) => {
         const data = rec(reply);
         this._ctx.after(2000, () => this._appendPage(data, requested));
       },
+      // A page refused or lost on the way is offered again on the footer rather than left loading for good.
+      refused: () => this._setPullUp('failed'),
+      failed: () => this._setPullUp('failed'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { defineScreen } from './screen';
 import { serviceCall } from '../api/call';
@@ -87,6 +87,36 @@ describe('ServiceClient', () => {
     expect(entry.fields).toMatchObject({ module: 'product', action: 'productInfo', kind });
     expect(h.platform.log.text()).not.toContain(TEST_SETTINGS.token);
     expect(h.platform.log.text()).not.toContain('item_id');
+  });
+
+  it('fails a request that has no reply within 20 s as a time-out; a reply 5 s late is handled as usual', async () => {
+    vi.useFakeTimers();
+    try {
+      const { seen, loader } = probe();
+      const h = createHarness({
+        loader,
+        setup: (p) => p.http.ok('product/productInfo', { id: 1 }).late('product/productInfo', 5000).ok('product/productSerach', {}).hold('product/productSerach'),
+      });
+      await h.app.manager.open('probe');
+      const outcomes: string[] = [];
+      const record = (call: string) => ({ success: () => outcomes.push(`${call} answered`), failed: (f: { kind: string }) => outcomes.push(`${call} ${f.kind}`) });
+      seen.ctx!.send(serviceCall('product', 'productInfo', {}), record('info'));
+      seen.ctx!.send(serviceCall('product', 'productSerach', {}), record('search'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(outcomes).toEqual(['info answered']);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(outcomes).toEqual(['info answered']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes).toEqual(['info answered', 'search timeout']);
+      expect(h.platform.log.entries.at(-1)?.fields).toMatchObject({ action: 'productSerach', kind: 'timeout' });
+      expect(h.platform.dialogs.toasts).toEqual([]);
+      // A reply that comes after the limit changes nothing.
+      h.platform.http.release();
+      await h.flush();
+      expect(outcomes).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['closed', 'reloaded'] as const)('drops a reply that arrives after its window %s', async (what) => {

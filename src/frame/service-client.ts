@@ -9,7 +9,8 @@ export interface ServiceReply {
   data?: unknown;
 }
 
-export type FailureKind = 'network' | 'http' | 'not-json';
+/** `timeout`: no reply within the time limit, which the client treats as a failure on the way. */
+export type FailureKind = 'network' | 'timeout' | 'http' | 'not-json';
 
 export interface TransportFailure {
   kind: FailureKind;
@@ -37,6 +38,9 @@ export function isRefusal(status: unknown): boolean {
   return status === 0 || status === '0' || status === '' || status === false;
 }
 
+/** A request with no reply by then has failed, so that no screen waits for ever. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 const REFUSAL_WITHOUT_MESSAGE = 'The request was refused. Please try again.';
 
 /** The service's own words for a refusal; a number (an error code) is shown as it stands. */
@@ -53,7 +57,7 @@ export class ServiceClient {
     private readonly _log: Logger,
   ) {}
 
-  /** Sends the call; nothing is queued, retried or timed out. */
+  /** Sends the call; nothing is queued or retried, and a request without a reply in 20 s fails. */
   send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: SendOptions = {}): void {
     const { url, token } = this._settings();
     const check = options.check ?? 'standard';
@@ -71,7 +75,7 @@ export class ServiceClient {
       handlers.failed?.(failure);
     };
 
-    this._http.postJson(url, JSON.stringify(envelope)).then(
+    this._http.postJson(url, JSON.stringify(envelope), { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
       (response) => {
         if (response.status < 200 || response.status >= 300) return fail('http', `HTTP ${response.status}`);
         let reply: unknown;
@@ -86,7 +90,7 @@ export class ServiceClient {
         if (!isCurrent()) return;
         this._handle(reply as ServiceReply, handlers, check);
       },
-      (error: unknown) => fail('network', error),
+      (error: unknown) => fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error),
     );
   }
 

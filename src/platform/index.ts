@@ -154,8 +154,14 @@ export interface HttpReply {
   text: string;
 }
 
+export interface HttpOptions {
+  /** Time limit in milliseconds for the whole exchange, the reply's body included. */
+  timeoutMs?: number;
+}
+
 export interface Http {
-  postJson(url: string, body: string): Promise<HttpReply>;
+  /** Rejects on a network failure, and with an error named "TimeoutError" past the time limit. */
+  postJson(url: string, body: string, options?: HttpOptions): Promise<HttpReply>;
 }
 
 export type LogLevel = 'info' | 'warn' | 'error';

@@ -52,6 +52,21 @@ describe('paged list footer and pull-up', () => {
     expect(footer()).toBe('');
   });
 
+  it('a page that failed is asked for again by a tap on the footer', async () => {
+    const { h, main, drag, footer } = await mountPaged();
+    h.platform.http.on('trade/inquiry', { networkError: 'offline' });
+    drag(400, 300);
+    await h.flush();
+    expect(footer()).toBe('Loading failed. Tap to try again');
+    h.platform.http.ok('trade/inquiry', (params) => ({ list: [`row of page ${params.page}`], count: 1, page: Number(params.page) }));
+    main.querySelector<HTMLButtonElement>('[role=status] button')!.click();
+    expect(footer()).toBe('Loading...');
+    await h.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.platform.http.sent('trade/inquiry').map((r) => r.body.params?.page)).toEqual([1, '2', '2']);
+    expect([...main.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['row of page 1', 'row of page 2']);
+  });
+
   it('stops listening when the screen closes', async () => {
     const { h, drag } = await mountPaged();
     h.app.manager.close('member_inquiry_list');

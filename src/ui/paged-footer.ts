@@ -1,17 +1,20 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagedList } from '../frame/paged-list';
 import type { ScreenContext } from '../frame/screen';
+import { failedPageButton } from './failed-page';
 import { attachPullUp } from './pull-up';
 import '../styles/ui-load-more.css';
 
 /** How far upward a drag at the end of a paged list must go to ask for the next page. */
 export const PAGED_PULL_DISTANCE = 50;
 
-/** The row under a paged list: the pull-up's text, with a spinner while a page loads. */
+/** The row under a paged list: the pull-up's text, with a spinner while a page loads; a failed page's row asks again. */
 export function pagedListFooter<Row>(list: PagedList<Row>): TemplateResult {
   return html`<div class="vx-load-more vx-load-more--${list.pullUp}" role="status" aria-live="polite">
-    ${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
-    <span class="vx-load-more__text">${list.footerText}</span>
+    ${list.pullUp === 'failed'
+      ? failedPageButton(list.footerText, () => list.retry())
+      : html`${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
+          <span class="vx-load-more__text">${list.footerText}</span>`}
   </div>`;
 }
 

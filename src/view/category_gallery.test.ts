@@ -223,7 +223,7 @@ describe('category_gallery', () => {
     expect(h.platform.http.lastParams('product/categoryGallery')?.page).toBe('3');
   });
 
-  it('a next page with count 0 ends paging and keeps the cards; a failed one leaves "Loding..." until a new sort', async () => {
+  it('a next page with count 0 ends paging and keeps the cards', async () => {
     const h = await mount((p) => p.http.ok('product/categoryGallery', (params: Record<string, unknown>) => (params.page === 1 ? FIRST : { list: [], count: 0, page: 2 })));
     drag(h.list(), 60);
     await h.flush();
@@ -231,18 +231,51 @@ describe('category_gallery', () => {
     expect([h.cards().length, h.footerText()]).toEqual([20, 'There is no more data']);
     drag(h.list(), 60);
     expect(h.platform.http.sent('product/categoryGallery')).toHaveLength(2);
+  });
 
-    const failing = await mount((p) =>
-      p.http.on('product/categoryGallery', (params) => (params.page === 1 ? { reply: { status: 1, data: FIRST } } : { networkError: 'offline' })),
+  // Where a failed next page once left "Loding..." for good, the footer now offers the same page again.
+  it.each([
+    ['refused', { reply: { status: 0, msg: 'Busy, try later' } }, 0, ['Busy, try later']],
+    ['lost on the way', { networkError: 'Failed to fetch' }, 0, []],
+    ['unanswered for 20 s', { noReply: true }, 20_000, []],
+  ] as const)('a next page %s shows "Loading failed. Tap to try again", and a tap asks for the same page', async (_case, answer, wait, toasts) => {
+    let failures = 1;
+    const h = await mount((p) =>
+      p.http.on('product/categoryGallery', (params) => {
+        if (params.page === 1) return { reply: { status: 1, data: FIRST } };
+        return failures-- > 0 ? answer : { reply: { status: 1, data: page(21, 20, { page: 2 }) } };
+      }),
     );
-    drag(failing.list(), 60);
-    await failing.flush();
-    await vi.advanceTimersByTimeAsync(5000);
-    drag(failing.list(), 60);
-    expect([failing.footerText(), failing.platform.http.sent('product/categoryGallery').length]).toEqual(['Loding...', 2]);
-    failing.sortBy('New');
-    await failing.flush();
-    expect(failing.footerText()).toBe('Pull up more');
+    h.openPanel();
+    h.markOption('Brand', 'Atlas');
+    drag(h.list(), 60);
+    await h.flush();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect([h.footerText(), h.platform.dialogs.toasts]).toEqual(['Loading failed. Tap to try again', toasts]);
+    expect(h.cards()).toHaveLength(20);
+    // The gesture asks for nothing while the footer says so; the tap does.
+    drag(h.list(), 60);
+    expect(h.platform.http.sent('product/categoryGallery')).toHaveLength(2);
+    tap(byText(h.list(), 'Loading failed. Tap to try again', 'button'));
+    expect(h.footerText()).toBe('Loding...');
+    await h.flush();
+    const [failed, again] = h.platform.http.sent('product/categoryGallery').slice(1).map((r) => r.raw);
+    expect(again).toBe(failed);
+    expect(again).toContain('"brand_id":"7","prop_index":"","orderBy":"","limit":20,"page":"2"}');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([h.cards().length, h.footerText()]).toEqual([40, 'Pull up more']);
+  });
+
+  it('a next page that fails after a sort replaced the list leaves the new footer alone', async () => {
+    const h = await mount((p) =>
+      p.http.on('product/categoryGallery', (params) => (params.page === 1 ? { reply: { status: 1, data: FIRST } } : { networkError: 'offline', delayMs: 1000 })),
+    );
+    drag(h.list(), 60);
+    h.sortBy('New');
+    await h.flush();
+    expect(h.footerText()).toBe('Pull up more');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.footerText()).toBe('Pull up more');
   });
 
   it('a list reply with count 0 empties the list and says "There is no more data"', async () => {

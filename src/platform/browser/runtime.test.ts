@@ -58,6 +58,7 @@ describe('http', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"module":"template"}',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -66,5 +67,29 @@ describe('http', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(http.postJson('/api', '{}')).rejects.toThrow(/Failed to fetch/);
+  });
+
+  /** A fetch that answers only when told to, and gives up when its signal aborts, as the browser's does. */
+  const stalled = (stage: 'answer' | 'body') =>
+    createFetchHttp((_url, init) => {
+      const aborted = () => new Promise<never>((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      if (stage === 'answer') return aborted();
+      return Promise.resolve({ status: 200, text: aborted } as unknown as Response);
+    });
+
+  it.each(['answer', 'body'] as const)('gives up with a TimeoutError when the %s does not come within the limit', async (stage) => {
+    vi.useFakeTimers();
+    try {
+      const outcome = stalled(stage).postJson('/api', '{}', { timeoutMs: 20_000 }).catch((error: Error) => error);
+      await vi.advanceTimersByTimeAsync(19_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ name: 'TimeoutError', message: 'No reply from /api within 20000 ms' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
