@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { serviceSettings, type ServiceSettings } from '../settings';
+import { ConnectionState } from './connection';
 import { ImageCache, type ImageCacheOptions } from './image-cache';
 import { Logger } from './log';
 import { openingStyles } from './opening-styles';
@@ -17,13 +18,15 @@ export interface AppOptions {
 export function createApp(platform: Platform, options: AppOptions) {
   const log = new Logger(platform.log);
   const settings = options.settings ?? (() => serviceSettings);
-  const service = new ServiceClient(platform.http, settings, platform.dialogs, log);
+  const connection = new ConnectionState(platform.connection);
+  const service = new ServiceClient(platform.http, settings, platform.dialogs, log, connection);
   const signIn = new SignInState(platform.sharedStore);
   const imageCache = new ImageCache(platform.files, platform.downloader, log, options.imageCache);
   const manager = new ScreenManager({ platform, loader: options.loader, service, signIn, log, imageCache });
   return {
     manager,
     service,
+    connection,
     signIn,
     imageCache,
     log,

@@ -1,6 +1,7 @@
 import type { Dialogs, Http } from '../platform';
 import type { ServiceSettings } from '../settings';
 import type { ServiceCall } from '../api/call';
+import type { ConnectionReport } from './connection';
 import type { Logger } from './log';
 
 export interface ServiceReply {
@@ -55,6 +56,7 @@ export class ServiceClient {
     private readonly _settings: () => ServiceSettings,
     private readonly _dialogs: Dialogs,
     private readonly _log: Logger,
+    private readonly _connection?: ConnectionReport,
   ) {}
 
   /** Sends the call; nothing is queued or retried, and a request without a reply in 20 s fails. */
@@ -77,6 +79,7 @@ export class ServiceClient {
 
     this._http.postJson(url, JSON.stringify(envelope), { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
       (response) => {
+        this._connection?.reached();
         if (response.status < 200 || response.status >= 300) return fail('http', `HTTP ${response.status}`);
         let reply: unknown;
         try {
@@ -90,7 +93,10 @@ export class ServiceClient {
         if (!isCurrent()) return;
         this._handle(reply as ServiceReply, handlers, check);
       },
-      (error: unknown) => fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error),
+      (error: unknown) => {
+        this._connection?.lost();
+        fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error);
+      },
     );
   }
 

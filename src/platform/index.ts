@@ -164,6 +164,16 @@ export interface Http {
   postJson(url: string, body: string, options?: HttpOptions): Promise<HttpReply>;
 }
 
+/** The host's word on the network, and the notice that tells the user the service cannot be reached. */
+export interface Connection {
+  /** False while the host reports no network. */
+  readonly online: boolean;
+  /** Runs whenever the host's report changes. */
+  onChange(handler: (online: boolean) => void): void;
+  /** Shows the notice with this text, or takes it away (null); it never covers a window's controls. */
+  showNotice(text: string | null): void;
+}
+
 export type LogLevel = 'info' | 'warn' | 'error';
 
 export interface LogEntry {
@@ -188,6 +198,7 @@ export interface Platform {
   files: Files;
   runtime: Runtime;
   http: Http;
+  connection: Connection;
   log: LogSink;
   address: AppAddress;
   sharing: Sharing;

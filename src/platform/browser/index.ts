@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { createAppAddress } from './address';
 import { createBackKey } from './back-key';
+import { createConnection } from './connection';
 import { createDialogs } from './dialogs';
 import { createDownloader } from './downloader';
 import { createFileArea } from './files';
@@ -27,12 +28,14 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
   const backKey = createBackKey(win);
   const workerUrl = options.serviceWorker;
   let dialogs: ReturnType<typeof createDialogs> | null = null;
+  const connection = createConnection(appRoot);
   const windows = createWindowHost({
     appRoot,
     backKey,
     onQuit: () => {
       dialogs?.clear();
       downloader.cancelAll();
+      connection.detach();
     },
   });
   dialogs = createDialogs({ appRoot, backKey, focusFallback: () => windows.focusTop() });
@@ -59,6 +62,7 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
         : undefined,
     }),
     http: createFetchHttp(),
+    connection,
     log,
     address,
     sharing: lazySharing(() => import('./sharing').then((m) => m.createSharing(win))),

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { MemoryAddress } from './address';
+import { MemoryConnection } from './connection';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader } from './downloader';
 import { MemoryFiles } from './files';
@@ -10,7 +11,19 @@ import { MemorySharing } from './sharing';
 import { MemoryStore } from './stores';
 import { MemoryWindowHost } from './windows';
 
-export { MemoryAddress, MemoryDialogs, MemoryDownloader, MemoryFiles, MemoryLog, MemoryRuntime, MemorySharing, ScriptedService, MemoryStore, MemoryWindowHost };
+export {
+  MemoryAddress,
+  MemoryConnection,
+  MemoryDialogs,
+  MemoryDownloader,
+  MemoryFiles,
+  MemoryLog,
+  MemoryRuntime,
+  MemorySharing,
+  ScriptedService,
+  MemoryStore,
+  MemoryWindowHost,
+};
 export { MEMORY_APP_ORIGIN } from './address';
 export type { DialogRecord } from './dialogs';
 export type { ReceivedRequest, ScriptedAnswer } from './service';
@@ -25,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   runtime: MemoryRuntime;
   http: ScriptedService;
+  connection: MemoryConnection;
   log: MemoryLog;
   address: MemoryAddress;
   sharing: MemorySharing;
@@ -41,6 +55,7 @@ export function createMemoryPlatform(options: { versionName?: string; isIOS?: bo
     files,
     runtime: new MemoryRuntime(options.versionName, options.isIOS),
     http: new ScriptedService(),
+    connection: new MemoryConnection(),
     log: new MemoryLog(),
     address: new MemoryAddress(),
     sharing: new MemorySharing(),
