@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import { articleInfo, readArticle, type Article } from '../api/article';
 import { defineScreen } from '../frame/screen';
 import { header } from '../ui/header';
@@ -13,8 +13,8 @@ export default defineScreen('article', (ctx) => {
     ctx.render(html`${header({ title: 'News details', back: () => ctx.goBack() })}
       <main class="vx-content vx-article">
         <article class="vx-article__card" @click=${followLink}>
-          <header class="vx-article__title">${article ? richText(article.titleMarkup) : nothing}</header>
-          <div class="vx-article__body">${article ? richText(article.bodyMarkup) : nothing}</div>
+          <header class="vx-article__title" ${richText(article?.titleMarkup ?? '')}></header>
+          <div class="vx-article__body" ${richText(article?.bodyMarkup ?? '')}></div>
         </article>
       </main>`);
 

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The description is read through DOMPurify, which needs a faithful DOM: under happy-dom it passes markup through unsanitised.
 import { describe, expect, it } from 'vitest';
 import { byText, mountScreen, tap } from '../testing/harness';
 

@@ -3,6 +3,7 @@ import { emptyProduct, productInfo, readProductInfo, type Product, type ProductL
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';
 import { header } from '../ui/header';
+import { inertMarkup } from '../ui/rich-text';
 import { SwipePanels } from '../ui/swipe-panels';
 import '../styles/catalogue.css';
 
@@ -118,7 +119,7 @@ function descriptionPanel(state: SpecState): TemplateResult | typeof nothing {
  */
 function descriptionParagraphs(markup: string): string[] {
   if (markup.trim() === '') return [];
-  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  const body = inertMarkup(markup);
   const blocks = [...body.querySelectorAll('p, li, h1, h2, h3, h4, h5, h6, td')];
   const texts = blocks.length > 0 ? blocks.map((block) => block.textContent ?? '') : (body.textContent ?? '').split(/\n+/);
   return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter((t) => t !== '');
