@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
 import { precompress } from './scripts/precompress.js';
+import { serviceUrlCheck } from './scripts/service-url.js';
 
 const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   // No source maps in the build the demo service serves; `npm run dev` keeps its own for the sources.
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
-  plugins: [appShell(), precompress()],
+  plugins: [serviceUrlCheck(), appShell(), precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.
     proxy: {
