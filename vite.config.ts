@@ -7,7 +7,15 @@ const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   // No source maps in the build the demo service serves; `npm run dev` keeps its own for the sources.
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The manifest (dist/.vite, never served) lets a test of the build weigh what start-up fetches.
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    // The guide's and the cover's pictures come as files of their own, not inside the first script.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
+  },
   plugins: [serviceUrlCheck(), appShell(), precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.

@@ -59,6 +59,30 @@ describe('ScreenManager', () => {
     ]);
   });
 
+  it("tells a screen when its window is on screen: once the opening is over, and at once on a reload", async () => {
+    const s = screens('product_detail');
+    const h = createHarness({ loader: s.loader });
+    const show = h.platform.windows.show.bind(h.platform.windows);
+    let endOpening = () => {};
+    h.platform.windows.show = async (name, style) => {
+      await show(name, style);
+      if (style) await new Promise<void>((resolve) => (endOpening = resolve));
+    };
+    const seen: string[] = [];
+    const opening = h.app.manager.open('product_detail', { item_id: '1' });
+    await h.flush();
+    void s.contexts.product_detail.shown.then(() => seen.push('opened'));
+    await h.flush();
+    expect(seen).toEqual([]);
+    endOpening();
+    await opening;
+    expect(seen).toEqual(['opened']);
+    await h.app.manager.reload('product_detail');
+    void s.contexts.product_detail.shown.then(() => seen.push('reloaded'));
+    await h.flush();
+    expect(seen).toEqual(['opened', 'reloaded']);
+  });
+
   describe('back', () => {
     it.each([
       ['show', 1],

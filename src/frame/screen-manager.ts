@@ -127,6 +127,7 @@ export class ScreenManager {
     if (this._windows.get(name) !== record) return; // closed while loading
     if (style.waiting !== null) dialogs.closeWaiting();
     await windows.show(name, style);
+    if (this._windows.get(name) === record) record.context?.markShown();
   }
 
   close(name: string): void {
@@ -160,7 +161,9 @@ export class ScreenManager {
     }
     this.close(from);
     if (created || mode === 'reload') await this._load(record);
-    if (this._windows.get(target) === record) await this._deps.platform.windows.show(target);
+    if (this._windows.get(target) !== record) return;
+    await this._deps.platform.windows.show(target);
+    record.context?.markShown();
   }
 
   /** An event to a window that does not exist, or that has no handler for it, is lost. */
@@ -217,6 +220,8 @@ export class ScreenManager {
         record.context = fallback;
         fallbacks.broken.load(fallback);
       }
+      // A window already in the stack (a reload, new parameters) is on screen now.
+      if (this._deps.platform.windows.order().includes(record.name)) record.context?.markShown();
     };
     record.loading = run();
     return record.loading;
@@ -226,6 +231,9 @@ export class ScreenManager {
 /** The context of one load of one window. */
 class WindowContext implements ScreenContext {
   alive = true;
+  readonly shown: Promise<void>;
+  /** Settles `shown`. */
+  readonly markShown: () => void;
   readonly name: string;
   readonly params: ScreenParams;
   readonly log: Logger;
@@ -243,6 +251,9 @@ class WindowContext implements ScreenContext {
     this.name = record.name;
     this.params = record.params;
     this.log = _deps.log.scoped(record.name);
+    let markShown!: () => void;
+    this.shown = new Promise((resolve) => (markShown = resolve));
+    this.markShown = markShown;
   }
 
   get dialogs() {

@@ -58,6 +58,8 @@ export interface ScreenContext {
   onDispose(run: () => void): void;
   /** Whether this load of the window still lives. */
   readonly alive: boolean;
+  /** Settles once the window is on screen with its opening over; at once for a load in a window already shown. */
+  readonly shown: Promise<void>;
 
   readonly dialogs: Dialogs;
   readonly signIn: SignInState;

@@ -39,6 +39,14 @@ export function pageAfterSettle(index: number, pageCount: number, looped: boolea
   return index;
 }
 
+export interface CarouselsOptions {
+  /**
+   * No engine starts before this settles (the window's opening is over), so that the engine's
+   * code is not fetched while the window comes on screen; until then each shows its first page.
+   */
+  startAfter?: Promise<unknown>;
+}
+
 /**
  * The carousels of one load of a screen. `view` draws one; a new page list object draws
  * a new carousel, and the old one's engine is let go. `destroyAll` when the screen goes.
@@ -53,11 +61,16 @@ export class Carousels {
     // near the screen; until then the stylesheet shows its first real page.
     const near = this._nearScreen(el);
     if (near) near.observe(el);
-    else queueMicrotask(() => this._startIfLive(el));
+    else void this._ready.then(() => this._startIfLive(el));
   };
   private _destroyed = false;
   /** Undefined until first needed; null where the browser has none. */
   private _observer: IntersectionObserver | null | undefined;
+  private readonly _ready: Promise<unknown>;
+
+  constructor(options: CarouselsOptions = {}) {
+    this._ready = options.startAfter ?? Promise.resolve();
+  }
 
   private _nearScreen(el: HTMLElement): IntersectionObserver | null {
     if (this._observer !== undefined) return this._observer;
@@ -69,7 +82,7 @@ export class Carousels {
             for (const entry of entries) {
               if (!entry.isIntersecting) continue;
               this._observer?.unobserve(entry.target);
-              this._startIfLive(entry.target as HTMLElement);
+              void this._ready.then(() => this._startIfLive(entry.target as HTMLElement));
             }
           },
           // scrollMargin reaches into the screen's scrolling content, where the browser knows it.
