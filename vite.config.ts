@@ -7,7 +7,7 @@ const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   // No source maps in the build the demo service serves; `npm run dev` keeps its own for the sources.
-  // The manifest (dist/.vite, never served) lets a test of the build weigh what start-up fetches.
+  // The manifest (dist/.vite, which the service does not serve) lets a test of the build weigh what start-up fetches.
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -117,4 +117,9 @@ describeInBrowser('the carousel engine at start-up', () => {
     expect(engine).toBeGreaterThanOrEqual(opened);
     expect(phone.errors).toEqual([]);
   });
+
+  it("keeps the build's manifest to itself", async () => {
+    const [manifest, page] = await Promise.all([fetch(`${service.baseUrl}/.vite/manifest.json`), fetch(`${service.baseUrl}/`)]);
+    expect([manifest.status, page.status]).toEqual([404, 200]);
+  });
 });

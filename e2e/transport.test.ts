@@ -10,7 +10,7 @@ import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTop
 const DEMO = { account: 'demo@vantorix.com', password: 'Demo1234' };
 const NEW_MEMBER = { account: 'buyer7@bauhof.com', password: 'Grader-Blade-7' };
 
-const isEndpoint = (url: string) => new URL(url).pathname === '/api';
+const isEndpoint = (url: string | URL) => new URL(url).pathname === '/api';
 
 /** The endpoint stops answering: every call fails on the way, as with the service stopped. */
 async function stopEndpoint(page: Page): Promise<() => Promise<void>> {
