@@ -149,16 +149,23 @@ describe('member_trade_list', () => {
     expect([h.top(), h.stand.loads.payment]).toEqual(['payment', [{ payment_id: '9001' }]]);
   });
 
-  it('a refused first page toasts and shows nothing; a refused next page keeps loading', async () => {
+  // A refused next page once left "Loading..." for good; now the footer asks for the same page again.
+  it('a refused first page toasts and shows nothing; a refused next page offers itself again', async () => {
     const h = await mount({}, { setup: (p) => p.http.refuse('trade/order', 'Please sign in first') });
     expect([h.platform.dialogs.toasts, h.cards()]).toEqual([['Please sign in first'], []]);
 
-    const next = await mount({ 1: { list: orders(1, 20), count: 20, page: 1 } });
-    next.platform.http.refuse('trade/order', 'Busy');
+    const next = await mount({ 1: { list: orders(1, 20), count: 20, page: 1 }, 2: { list: orders(21, 3), count: 3, page: 2 } });
+    next.platform.http.on('trade/order', { reply: { status: 0, msg: 'Busy' } });
     await next.pullUp();
     await vi.advanceTimersByTimeAsync(2000);
     await next.pullUp();
-    expect([next.footer(), next.sent().length, next.cards().length]).toEqual(['Loading...', 2, 20]);
+    expect([next.footer(), next.sent().length, next.cards().length]).toEqual(['Loading failed. Tap to try again', 2, 20]);
+    next.platform.http.ok('trade/order', { list: orders(21, 3), count: 3, page: 2 });
+    tap(byText(next.root, 'Loading failed. Tap to try again', 'button'));
+    await next.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(next.sent()[2]).toEqual(next.sent()[1]);
+    expect(next.cards()).toHaveLength(23);
   });
 
   it('signed out, goes back to sign-in instead of loading, and again on a pull-up', async () => {

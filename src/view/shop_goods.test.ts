@@ -66,7 +66,8 @@ describe('shop_goods', () => {
     expect(h.platform.http.sent('shop/shopProduct')).toHaveLength(1);
   });
 
-  it('without a shop id in the first reply the pull-up ends at once; a failed next page stays "Loading..."', async () => {
+  // A failed next page once stayed "Loading..." for good; now the footer asks for the same page again.
+  it('without a shop id in the first reply the pull-up ends at once; a failed next page offers itself again', async () => {
     const unnamed = await mount((p) => p.http.ok('shop/shopProduct', { ...FIRST, filter: {} }));
     drag(unnamed.main(), 60);
     expect([unnamed.footer(), unnamed.platform.http.sent('shop/shopProduct').length]).toEqual(['There is no more data', 1]);
@@ -76,7 +77,15 @@ describe('shop_goods', () => {
     await failing.flush();
     await vi.advanceTimersByTimeAsync(5000);
     drag(failing.main(), 60);
-    expect([failing.footer(), failing.platform.http.sent('shop/shopProduct').length, failing.platform.dialogs.toasts]).toEqual(['Loading...', 2, ['Busy']]);
+    expect([failing.footer(), failing.platform.http.sent('shop/shopProduct').length, failing.platform.dialogs.toasts]).toEqual([
+      'Loading failed. Tap to try again',
+      2,
+      ['Busy'],
+    ]);
+    tap(byText(failing.main(), 'Loading failed. Tap to try again', 'button'));
+    expect(failing.footer()).toBe('Loading...');
+    const [, failed, again] = failing.platform.http.sent('shop/shopProduct').map((r) => r.raw);
+    expect(again).toBe(failed);
   });
 
   it('the pull-down speaks its state and goes back 2000 ms later without fetching anything', async () => {
