@@ -2,8 +2,10 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeInBrowser, eventually, expectTopWindow, openPhone, signInOnLogin, startService, windowOf, type Phone, type RunningService } from './support';
 
-// The service's Content-Security-Policy with Trusted Types enforced: the app runs through every
-// screen of this build without one violation, and the journeys' phone would see one.
+// The service's Content-Security-Policy with Trusted Types enforced: the app runs through its
+// screens without one violation, and the journeys' phone would see one. (Every journey's phone
+// counts a violation as a page error: the search, storefront, orders and sourcing journeys hold
+// the screens this one leaves out.)
 
 const DEMO = { account: 'demo@vantorix.com', password: 'Demo1234' };
 
@@ -57,7 +59,7 @@ describeInBrowser('hardening', () => {
     }
   });
 
-  it('goes through every screen of this build without a policy violation', async () => {
+  it('goes from the guide through catalogue, news, sign-in and the member centre without a policy violation', async () => {
     const { page } = phone;
     const seen = new Set<string>();
     await page.goto(service.baseUrl);
@@ -126,6 +128,15 @@ describeInBrowser('hardening', () => {
       await go(page, 'member', name, screen, seen);
       await back(page, screen, 'member');
     }
+    // Leasing requests, which no other journey opens.
+    await go(page, 'member', 'Request for Leasing', 'member_request_list', seen);
+    const requests = windowOf(page, 'member_request_list').getByRole('listitem');
+    await eventually(() => requests.count()).toBeGreaterThan(0);
+    await requests.first().getByRole('button', { name: 'More' }).click();
+    await expectTopWindow(page, 'member_request_detail');
+    seen.add('member_request_detail');
+    await back(page, 'member_request_detail', 'member_request_list');
+    await back(page, 'member_request_list', 'member');
     await go(page, 'member', 'Account Security', 'member_account', seen);
     await go(page, 'member_account', 'Personal Information', 'member_info', seen);
     await eventually(() => windowOf(page, 'member_info').getByText('Gender：').isVisible()).toBe(true);
@@ -136,7 +147,8 @@ describeInBrowser('hardening', () => {
     expect([...seen].sort()).toEqual(
       [
         'article', 'category', 'category_gallery', 'content', 'cover', 'favorite_goods', 'favorite_shop', 'forgot', 'home', 'launch', 'license',
-        'login', 'member', 'member_account', 'member_info', 'member_password', 'product_detail', 'product_spec', 'register',
+        'login', 'member', 'member_account', 'member_info', 'member_password', 'member_request_detail', 'member_request_list', 'product_detail',
+        'product_spec', 'register',
       ].sort(),
     );
     expect(phone.errors).toEqual([]);
