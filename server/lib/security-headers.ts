@@ -5,7 +5,7 @@ import { cut } from './echo.js';
  * The headers every response carries: the page, its assets, the endpoint, pictures, downloads and errors.
  * The policy lets the built client run as it is: its scripts and sheets are files of this origin, its
  * pictures are this origin's, object URLs of the picture cache, or small inlined SVGs (data:); it
- * writes markup only through its two Trusted Types policies.
+ * writes markup and the worker's address only through its Trusted Types policies.
  */
 export interface SecurityHeaderOptions {
   /** Addresses the client also connects to (the endpoint it is built for, the update package); relative ones are this origin. */
@@ -22,8 +22,11 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-/** The Trusted Types policies the built client creates, by name. */
-export const TRUSTED_TYPES_POLICIES = ['lit-html', 'dompurify'];
+/**
+ * The Trusted Types policies the built client creates, by name: lit-html's for its templates,
+ * DOMPurify's for rich text, and the one that vouches for the service worker's address.
+ */
+export const TRUSTED_TYPES_POLICIES = ['lit-html', 'dompurify', 'vx-sw'];
 
 export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
   const connect = [...new Set(options.connectTo.map(originOf).filter((origin): origin is string => origin !== undefined))];
@@ -38,8 +41,8 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
-    // Markup reaches the page only through a Trusted Types policy: lit-html's for its own
-    // templates, DOMPurify's for the sanitised rich text of articles. No other may be created.
+    // Markup and script addresses reach the page only through the client's Trusted Types
+    // policies; no other may be created.
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
