@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, windowOf } from './support';
@@ -9,6 +11,19 @@ import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTop
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
+
+/**
+ * Screens of the build that no entry of the app opens, so a user never sees them: `index`
+ * draws nothing; the member centre has no entry for its address book (`member_addrs`, whose
+ * rows and form are those of the checkout's `checkout_addr` and `checkout_newaddr`, checked
+ * here) nor for `member_suppliers_list`.
+ */
+const WITHOUT_ENTRY = ['index', 'member_addrs', 'member_newaddr', 'member_suppliers_list'];
+
+/** Every screen of the build: the modules of src/view. */
+const screensOfBuild = readdirSync(resolve(import.meta.dirname, '../src/view'))
+  .filter((file) => /^[a-z_]+\.ts$/.test(file) && !['registry.ts', 'fallback.ts'].includes(file))
+  .map((file) => file.slice(0, -3));
 
 /** Chromium's default font size, as its font-size setting sets it; 32 px is 200%. */
 const DEFAULT_FONT_PX = 16;
@@ -176,6 +191,8 @@ describeInBrowser('accessibility over every screen', () => {
     await eventually(() => pendingCalls).toBe(0);
     await page.waitForTimeout(400);
     await eventually(() => pendingCalls).toBe(0);
+    // A screen that shows its content a while after its call (the product's 1000 ms) says so.
+    await eventually(() => windowOf(page, screen).locator('main[aria-busy="true"]').count(), 5000).toBe(0);
   }
 
   /** Opens `screen` through `entry` and runs every check on it. */
@@ -358,7 +375,8 @@ describeInBrowser('accessibility over every screen', () => {
     await visit(page, 'checkout_newaddr', tap(picker, 'Add'));
   });
 
-  it('finds nothing on any screen', () => {
+  it('finds nothing on any screen, and has been on every one', () => {
+    expect(screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen))).toEqual([]);
     const failing = Object.fromEntries([...findings].filter(([, found]) => found.length > 0));
     expect(failing).toEqual({});
     expect(journey.phone.errors).toEqual([]);
