@@ -124,11 +124,23 @@ function eightPictures(pics: readonly LinkedPicture[], o: HomePageViewOptions) {
   </section>`;
 }
 
+/** Only the chosen tab is in the Tab order; the arrow keys, Home and End choose among the tabs. */
+function moveByKey(event: KeyboardEvent, numbers: readonly ProductTabNumber[], o: HomePageViewOptions) {
+  const at = numbers.indexOf(o.activeTab);
+  const last = numbers.length - 1;
+  const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: last }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  const tab = numbers[next > last ? 0 : next < 0 ? last : next];
+  o.selectTab(tab);
+  (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`#vx-home-tab-${tab}`)?.focus();
+}
+
 function productTabs(tabs: readonly ProductTab[] | null, o: HomePageViewOptions) {
   if (!tabs) return nothing;
   const numbers: ProductTabNumber[] = [1, 2, 3];
   return html`<section class="vx-home-card vx-home-tabs">
-    <div class="vx-home-tabs__titles" role="tablist" aria-label="Products">
+    <div class="vx-home-tabs__titles" role="tablist" aria-label="Products" @keydown=${(e: KeyboardEvent) => moveByKey(e, numbers, o)}>
       ${numbers.map((n) => {
         const active = n === o.activeTab;
         const label = tabs[n - 1].label;

@@ -20,8 +20,8 @@ export interface SwipeRowOptions {
   onOpen(open: boolean): void;
 }
 
-/** Each action's width; the row slides left by all of them together. */
-export const SWIPE_ACTION_WIDTH = 80;
+/** Each action's width in rem (80 px at the usual font size), so its label keeps room at any text size; the row slides left by all of them together. */
+export const SWIPE_ACTION_WIDTH_REM = 5;
 /** A drag sideways further than this, more than it goes up or down, moves the row. */
 const SLOP = 8;
 
@@ -31,9 +31,10 @@ const SLOP = 8;
  * uncovers it.
  */
 export function swipeRow(options: SwipeRowOptions): TemplateResult {
-  const width = options.actions.length * SWIPE_ACTION_WIDTH;
+  const widthRem = options.actions.length * SWIPE_ACTION_WIDTH_REM;
+  const width = widthRem * rootFontSize();
   return html`<div class="vx-swipe-row ${options.open ? 'vx-swipe-row--open' : ''}">
-    <div class="vx-swipe-row__actions" style=${styleMap({ width: `${width}px` })}>
+    <div class="vx-swipe-row__actions" style=${styleMap({ width: `${widthRem}rem` })}>
       ${options.actions.map(
         (action) => html`<button
           type="button"
@@ -46,6 +47,12 @@ export function swipeRow(options: SwipeRowOptions): TemplateResult {
     </div>
     <div class="vx-swipe-row__content" ${swipeGesture(options.open, width, options.onOpen)}>${options.content}</div>
   </div>`;
+}
+
+/** The pixels of one rem: the browser's font size. */
+function rootFontSize(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
 /** Follows a sideways drag on the content and lets the row settle open or closed. */

@@ -202,6 +202,17 @@ describe('home: links and tabs', () => {
     expect(h.openedWith()).toMatchObject({ top: 'category_gallery', params: { cat_id: '200' } });
   });
 
+  it('the arrow keys, Home and End choose a product tab and move the focus to it', async () => {
+    const h = await mountHome(fullTemplate);
+    const chosen = () => [...h.root().querySelectorAll<HTMLElement>('[role="tab"]')].findIndex((t) => t.getAttribute('aria-selected') === 'true' && t.tabIndex === 0 && t === document.activeElement);
+    h.root().querySelector<HTMLElement>('#vx-home-tab-1')!.focus();
+    const steps = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home'].map((key) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      return chosen();
+    });
+    expect(steps).toEqual([1, 2, 0, 2, 2, 0]);
+  });
+
   it('has no "More" under a tab whose list is missing', async () => {
     const h = await mountHome([{ ...W.tabs, params: { ...W.tabs.params, pic_1: undefined } }]);
     expect(h.root().querySelector('#vx-home-tabpanel-2')?.children).toHaveLength(0);

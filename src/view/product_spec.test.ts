@@ -64,6 +64,21 @@ describe('product_spec', () => {
     expect(byText(h.root, 'Description', '[role="tab"]').getAttribute('aria-selected')).toBe('false');
   });
 
+  it('the arrow keys, Home and End choose a tab and move the focus to it; only the chosen one is in the Tab order', async () => {
+    const h = await mountScreen('product_spec', { item_id: '42' }, { setup: (p) => p.http.ok('product/productInfo', { item: ITEM }) });
+    await h.flush();
+    const tabs = () => [...h.root.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const state = () => tabs().map((t) => `${t.getAttribute('aria-selected')}/${t.tabIndex}${t === document.activeElement ? '/focused' : ''}`);
+    const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    tabs()[0].focus();
+    expect(state()).toEqual(['true/0/focused', 'false/-1', 'false/-1']);
+    const steps = (['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home'] as const).map((key) => {
+      press(key);
+      return state().findIndex((s) => s === 'true/0/focused');
+    });
+    expect(steps).toEqual([1, 2, 0, 2, 2, 0]);
+  });
+
   it('a product without texts says so in each panel', async () => {
     const h = await mountScreen('product_spec', { item_id: '5' }, { setup: (p) => p.http.ok('product/productInfo', { item: { item_id: '5', item_type: 'retail' } }) });
     expect(panelTexts(h.root)).toEqual(['No description', 'Parameters No Parameter Attributes No Attribute', 'No remarks']);

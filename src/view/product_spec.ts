@@ -33,7 +33,7 @@ export default defineScreen('product_spec', (ctx) => {
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Product details', back: () => ctx.goBack() })}
-      <div class="vx-spec__tabs" role="tablist" aria-label="Product details">
+      <div class="vx-spec__tabs" role="tablist" aria-label="Product details" @keydown=${moveByKey}>
         ${TABS.map(
           (label, index) => html`<button
             type="button"
@@ -69,6 +69,16 @@ export default defineScreen('product_spec', (ctx) => {
     state.active = index;
     panels.show(index);
     draw();
+  }
+
+  /** Only the chosen tab is in the Tab order; the arrow keys, Home and End choose among them. */
+  function moveByKey(event: KeyboardEvent) {
+    const last = TABS.length - 1;
+    const next = { ArrowRight: state.active + 1, ArrowLeft: state.active - 1, Home: 0, End: last }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(next > last ? 0 : next < 0 ? last : next);
+    (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`#vx-spec-tab-${state.active}`)?.focus();
   }
 
   draw();
