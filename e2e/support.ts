@@ -203,6 +203,13 @@ export async function startAtHome(page: Page, baseUrl: string): Promise<void> {
 
 /** Runs axe on the page and expects no serious or critical violation. */
 export async function expectNoSeriousA11yViolations(page: Page, screen?: string): Promise<void> {
+  // A window still fading in reads as faint text: wait for openings and fades (not spinners) to end.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, {
+      timeout: 5000,
+      polling: 50,
+    })
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page });
   if (screen) builder = builder.include(`[data-screen="${screen}"]`);
   const { violations } = await builder.analyze();

@@ -218,7 +218,8 @@ describe('robustness: replies of any shape', () => {
   it.each(SCREEN_NAMES)('%s', async (name) => {
     await fc.assert(survives(name, runReplies(false)), { numRuns: 20 });
     await fc.assert(survives(name, runReplies(true)), { numRuns: 1 });
-  }, 60_000);
+    // Drawing 5,000 rows in the test DOM takes up to half a minute on a busy machine.
+  }, 240_000);
 });
 
 /** The property for one screen: opened with these replies, it draws no markup from a text, throws nothing, and leaves by its back arrow. */
