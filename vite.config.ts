@@ -1,11 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
 
 const servicePort = Number(process.env.PORT ?? 8080);
+/** The one place the app's version is written: package.json. */
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(version) },
   // No source maps in the build the demo service serves; `npm run dev` keeps its own for the sources.
   // The manifest (dist/.vite, which the service does not serve) lets a test of the build weigh what start-up fetches.
   build: {

@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { CDPSession, Page, Response } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import {
+  callOf,
   describeInBrowser,
+  drag,
+  eventually,
   expectNoSeriousA11yViolations,
   expectTopWindow,
   openPhone,
@@ -20,31 +23,8 @@ import {
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
 
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
-
-/** The next call of `action` that `act` causes: its params and its reply. */
-async function replyOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; status: number; data: any }> {
-  const waiting = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
-  );
-  await act();
-  const response = await waiting;
-  const reply = await response.json();
-  return { params: JSON.parse(response.request().postData() ?? '{}').params, status: reply.status, data: reply.data };
-}
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A finger drag through the browser's own touch input. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describeInBrowser('catalogue', () => {
   let service: RunningService;
@@ -90,7 +70,7 @@ describeInBrowser('catalogue', () => {
     await expectNoSeriousA11yViolations(page, 'category_gallery');
 
     // Sort by price: the list is the reply's, cheapest first.
-    const byPrice = await replyOf(page, 'productFilter', () => gallery.getByRole('button', { name: 'Price' }).click());
+    const byPrice = await callOf(page, 'productFilter', () => gallery.getByRole('button', { name: 'Price' }).click());
     expect(byPrice.status).toBe(1);
     await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(byPrice.data.list[0].title);
     await eventually(() => gallery.getByRole('button', { name: 'Price ascending' }).getAttribute('aria-pressed')).toBe('true');
@@ -104,7 +84,7 @@ describeInBrowser('catalogue', () => {
     const brandName = (await brand.innerText()).trim();
     await brand.click();
     await expectNoSeriousA11yViolations(page, 'category_gallery');
-    const filtered = await replyOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
+    const filtered = await callOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
     expect(filtered.status).toBe(1);
     expect(filtered.params).toMatchObject({ brand_id: expect.stringMatching(/^\d+$/), prop_index: '', orderBy: 'price asc', page: 1 });
     await eventually(() => panel.isVisible()).toBe(false);
@@ -116,12 +96,12 @@ describeInBrowser('catalogue', () => {
     // Back to every brand, then pull up past the end for the second page.
     await gallery.getByRole('button', { name: 'Filter' }).click();
     await panel.getByRole('button', { name: 'Reset' }).click();
-    await replyOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
+    await callOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
     await eventually(() => cards.count()).toBe(20);
     const list = gallery.locator('main');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
-    const nextPage = await replyOf(page, 'categoryGallery', () => drag(cdp, { x: 200, y: 700 }, { x: 200, y: 600 }));
+    const nextPage = await callOf(page, 'categoryGallery', () => drag(cdp, { x: 200, y: 700 }, { x: 200, y: 600 }));
     expect(nextPage.data.page).toBe(2);
     await eventually(() => gallery.getByText('Loding...').isVisible(), 2000).toBe(true);
     await eventually(() => cards.count(), 5000).toBe(40);

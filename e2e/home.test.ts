@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { describeInBrowser, expectNoSeriousA11yViolations, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
-
-/** A one-finger drag through the browser's own touch input, so that the page sees real touch events. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import {
+  describeInBrowser,
+  drag,
+  expectNoSeriousA11yViolations,
+  expectTopWindow,
+  openPhone,
+  startAtHome,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 /** The label ("2 of 4") of the carousel page that fills the area's carousel now, or null while it moves. */
 const pageInView = (page: Page, area: string) =>

@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectTopWindow,
+  openPhone,
+  startAtHome,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // The app with a keyboard only (a phone with a keyboard attached, or a switch): drawers and
 // menus take the focus and keep it until Escape, closed windows give it back, and Enter
 // sends the account forms.
 
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
 
 /** Whether the focused element is inside the element `locator` finds. */
 const holdsFocus = (locator: Locator) => locator.evaluate((el) => el.contains(document.activeElement));

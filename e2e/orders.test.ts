@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { CDPSession, Page, Response } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import {
+  callOf,
   describeInBrowser,
+  drag,
   eventually,
   expectNoSeriousA11yViolations,
   expectToast,
@@ -16,26 +18,6 @@ import {
 // The demo member follows the orders from the member centre: the list page by page, an unpaid
 // order's detail and its cancellation, "Go to pay", and the return records. axe runs on every
 // screen on the way.
-
-/** The next call of `action` that `act` causes: its params and its reply. */
-async function callOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; status: number; data: any }> {
-  const waiting = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
-  );
-  await act();
-  const response = await waiting;
-  const reply = await response.json();
-  return { params: JSON.parse(response.request().postData() ?? '{}').params, status: reply.status, data: reply.data };
-}
-
-/** A finger drag through the browser's own touch input. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describeInBrowser('orders and returns', () => {
   const journey = journeyOnPhone();

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { CDPSession, Page, Response } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import {
+  callOf,
   describeInBrowser,
+  drag,
   eventually,
   expectNoSeriousA11yViolations,
   expectToast,
@@ -23,26 +25,6 @@ import {
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
-
-/** The next call of `action` that `act` causes: its params and its reply. */
-async function replyOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; status: number; data: any }> {
-  const waiting = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
-  );
-  await act();
-  const response = await waiting;
-  const reply = await response.json();
-  return { params: JSON.parse(response.request().postData() ?? '{}').params, status: reply.status, data: reply.data };
-}
-
-/** A finger drag through the browser's own touch input. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describeInBrowser('search and storefront', () => {
   let service: RunningService;
@@ -79,7 +61,7 @@ describeInBrowser('search and storefront', () => {
 
     const field = search.getByRole('searchbox', { name: 'Search products' });
     await field.fill('wheel loader');
-    const first = await replyOf(page, 'productSerach', () => field.press('Enter'));
+    const first = await callOf(page, 'productSerach', () => field.press('Enter'));
     expect(first.params).toEqual({ item_type: 'bulk', search_keywords: 'wheel loader', limit: 20, page: 1 });
     await expectTopWindow(page, 'product_serach');
     const results = windowOf(page, 'product_serach');
@@ -88,7 +70,7 @@ describeInBrowser('search and storefront', () => {
     expect(first.data.list.length).toBeGreaterThan(0);
     await expectNoSeriousA11yViolations(page, 'product_serach');
 
-    const byPrice = await replyOf(page, 'productFilter', () => results.getByRole('button', { name: 'Price' }).click());
+    const byPrice = await callOf(page, 'productFilter', () => results.getByRole('button', { name: 'Price' }).click());
     expect(byPrice.params).toMatchObject({ search_keywords: 'wheel loader', orderBy: 'price asc', page: 1 });
     await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(byPrice.data.list[0].title);
 
@@ -100,7 +82,7 @@ describeInBrowser('search and storefront', () => {
     const brandName = (await brand.innerText()).trim();
     await brand.click();
     await expectNoSeriousA11yViolations(page, 'product_serach');
-    const filtered = await replyOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
+    const filtered = await callOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
     expect(filtered.params).toMatchObject({ search_keywords: 'wheel loader', brand_id: expect.stringMatching(/^\d+$/), orderBy: 'price asc' });
     await eventually(() => panel.isVisible()).toBe(false);
     await eventually(() => cards.count()).toBe(filtered.data.list.length);
@@ -121,7 +103,7 @@ describeInBrowser('search and storefront', () => {
   it("opens the product's supplier and follows it, signing in on the way and coming back", async () => {
     const { page } = phone;
     const product = windowOf(page, 'product_detail');
-    const front = await replyOf(page, 'shopIndex', () => product.getByRole('button', { name: 'View Company Profile' }).click());
+    const front = await callOf(page, 'shopIndex', () => product.getByRole('button', { name: 'View Company Profile' }).click());
     expect(front.params).toEqual({ shop_id: shopId, user_id: '' });
     await expectTopWindow(page, 'shop_index');
     const store = windowOf(page, 'shop_index');
@@ -132,11 +114,11 @@ describeInBrowser('search and storefront', () => {
     await store.getByRole('button', { name: 'Collection' }).click();
     await expectTopWindow(page, 'login');
     await expectNoSeriousA11yViolations(page, 'login');
-    const again = await replyOf(page, 'shopIndex', () => signInOnLogin(page, DEMO_ACCOUNT, DEMO_PASSWORD));
+    const again = await callOf(page, 'shopIndex', () => signInOnLogin(page, DEMO_ACCOUNT, DEMO_PASSWORD));
     expect(again.params.user_id).toEqual(expect.any(String));
     expect(again.params.user_id).not.toBe('');
     await expectTopWindow(page, 'shop_index');
-    const follow = await replyOf(page, 'shopCollection', () => store.getByRole('button', { name: 'Collection' }).click());
+    const follow = await callOf(page, 'shopCollection', () => store.getByRole('button', { name: 'Collection' }).click());
     expect([follow.status, follow.params]).toEqual([1, { act: 'add', shop_id: shopId, user_id: again.params.user_id }]);
     await expectToast(page, 'Collection succcess');
     await eventually(() => store.getByRole('button', { name: 'Already collected' }).isVisible()).toBe(true);
@@ -150,7 +132,7 @@ describeInBrowser('search and storefront', () => {
     const { page } = phone;
     const store = windowOf(page, 'shop_index');
 
-    const goods = await replyOf(page, 'shopProduct', () => store.getByRole('button', { name: 'Products', exact: true }).click());
+    const goods = await callOf(page, 'shopProduct', () => store.getByRole('button', { name: 'Products', exact: true }).click());
     expect(goods.params).toEqual({ shop_id: shopId, limit: 20, page: 1 });
     await expectTopWindow(page, 'shop_goods');
     const all = windowOf(page, 'shop_goods');
@@ -160,7 +142,7 @@ describeInBrowser('search and storefront', () => {
     const list = all.locator('main');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
-    const next = await replyOf(page, 'shopProduct', () => drag(cdp, { x: 200, y: 700 }, { x: 200, y: 600 }));
+    const next = await callOf(page, 'shopProduct', () => drag(cdp, { x: 200, y: 700 }, { x: 200, y: 600 }));
     expect(next.params).toEqual({ shop_id: shopId, limit: 20, page: '2' });
     await eventually(() => all.getByRole('listitem').count(), 5000).toBe(40);
     await all.getByRole('button', { name: 'Back' }).click();
@@ -180,7 +162,7 @@ describeInBrowser('search and storefront', () => {
     const field = windowOf(page, 'shop_serach').getByRole('searchbox', { name: 'Search Suppliers goods' });
     const keyword = (db.prepare('SELECT title FROM product WHERE shop_id = ? ORDER BY item_id LIMIT 1').get(Number(shopId)) as { title: string }).title.split(' ')[0];
     await field.fill(keyword);
-    const found = await replyOf(page, 'productSerach', () => field.press('Enter'));
+    const found = await callOf(page, 'productSerach', () => field.press('Enter'));
     expect(found.params).toEqual({ shop_id: shopId, search_keywords: keyword, limit: 20, page: 1 });
     expect(found.data.list.length).toBeGreaterThan(0);
     await expectTopWindow(page, 'shop_product_serach');
@@ -188,7 +170,7 @@ describeInBrowser('search and storefront', () => {
     await eventually(() => matches.getByRole('listitem').count()).toBe(found.data.list.length);
     await expectNoSeriousA11yViolations(page, 'shop_product_serach');
 
-    const reloaded = await replyOf(page, 'shopIndex', () => matches.getByRole('button', { name: 'Back' }).click());
+    const reloaded = await callOf(page, 'shopIndex', () => matches.getByRole('button', { name: 'Back' }).click());
     expect(reloaded.data.snotify_id).toEqual(expect.any(String));
     await expectTopWindow(page, 'shop_index');
     const open = await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => el.getAttribute('data-screen')));

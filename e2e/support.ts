@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -257,4 +257,34 @@ export function journeyOnPhone(options: { firstLaunch?: boolean } = {}): { reado
       return held.phone;
     },
   };
+}
+
+/** What one service call carried and got back, read loosely: its params and the reply's members. */
+export interface ServiceCall {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read replies of any shape; the readers' own tests pin their types
+  params: any;
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+  data: any;
+}
+
+/** The next call of `action` that `act` causes: its params and its reply. */
+export async function callOf(page: Page, action: string, act: () => Promise<void>): Promise<ServiceCall> {
+  const waiting = page.waitForResponse(
+    (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
+  );
+  await act();
+  const response = await waiting;
+  const reply = (await response.json()) as { status: number; data: unknown };
+  return { params: (JSON.parse(response.request().postData() ?? '{}') as { params?: unknown }).params, status: reply.status, data: reply.data };
+}
+
+type Point = { x: number; y: number };
+
+/** A one-finger drag through the browser's own touch input, so that the page sees real touch events. */
+export async function drag(cdp: CDPSession, from: Point, to: Point, steps = 8): Promise<void> {
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,6 +1,18 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page, Route } from 'playwright-core';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  drag,
+  eventually,
+  expectNoSeriousA11yViolations,
+  expectTopWindow,
+  openPhone,
+  startAtHome,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // The endpoint gone in the middle of a journey, or answering 5 s late: the screens go on as
 // the failure rules say (the failure logged, nothing on screen changed), nothing typed is
@@ -27,15 +39,6 @@ async function slowEndpoint(page: Page, ms: number): Promise<() => Promise<void>
   };
   await page.route(isEndpoint, late);
   return () => page.unroute(isEndpoint, late);
-}
-
-/** A finger drag through the browser's own touch input. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The notice above the windows: its text, and whether it ends above the top window. */

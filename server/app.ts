@@ -6,13 +6,14 @@ import type { ModuleTable } from './lib/action.js';
 import { cut, requestForLog } from './lib/echo.js';
 import { noteCall, ServiceLog } from './lib/request-log.js';
 import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
-import { REPO_ROOT } from './lib/settings.js';
+import { APP_VERSION, REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
 import { registerDownloads, registerOutbox } from './routes/extras.js';
 import { registerImages } from './routes/images.js';
 
-export const INSTALLED_VERSION = '1.1.16';
+/** The version the update check announces unless told otherwise: the app's own. */
+export const INSTALLED_VERSION = APP_VERSION;
 
 export interface AppOptions {
   /** SQLite file (created and seeded when new), or ':memory:'. */

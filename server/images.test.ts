@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress.js';
-import { SCHEMA_VERSION } from './db.js';
 import { crc32 } from './lib/png.js';
 import { ORIGIN, startService, type TestService } from './test-support.js';
 

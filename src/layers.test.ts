@@ -24,6 +24,19 @@ function unitOf(path: string): string {
   return relative(SRC, path).split(/[\\/]/)[0].replace(/\.ts$/, '');
 }
 
+function isUnder(path: string, folder: string): boolean {
+  return relative(join(SRC, folder), path).split(/[\\/]/)[0] !== '..';
+}
+
+/** Screens meet only through windows: one screen module never imports another (the registry lists them all). */
+function screenImport(from: string, to: string): string | undefined {
+  if (unitOf(from) !== 'view') return undefined;
+  const name = (path: string) => relative(join(SRC, 'view'), path).replace(/\.ts$/, '');
+  const shared = new Set(['registry', 'fallback']);
+  if (shared.has(name(from)) || shared.has(name(to))) return undefined;
+  return `the screen ${name(from)} imports the screen ${name(to)}`;
+}
+
 function floorOf(unit: string): number {
   return FLOORS.findIndex((floor) => floor.includes(unit));
 }
@@ -32,8 +45,12 @@ function floorOf(unit: string): number {
 export function layerViolation(from: string, to: string): string | undefined {
   const a = unitOf(from);
   const b = unitOf(to);
-  if (a === b || ASSETS.has(b)) return undefined;
+  if (a === b) return screenImport(from, to);
+  if (ASSETS.has(b)) return undefined;
   if (b === 'testing') return `${a} imports the test helpers`;
+  // The in-memory host is the tests' stand-in; the app runs on the real one.
+  if (isUnder(to, 'platform/memory') && !isUnder(from, 'platform/memory') && a !== 'main')
+    return `${a} imports the in-memory platform, which only tests use`;
   const fa = floorOf(a);
   const fb = floorOf(b);
   if (fa < 0) return `${a} is not a folder of the layout`;
@@ -80,6 +97,9 @@ describe('the layering of the client', () => {
     ['catalogue/product-card.ts', 'account/account-fields.ts', 'import one another'],
     ['view/login.ts', 'testing/harness.ts', 'test helpers'],
     ['ui/load-more.ts', 'api/reply.ts', 'reads replies'],
+    ['view/cart.ts', 'view/checkout.ts', 'the screen cart imports the screen checkout'],
+    ['frame/app.ts', 'platform/memory/files.ts', 'in-memory platform'],
+    ['view/home.ts', 'platform/memory/index.ts', 'in-memory platform'],
   ])('refuses %s importing %s', (from, to, why) => {
     expect(layerViolation(at(from), at(to))).toContain(why);
   });
@@ -91,6 +111,10 @@ describe('the layering of the client', () => {
     ['api/member.ts', 'api/base64.ts'],
     ['ui/product-card.ts', 'images/default_product_list.svg'],
     ['main.ts', 'view/registry.ts'],
+    ['view/registry.ts', 'view/cart.ts'],
+    ['view/cart.ts', 'view/fallback.ts'],
+    ['platform/memory/files.ts', 'platform/index.ts'],
+    ['platform/memory/index.ts', 'platform/memory/files.ts'],
   ])('lets %s import %s', (from, to) => {
     expect(layerViolation(at(from), at(to))).toBeUndefined();
   });

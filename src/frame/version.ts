@@ -1,6 +1,3 @@
-/** The installed app's version name. */
-export const APP_VERSION = '1.1.16';
-
 /**
  * Orders two version names by their dot-separated parts, numerically where both parts are
  * numbers (1.1.9 is older than 1.1.16); a missing part counts as 0. Negative when `a` is older.

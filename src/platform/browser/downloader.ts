@@ -27,7 +27,7 @@ export function createDownloader({
     download(url: string, options: DownloadOptions = {}): DownloadTask {
       const task = new Task(url, targetPath(url, options.path, baseUrl));
       running.add(task);
-      task.done.then(() => running.delete(task));
+      void task.done.then(() => running.delete(task));
       task.start(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, files, fetchFn, log, baseUrl);
       return task;
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
 import type { Files, LogEntry } from '../index';
 import { createFetchHttp } from './http';
 import { createBrowserRuntime, detectIOS } from './runtime';
@@ -19,7 +20,7 @@ describe('runtime', () => {
   it('opens only http and https addresses, without giving the page a handle', () => {
     const open = vi.fn();
     const runtime = createBrowserRuntime({ files: noFiles, log, open });
-    expect(runtime.versionName).toBe('1.1.16');
+    expect(runtime.versionName).toBe(version); // package.json's, written in by the build
     for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address']) runtime.openExternal(url);
     expect(open).not.toHaveBeenCalled();
     runtime.openExternal('https://apps.example/app/id1');

@@ -1,6 +1,7 @@
 import type { Files, LogSink, Runtime } from '../index';
 
-export const DEFAULT_VERSION_NAME = '1.1.16';
+/** The installed app's version name: package.json's, written in at build time. */
+export const DEFAULT_VERSION_NAME = __APP_VERSION__;
 
 export interface RuntimeOptions {
   files: Files;

@@ -1,4 +1,4 @@
-import type { OpeningStyle, WindowHost, WindowLayer } from '../index';
+import type { OpeningStyle, WindowHost } from '../index';
 import type { BackKey } from './back-key';
 import { attachSwipeBack } from './swipe';
 

@@ -6,7 +6,7 @@ export class MemoryRuntime implements Runtime {
   startedCount = 0;
 
   constructor(
-    readonly versionName = '1.1.16',
+    readonly versionName = __APP_VERSION__,
     readonly isIOS = false,
   ) {}
 
