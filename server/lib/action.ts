@@ -19,7 +19,7 @@ export interface ActionContext {
   db: Db;
   log: FastifyBaseLogger;
   settings: ServiceSettings;
-  /** Scheme, host and port the client reached us at, e.g. "http://127.0.0.1:8080". */
+  /** Where the addresses a reply hands out start: PUBLIC_URL, or the loopback address the call came to, e.g. "http://127.0.0.1:8080". */
   origin: string;
   /** The current time in ms; tests move it to expire codes. */
   now(): number;

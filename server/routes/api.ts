@@ -6,7 +6,7 @@ import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } f
 import { AttemptLimiter } from '../lib/attempts.js';
 import { quoted } from '../lib/echo.js';
 import { noteCall } from '../lib/request-log.js';
-import { requestOrigin } from '../lib/urls.js';
+import { addressBase } from '../lib/urls.js';
 
 export interface ApiOptions {
   db: Db;
@@ -14,7 +14,6 @@ export interface ApiOptions {
   modules: Record<string, ModuleTable>;
   settings: ServiceSettings;
   now: () => number;
-  fallbackHost: string;
 }
 
 type Reply = { status: 1; msg: ''; data: unknown } | { status: 0; msg: string };
@@ -57,7 +56,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       db: options.db,
       log: request.log,
       settings: options.settings,
-      origin: requestOrigin(request, options.fallbackHost),
+      origin: addressBase(request, options.settings.publicUrl),
       now: options.now,
       address: request.ip,
       attempts,
