@@ -207,6 +207,7 @@ CREATE TABLE IF NOT EXISTS verification_code (
   attempts   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS verification_code_account ON verification_code(account, sent_at);
+CREATE INDEX IF NOT EXISTS verification_code_sent ON verification_code(sent_at);
 
 CREATE TABLE IF NOT EXISTS favourite_product (
   gnotify_id   INTEGER PRIMARY KEY,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db.js';
+import type { AccountQuestions } from './asking.js';
 import type { AttemptLimiter } from './attempts.js';
 import { quoted } from './echo.js';
 
@@ -27,6 +28,8 @@ export interface ActionContext {
   address: string;
   /** The limits on guessing passwords and codes. */
   attempts: AttemptLimiter;
+  /** The limits on asking about accounts and for codes, per address. */
+  asking: AccountQuestions;
 }
 
 export interface Action {

@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
+import { AccountQuestions } from '../lib/asking.js';
 import { AttemptLimiter } from '../lib/attempts.js';
 import { quoted } from '../lib/echo.js';
 import { noteCall } from '../lib/request-log.js';
@@ -38,6 +39,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   const expected = digest(options.token);
   const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), expected);
   const attempts = new AttemptLimiter(options.now);
+  const asking = new AccountQuestions(options.now);
 
   async function call(request: FastifyRequest): Promise<Reply> {
     const body = request.body;
@@ -60,6 +62,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       now: options.now,
       address: request.ip,
       attempts,
+      asking,
     };
     try {
       const data = await table[actionName].run(params, ctx);
