@@ -25,10 +25,10 @@ function parsedHost(host: string, protocol: string): URL | undefined {
   }
 }
 
-/** Whether a Host header names this machine's loopback (`localhost`, `127.x.x.x`, `[::1]`), any port. */
-export function isLoopbackHost(host: string): boolean {
+/** The host and port a Host header names when it is this machine's loopback (`localhost`, `127.x.x.x`, `[::1]`), written as a URL writes them. */
+export function loopbackHost(host: string): string | undefined {
   const url = parsedHost(host, 'http:');
-  return url !== undefined && LOOPBACK_NAME.test(url.hostname);
+  return url !== undefined && LOOPBACK_NAME.test(url.hostname) ? url.host : undefined;
 }
 
 export class HostCheck {
@@ -41,7 +41,7 @@ export class HostCheck {
 
   /** Whether the Host header is one this service answers under. */
   allows(host: string): boolean {
-    if (isLoopbackHost(host)) return true;
+    if (loopbackHost(host) !== undefined) return true;
     return parsedHost(host, this._public.protocol)?.host === this._public.host;
   }
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isLoopbackHost } from './hosts.js';
+import { loopbackHost } from './hosts.js';
 
 /**
  * Where the addresses a reply hands out start: PUBLIC_URL, never a name the caller wrote. A call
@@ -7,7 +7,8 @@ import { isLoopbackHost } from './hosts.js';
  * that loopback address, so its pictures stay on the page's own origin.
  */
 export function addressBase(request: FastifyRequest, publicUrl: string): string {
-  return isLoopbackHost(request.host) ? `${request.protocol}://${request.host.toLowerCase()}` : publicUrl;
+  const loopback = loopbackHost(request.host);
+  return loopback === undefined ? publicUrl : `${request.protocol}://${loopback}`;
 }
 
 /** A stored picture path ("/images/...") as an absolute address; an empty path stays empty. */
