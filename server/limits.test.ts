@@ -176,7 +176,7 @@ describe('verification codes', () => {
       expect((await ask('sendVcode', spelling, from)).msg, spelling).toMatch(/^A code was sent to this account just now/);
     }
     // Registered under one spelling, it is the same member under the others.
-    const code = await codeFor(spellings[0]);
+    const code = await codeFor(spellings[1]);
     expect((await ask('register', spellings[2], from, { password: wire('Mobile-Pass-1'), vcode: code })).status).toBe(1);
     expect((await loginFrom(from, spellings[1], 'Mobile-Pass-1')).data.account).toBe(spellings[2]);
     expect(await ask('sendVcode', spellings[1], from)).toEqual({ status: 0, msg: 'This account is already registered' });

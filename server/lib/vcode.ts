@@ -90,10 +90,11 @@ export interface OutboxMessage {
   sent_at: string;
 }
 
+/** The newest codes, of every account or of one (a mobile number however it is written). */
 export function outbox(db: Db, account: string | undefined, limit: number): OutboxMessage[] {
   const rows = db
-    .prepare(`SELECT account, code, purpose, sent_at FROM verification_code WHERE (? IS NULL OR account = ?)
+    .prepare(`SELECT account, code, purpose, sent_at FROM verification_code WHERE (? IS NULL OR account IN (SELECT value FROM json_each(?)))
       ORDER BY sent_at DESC, id DESC LIMIT ?`)
-    .all(account ?? null, account ?? null, limit) as Array<{ account: string; code: string; purpose: CodePurpose; sent_at: number }>;
+    .all(account ?? null, account === undefined ? null : spelledAs(account), limit) as Array<{ account: string; code: string; purpose: CodePurpose; sent_at: number }>;
   return rows.map((row) => ({ ...row, sent_at: new Date(row.sent_at).toISOString() }));
 }
