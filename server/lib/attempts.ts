@@ -51,7 +51,7 @@ export class AttemptLimiter {
    */
   async guess(kind: SecretKind, who: Guesser, check: () => Promise<boolean> | boolean): Promise<boolean> {
     const now = this._now();
-    // JSON keeps an account text that holds spaces or "from" from naming another pair.
+    // As JSON, so that no account text can run into the address and name another pair.
     const keys = [`${kind} pair ${JSON.stringify([who.account, who.address])}`, `${kind} address ${who.address}`];
     const tallies = keys.map((key) => this._tally(key, now));
     const wait = Math.max(...tallies.map((tally) => this._waitMs(tally, now)));
