@@ -110,7 +110,8 @@ describeInBrowser('sourcing requests', () => {
     await expectToast(page, '提交成功');
     await expectTopWindow(page, 'home');
     const stored = db.prepare(`SELECT * FROM sourcing_request WHERE type = 'rent' ORDER BY request_id DESC LIMIT 1`).get() as Record<string, any>;
-    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, goods_title: 'Truck crane 50 t', destination: 'Nairobi' });
+    // Posted with the member's session: it belongs to the member, whose centre lists it.
+    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, user_id: expect.any(String), goods_title: 'Truck crane 50 t', destination: 'Nairobi' });
     expect(JSON.parse(stored.details)).toMatchObject({ rent_country: 'Kenya', rent_yearlimit: '1(含)-2年', rent_name: 'Alex Morgan' });
     expect(journey.phone.errors).toEqual([]);
   });
@@ -156,7 +157,7 @@ describeInBrowser('sourcing requests', () => {
     expect(productInfoCalls.length).toBe(loadsBefore);
     expect(await product.locator('main').evaluate((main) => main.dataset.journeyMark)).toBe('before the inquiry');
     const stored = db.prepare(`SELECT * FROM inquiry ORDER BY inquiry_id DESC LIMIT 1`).get() as Record<string, any>;
-    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, country: 'Kenya', tel_area: '20', status: 'NO_HANDLE' });
+    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, user_id: expect.any(String), country: 'Kenya', tel_area: '20', status: 'NO_HANDLE' });
     expect(journey.phone.errors).toEqual([]);
   });
 

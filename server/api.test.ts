@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { action, type ModuleTable } from './lib/action.js';
 import { MODULES } from './actions/index.js';
-import { startService, TOKEN, type TestService } from './test-support.js';
+import { ORIGIN, startService, TOKEN, type TestService } from './test-support.js';
 
 describe('the endpoint envelope', () => {
   let service: TestService;
@@ -56,7 +56,7 @@ describe('the endpoint envelope', () => {
     expect(reply).toEqual({
       status: 1,
       msg: '',
-      data: { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://127.0.0.1:8080/downloads/vantorix-1.1.16.apk' } },
+      data: { setting: { setting_version: '1.1.16', setting_downloadurl: `${ORIGIN}/downloads/vantorix-1.1.16.apk` } },
     });
   });
 
@@ -175,9 +175,9 @@ describe('version settings', () => {
     const service = await startService({ latestVersion: '1.1.17', publicUrl: 'http://192.168.1.20:8080/' });
     const { setting } = await service.ok('template', 'checkVersion');
     expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk' });
-    // A forged Host header does not move the package elsewhere.
-    const forged = await service.call('template', 'checkVersion', undefined, { host: 'updates.attacker.example' });
-    expect(forged.data.setting.setting_downloadurl).toBe('http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk');
+    // Called at this machine's loopback, the package is still announced at PUBLIC_URL.
+    const local = await service.call('template', 'checkVersion', undefined, { host: '127.0.0.1:8080' });
+    expect(local.data.setting.setting_downloadurl).toBe('http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk');
     const pkg = await service.app.inject({ url: '/downloads/vantorix-1.1.17.apk' });
     expect(pkg.statusCode).toBe(200);
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');

@@ -6,6 +6,7 @@ import type { ModuleTable } from './lib/action.js';
 import { cut, requestForLog } from './lib/echo.js';
 import { noteCall, ServiceLog } from './lib/request-log.js';
 import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
+import { HostCheck } from './lib/hosts.js';
 import { APP_VERSION, REPO_ROOT } from './lib/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
@@ -30,9 +31,12 @@ export interface AppOptions {
   downloadUrl?: string;
   /** Password of the seeded demo member. */
   demoPassword?: string;
-  /** The host:port that picture addresses use when a request's Host header is unusable. */
+  /** host:port of the default PUBLIC_URL (http://<publicHost>). */
   publicHost?: string;
-  /** The address users reach this service at (PUBLIC_URL); the update check's package address starts with it. Defaults to http://<publicHost>. */
+  /**
+   * The address users reach this service at (PUBLIC_URL): every address a reply hands out starts with it
+   * (or with the loopback address a call came to), and the endpoint and the outbox answer no other host.
+   */
   publicUrl?: string;
   /** The endpoint the client is built to call (VITE_SERVICE_URL): on another origin, the page may connect to it. */
   clientEndpoint?: string;
@@ -57,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = securityHeaders({ connectTo: [options.clientEndpoint, publicUrl, options.downloadUrl] });
   const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
   registerSecurityHeaders(app, headers);
+  new HostCheck(publicUrl).register(app);
   const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
   app.addHook('onClose', async () => db.close());
 
@@ -83,7 +88,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     modules: options.modules ?? MODULES,
     settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '', publicUrl },
     now: options.now ?? Date.now,
-    fallbackHost: options.publicHost ?? '127.0.0.1:8080',
   });
   registerImages(app, db);
   registerOutbox(app, db);

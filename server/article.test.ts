@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN, startService, type TestService } from './test-support.js';
 
@@ -25,6 +26,18 @@ describe('article module', () => {
     expect(info.title).not.toBe('');
     expect(info.content).toContain('<ul>');
     expect(info.content).toMatch(new RegExp(`<img src="${ORIGIN}/images/article/1\\.png"`));
+  });
+
+  it('hands out a stored body without its style, class and id attributes, and otherwise as it was', async () => {
+    const rw = new Database(service.db.name);
+    const planted = '<div style="position:fixed;inset:0;z-index:2147483647" class="vx-header" ID="app"><a href="https://evil.test/" STYLE="display:block">Sign in again</a></div>' +
+      '<p title="kept">A &amp; B <img src="/images/article/1.png" alt="x" style="width:9999px"></p>';
+    const { lastInsertRowid } = rw.prepare(`INSERT INTO article (node_id, title, summary, content, modified) VALUES (1, 'Planted', '', ?, '2020-01-01 00:00:00')`).run(planted);
+    rw.close();
+    const { info } = await service.ok('article', 'articleInfo', { article_id: String(lastInsertRowid) });
+    expect(info.content).toBe(
+      '<div><a href="https://evil.test/">Sign in again</a></div>' + `<p title="kept">A &amp; B <img src="${ORIGIN}/images/article/1.png" alt="x"></p>`,
+    );
   });
 
   it.each([

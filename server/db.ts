@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { registerTextFunctions } from './lib/catalogue.js';
 import { hashPassword } from './lib/password.js';
+import { upgradeToVersion5 } from './schema-upgrade.js';
 import { seed } from './seed.js';
 import { composeStorefronts } from './seed-storefront.js';
 
@@ -12,10 +13,13 @@ export type Db = Database.Database;
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Raise with every change to schema.sql, and make openDatabase bring older files up to it (or refuse them). */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
-/** Older versions that schema.sql brings up to date: 2 added the session table, 3 the storefronts, 4 the checkout and shop_delivery tables. */
-const UPGRADABLE_VERSIONS = new Set([1, 2, 3]);
+/**
+ * Older versions that openDatabase brings up to date: 2 added the session table, 3 the storefronts, 4 the
+ * checkout and shop_delivery tables, 5 the orders' hold on stock and ids that are never reused.
+ */
+const UPGRADABLE_VERSIONS = new Set([1, 2, 3, 4]);
 
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */
@@ -44,6 +48,7 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
     );
   }
   db.exec(SCHEMA);
+  if (tables > 0 && version < 5) upgradeToVersion5(db, SCHEMA);
   // A catalogue from before the storefronts gets them, composed from the products it has.
   if (tables > 0 && version < 3) {
     db.transaction(() => {

@@ -54,6 +54,12 @@ try {
   const address = await app.listen({ port, host });
   const actualPort = new URL(address).port || String(port);
   console.log(`Vantorix demo service: http://${shownHost}:${actualPort}/`);
+  // The endpoint answers only loopback names and PUBLIC_URL's host: a phone needs PUBLIC_URL set to the address it uses.
+  if ((host === '0.0.0.0' || host === '::') && env('PUBLIC_URL') === undefined) {
+    console.log('Listening on every network, but PUBLIC_URL is not set: other devices are answered only when PUBLIC_URL names the address they use, e.g. PUBLIC_URL=http://192.168.1.20:8080');
+  } else if (env('PUBLIC_URL') !== undefined) {
+    console.log(`Other devices reach it at ${publicUrl}`);
+  }
   // The outbox answers loopback connections only: it is reachable where the service listens on loopback too.
   if (shownHost === '127.0.0.1' || shownHost === 'localhost' || shownHost === '[::1]' || shownHost.startsWith('127.')) {
     console.log(`Verification codes (the demo's e-mail and SMS), on this machine only: http://${shownHost}:${actualPort}/outbox`);

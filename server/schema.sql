@@ -1,5 +1,7 @@
 -- Demo marketplace database. Ids that the client shows or passes around are whole numbers,
--- except member ids (random opaque texts) and order numbers (texts).
+-- except member ids (random opaque texts) and order numbers (texts). Rows that members add and
+-- remove take AUTOINCREMENT ids, which are never handed out twice: an id a client still holds of
+-- a deleted row never names a new one.
 PRAGMA foreign_keys = ON;
 
 -- Every generated picture: GET /images/<path> draws the row's kind and shape.
@@ -207,9 +209,10 @@ CREATE TABLE IF NOT EXISTS verification_code (
   attempts   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS verification_code_account ON verification_code(account, sent_at);
+CREATE INDEX IF NOT EXISTS verification_code_sent ON verification_code(sent_at);
 
 CREATE TABLE IF NOT EXISTS favourite_product (
-  gnotify_id   INTEGER PRIMARY KEY,
+  gnotify_id   INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id      TEXT NOT NULL REFERENCES member(user_id),
   item_id      INTEGER NOT NULL REFERENCES product(item_id),
   created_time TEXT NOT NULL,
@@ -217,7 +220,7 @@ CREATE TABLE IF NOT EXISTS favourite_product (
 );
 
 CREATE TABLE IF NOT EXISTS favourite_shop (
-  snotify_id   INTEGER PRIMARY KEY,
+  snotify_id   INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id      TEXT NOT NULL REFERENCES member(user_id),
   shop_id      INTEGER NOT NULL REFERENCES shop(shop_id),
   created_time TEXT NOT NULL,
@@ -225,7 +228,7 @@ CREATE TABLE IF NOT EXISTS favourite_shop (
 );
 
 CREATE TABLE IF NOT EXISTS cart (
-  cart_id      INTEGER PRIMARY KEY,
+  cart_id      INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id      TEXT NOT NULL REFERENCES member(user_id),
   sku_id       INTEGER NOT NULL REFERENCES sku(sku_id),
   quantity     INTEGER NOT NULL CHECK (quantity >= 1),
@@ -234,7 +237,7 @@ CREATE TABLE IF NOT EXISTS cart (
 );
 
 CREATE TABLE IF NOT EXISTS address (
-  addr_id  INTEGER PRIMARY KEY,
+  addr_id  INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id  TEXT NOT NULL REFERENCES member(user_id),
   name     TEXT NOT NULL,
   mobile   TEXT NOT NULL,
@@ -272,12 +275,13 @@ CREATE TABLE IF NOT EXISTS trade_order (
   invoice            TEXT NOT NULL DEFAULT '{}',   -- JSON of the invoice fields
   mark               TEXT NOT NULL DEFAULT '',
   created_time       TEXT NOT NULL,
-  modified_time      TEXT NOT NULL
+  modified_time      TEXT NOT NULL,
+  stock_held         INTEGER NOT NULL DEFAULT 0 -- 1 while the order holds its lines' quantities off the stock
 );
 CREATE INDEX IF NOT EXISTS trade_order_user ON trade_order(user_id, created_time);
 
 CREATE TABLE IF NOT EXISTS order_line (
-  oid      INTEGER PRIMARY KEY,
+  oid      INTEGER PRIMARY KEY AUTOINCREMENT,
   tid      TEXT NOT NULL REFERENCES trade_order(tid),
   item_id  INTEGER NOT NULL REFERENCES product(item_id),
   sku_id   INTEGER NOT NULL REFERENCES sku(sku_id),
@@ -330,10 +334,10 @@ CREATE TABLE IF NOT EXISTS aftersales (
   modified_time    TEXT NOT NULL
 );
 
--- Requests for quotation ('buy') and leasing ('rent'), posted with an account text; user_id is filled
--- when the account belongs to a member.
+-- Requests for quotation ('buy') and leasing ('rent'), posted with an account text; user_id is the
+-- member whose session the post carried (NULL for a visitor's post, which no member's centre lists).
 CREATE TABLE IF NOT EXISTS sourcing_request (
-  request_id      INTEGER PRIMARY KEY,
+  request_id      INTEGER PRIMARY KEY AUTOINCREMENT,
   type            TEXT NOT NULL CHECK (type IN ('buy', 'rent')),
   uname           TEXT NOT NULL,
   user_id         TEXT REFERENCES member(user_id),
@@ -349,9 +353,10 @@ CREATE TABLE IF NOT EXISTS sourcing_request (
   end_time        TEXT NOT NULL DEFAULT '',
   created_time    TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sourcing_request_user ON sourcing_request(user_id, type);
 
 CREATE TABLE IF NOT EXISTS quote (
-  quoted_id    INTEGER PRIMARY KEY,
+  quoted_id    INTEGER PRIMARY KEY AUTOINCREMENT,
   request_id   INTEGER NOT NULL REFERENCES sourcing_request(request_id),
   shop_id      INTEGER NOT NULL REFERENCES shop(shop_id),
   quoted_price TEXT NOT NULL,
@@ -360,7 +365,7 @@ CREATE TABLE IF NOT EXISTS quote (
 );
 
 CREATE TABLE IF NOT EXISTS inquiry (
-  inquiry_id        INTEGER PRIMARY KEY,
+  inquiry_id        INTEGER PRIMARY KEY AUTOINCREMENT,
   item_id           INTEGER NOT NULL REFERENCES product(item_id),
   uname             TEXT NOT NULL,
   user_id           TEXT REFERENCES member(user_id),
@@ -379,8 +384,9 @@ CREATE TABLE IF NOT EXISTS inquiry (
   service_name      TEXT NOT NULL DEFAULT '',
   created_time      TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS inquiry_user ON inquiry(user_id);
 CREATE TABLE IF NOT EXISTS inquiry_message (
-  id         INTEGER PRIMARY KEY,
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
   inquiry_id INTEGER NOT NULL REFERENCES inquiry(inquiry_id),
   type       TEXT NOT NULL,           -- who wrote it: 'Buyer' or 'Supplier'
   content    TEXT NOT NULL,

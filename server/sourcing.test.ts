@@ -17,7 +17,7 @@ const bulkItem = () => String((service.db.prepare(`SELECT item_id FROM product W
 const requestOf = (account: string, where: string) =>
   service.db.prepare(`SELECT * FROM sourcing_request WHERE uname = ? AND ${where} ORDER BY request_id LIMIT 1`).get(account) as Record<string, any>;
 
-/** A request for quotation as the form sends it: every value a text, no `user_id`. */
+/** A request for quotation as the form sends it signed out: every value a text, no `user_id`. */
 const buy = (extra: Record<string, unknown> = {}) => ({
   act: 'create', type: 'buy', goods_cat_id: leafCategory(), expiration_time: '2026-09-30', uname: 'Buyer@Example.com',
   goods_title: 'Backhoe loader', itemnum: '2', content: 'Two backhoe loaders with a breaker line', buy_trade_type: 'FOB',
@@ -42,19 +42,32 @@ describe('product country', () => {
 });
 
 describe('trade request', () => {
-  it('keeps a request posted without signing in under the account typed, and lists it for that account\'s member', async () => {
-    const { request_id } = await service.ok('trade', 'request', buy({ uname: 'Demo@Vantorix.com' }));
-    const stored = service.db.prepare('SELECT * FROM sourcing_request WHERE request_id = ?').get(Number(request_id)) as Record<string, any>;
-    expect(stored).toMatchObject({ type: 'buy', uname: 'demo@vantorix.com', expiration_time: '2026-09-30', itemnum: 2, status: 'NONE', review: 'NO', end_time: '' });
-    expect(JSON.parse(stored.details)).toEqual({ buy_trade_type: 'FOB', buy_expect_price: '52000', buy_trade_coin: 'USD', buy_patment_type: 'T/T' });
+  it("lists a request in the centre of the member whose session it carries, and one posted without a session in nobody's", async () => {
+    const listed = async () =>
+      (await service.ok('trade', 'request', { act: 'select', user_id, type: 'buy', limit: 100, page: 1 })).list.map((r: any) => r.request_id);
+    // Naming the member's account without their session plants nothing in their centre.
+    const planted = await service.ok('trade', 'request', buy({ uname: 'Demo@Vantorix.com', goods_title: 'Planted' }));
+    const stored = service.db.prepare('SELECT * FROM sourcing_request WHERE request_id = ?').get(Number(planted.request_id)) as Record<string, any>;
+    expect(stored).toMatchObject({ type: 'buy', uname: 'demo@vantorix.com', user_id: null, goods_title: 'Planted', status: 'NONE' });
+    expect(await listed()).not.toContain(planted.request_id);
+    expect(await service.call('trade', 'request', { act: 'show', user_id, request_id: planted.request_id })).toEqual({ status: 0, msg: 'This request is not yours' });
+
+    const { request_id } = await service.ok('trade', 'request', buy({ uname: 'Demo@Vantorix.com', user_id }));
+    expect(JSON.parse(requestOf('demo@vantorix.com', `request_id = ${Number(request_id)}`).details)).toEqual({
+      buy_trade_type: 'FOB', buy_expect_price: '52000', buy_trade_coin: 'USD', buy_patment_type: 'T/T',
+    });
     const page = await service.ok('trade', 'request', { act: 'select', user_id, type: 'buy', limit: 20, page: 1 });
     expect(page.list[0]).toEqual({
       request_id, status: 'NONE', end_time: '', review: 'NO', created_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       goods_title: 'Backhoe loader', itemnum: 2,
     });
-    const own = service.db.prepare(`SELECT request_id FROM sourcing_request WHERE uname = 'demo@vantorix.com' AND type = 'buy'`).all() as Array<{ request_id: number }>;
-    expect(page.list.map((r: any) => r.request_id).sort()).toEqual(own.map((r) => String(r.request_id)).sort());
+    const own = service.db.prepare(`SELECT request_id FROM sourcing_request WHERE user_id IS NOT NULL AND type = 'buy'`).all() as Array<{ request_id: number }>;
+    expect((await listed()).sort()).toEqual(own.map((r) => String(r.request_id)).sort());
     expect(page).toMatchObject({ count: page.list.length, page: 1 });
+    // A session that has ended is told so, not turned into a visitor's post the member would never see.
+    expect(await service.call('trade', 'request', buy({ user_id: 'ended-or-made-up' }))).toEqual({
+      status: 0, msg: 'Your session has ended. Please sign in again.',
+    });
   });
 
   it('takes a leasing request with the Year text as sent, and a Destination of blanks on a request for quotation', async () => {
@@ -139,8 +152,16 @@ describe('trade request', () => {
 });
 
 describe('trade inquiry', () => {
-  it('keeps an inquiry posted without signing in, lists and shows it for the account\'s member', async () => {
-    const { inquiry_id } = await service.ok('trade', 'inquiry', inquiry({ tel_phone: '777' }));
+  it("lists and shows an inquiry for the member whose session it carries; one posted without a session for nobody", async () => {
+    const planted = await service.ok('trade', 'inquiry', inquiry({ content: 'Planted text' }));
+    expect(service.db.prepare('SELECT user_id FROM inquiry WHERE inquiry_id = ?').get(Number(planted.inquiry_id))).toEqual({ user_id: null });
+    const all = await service.ok('trade', 'inquiry', { act: 'select', user_id, limit: 100, page: 1 });
+    expect(all.list.map((r: any) => r.inquiry_id)).not.toContain(planted.inquiry_id);
+    expect(await service.call('trade', 'inquiry', { act: 'reply', inquiry_id: planted.inquiry_id, content: 'Mine?', user_id })).toEqual({
+      status: 0, msg: 'This request is not yours',
+    });
+
+    const { inquiry_id } = await service.ok('trade', 'inquiry', inquiry({ tel_phone: '777', user_id }));
     const page = await service.ok('trade', 'inquiry', { act: 'select', user_id, limit: 20, page: 1 });
     expect(page.list[0]).toEqual({ inquiry_id, status: 'NO_HANDLE', created_time: expect.any(String), title: expect.any(String), itemnum: 3 });
     const shown = await service.ok('trade', 'inquiry', { act: 'show', user_id, inquiry_id });

@@ -31,11 +31,11 @@ export interface CallOrigin {
   address?: string;
 }
 
-/** A service on a fresh database file in a temporary folder. */
+/** A service on a fresh database file in a temporary folder, reached at ORIGIN unless `publicUrl` says otherwise. */
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'vantorix-test-'));
   const dbPath = join(dir, 'demo.db');
-  const app = await buildApp({ dbPath, token: TOKEN, logger: false, distDir: '/nonexistent-dist', ...options });
+  const app = await buildApp({ dbPath, token: TOKEN, logger: false, distDir: '/nonexistent-dist', publicUrl: ORIGIN, ...options });
   const db = new Database(dbPath, { readonly: true });
   const close = async () => {
     db.close();
@@ -46,7 +46,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     const res = await app.inject({
       method: 'POST',
       url: '/api',
-      headers: { host: from.host ?? 'demo.test:8080' },
+      headers: { host: from.host ?? new URL(options.publicUrl ?? ORIGIN).host },
       remoteAddress: from.address ?? '127.0.0.1',
       payload: { token: TOKEN, module, action, ...(params === undefined ? {} : { params }) },
     });

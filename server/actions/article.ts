@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { action, Refusal, type ModuleTable } from '../lib/action.js';
+import { articleMarkup } from '../lib/article-markup.js';
 import { id, limit, page } from '../lib/params.js';
 
 // The news: the articles of one section, page by page, and one article whole.
@@ -9,11 +10,6 @@ interface ArticleRow {
   title: string;
   content: string;
   modified: string;
-}
-
-/** Pictures of an article body are stored as site paths; the reply names them in full. */
-function withAbsolutePictures(html: string, origin: string): string {
-  return html.replace(/(<img\b[^>]*\bsrc=")(\/images\/)/g, `$1${origin}$2`);
 }
 
 export const article: ModuleTable = {
@@ -34,6 +30,6 @@ export const article: ModuleTable = {
   articleInfo: action(z.object({ article_id: id }), ({ article_id }, { db, origin }) => {
     const row = db.prepare('SELECT article_id, title, content, modified FROM article WHERE article_id = ?').get(article_id) as ArticleRow | undefined;
     if (!row) throw new Refusal('This article does not exist');
-    return { info: { article_id: String(row.article_id), title: row.title, content: withAbsolutePictures(row.content, origin), modified: row.modified } };
+    return { info: { article_id: String(row.article_id), title: row.title, content: articleMarkup(row.content, origin), modified: row.modified } };
   }),
 };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { newMemberId, type Db } from '../db.js';
-import { action, byAct, Refusal, type ModuleTable } from '../lib/action.js';
-import { guessedAccount, newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
+import { action, byAct, Refusal, type ActionContext, type ModuleTable } from '../lib/action.js';
+import { accountKey, accountSpellings, guessedAccount, newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
 import { requireMember, type MemberRow } from '../lib/members.js';
 import { id, limit, page, requiredText, userId } from '../lib/params.js';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
@@ -9,7 +9,7 @@ import { endSessions, startSession } from '../lib/sessions.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
 import { address } from './member-address.js';
-import { issueCode, useCode, WRONG_CODE } from '../lib/vcode.js';
+import { issueCode, useCode, WRONG_CODE, type CodePurpose } from '../lib/vcode.js';
 
 const account = requiredText(100);
 const password = requiredText(400);
@@ -19,8 +19,11 @@ const WRONG_LOGIN = 'Wrong account or password';
 const ALREADY_REGISTERED = 'This account is already registered';
 const NOT_REGISTERED = 'This account is not registered';
 
+/** The member of an account, a mobile number written with or without its international prefix; the spelling as stored first. */
 function memberByAccount(db: Db, accountText: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM member WHERE account = ?').get(accountText) as MemberRow | undefined;
+  return db
+    .prepare('SELECT * FROM member WHERE account IN (SELECT value FROM json_each(?)) ORDER BY account = ? DESC LIMIT 1')
+    .get(JSON.stringify(accountSpellings(accountText)), accountText) as MemberRow | undefined;
 }
 
 /** The member an account text names, as typed at sign-in: a malformed account simply names nobody. */
@@ -48,9 +51,10 @@ const login = action(z.object({ account, password }), async (p, { db, now, addre
   return { user_id: startSession(db, member!.user_id, now()), account: member!.account };
 });
 
-const register = action(z.object({ account, password, vcode }), async (p, { db, now }) => {
+const register = action(z.object({ account, password, vcode }), async (p, { db, now, address, asking }) => {
   const accountText = normaliseAccount(p.account);
   const typed = newPassword(p.password, 'password');
+  asking.ask(address, accountKey(accountText));
   if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
   const { hash, salt } = await hashPassword(typed);
   const userId = newMemberId();
@@ -68,30 +72,41 @@ const register = action(z.object({ account, password, vcode }), async (p, { db, 
   return { user_id: outcome.session, account: accountText };
 });
 
-const sendVcode = action(z.object({ account }), (p, { db, now }) => {
+/** A code to the account, within the limits of the account, of the address that asks, and of the service. */
+function sendCode(ctx: ActionContext, accountText: string, purpose: CodePurpose): void {
+  ctx.asking.checkCode(ctx.address);
+  issueCode(ctx.db, accountText, purpose, ctx.now());
+  ctx.asking.noteCode(ctx.address);
+}
+
+const sendVcode = action(z.object({ account }), (p, ctx) => {
   const accountText = normaliseAccount(p.account);
-  if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
-  issueCode(db, accountText, 'register', now());
+  ctx.asking.ask(ctx.address, accountKey(accountText));
+  if (memberByAccount(ctx.db, accountText)) throw new Refusal(ALREADY_REGISTERED);
+  sendCode(ctx, accountText, 'register');
   return {};
 });
 
-const forgotSendVcode = action(z.object({ account }), (p, { db, now }) => {
+const forgotSendVcode = action(z.object({ account }), (p, ctx) => {
   const accountText = normaliseAccount(p.account);
-  if (!memberByAccount(db, accountText)) throw new Refusal(NOT_REGISTERED);
-  issueCode(db, accountText, 'forgot', now());
+  ctx.asking.ask(ctx.address, accountKey(accountText));
+  const member = memberByAccount(ctx.db, accountText);
+  if (!member) throw new Refusal(NOT_REGISTERED);
+  sendCode(ctx, member.account, 'forgot');
   return {};
 });
 
-const forgot = action(z.object({ account, password, vcode }), async (p, { db, now, address, attempts }) => {
+const forgot = action(z.object({ account, password, vcode }), async (p, { db, now, address, attempts, asking }) => {
   const accountText = normaliseAccount(p.account);
   const typed = newPassword(p.password, 'password');
+  asking.ask(address, accountKey(accountText));
   const member = memberByAccount(db, accountText);
   if (!member) throw new Refusal(NOT_REGISTERED);
-  const changed = await attempts.guess('code', { account: accountText, address }, async () => {
+  const changed = await attempts.guess('code', { account: accountKey(member.account), address }, async () => {
     const { hash, salt } = await hashPassword(typed);
     const at = now();
     return db.transaction((): boolean => {
-      if (!useCode(db, accountText, 'forgot', p.vcode, at)) return false;
+      if (!useCode(db, member.account, 'forgot', p.vcode, at)) return false;
       db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member.user_id);
       endSessions(db, member.user_id);
       return true;

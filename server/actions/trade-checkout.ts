@@ -148,6 +148,19 @@ function newNumber(db: Db, table: 'trade_order' | 'payment', at: number): string
   }
 }
 
+/** Takes the ordered quantities off the stock, or refuses the whole order when a line asks for more than there is. */
+function takeStock(db: Db, lines: readonly BasketLine[]): void {
+  const take = db.prepare('UPDATE sku SET store = store - ? WHERE sku_id = ? AND store >= ?');
+  for (const line of lines) {
+    if (take.run(line.quantity, line.sku_id, line.quantity).changes === 1) continue;
+    const { store } = db.prepare('SELECT store FROM sku WHERE sku_id = ?').get(line.sku_id) as { store: number };
+    throw new Refusal(store === 0 ? outOfStock(line.title) : onlyInStock(line.title, store));
+  }
+}
+
+export const outOfStock = (title: string) => `${title} is out of stock: please remove it from your basket`;
+export const onlyInStock = (title: string, store: number) => `Only ${store} of ${title} in stock: please lower the quantity in your basket`;
+
 const createOrder = action(createParams, (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
   return db.transaction(() => {
@@ -168,10 +181,12 @@ const createOrder = action(createParams, (p, { db, now }) => {
     const invoice = invoiceOf(p);
     const at = now();
     const time = formatTime(at);
+    // Inside this transaction, so two orders for the last units never both get them.
+    takeStock(db, lines);
 
     const insertOrder = db.prepare(`INSERT INTO trade_order (tid, user_id, shop_id, status, pay_type, total_fee, post_fee, payment,
       receiver_name, receiver_mobile, receiver_state, receiver_city, receiver_district, receiver_address, need_invoice, invoice, mark,
-      created_time, modified_time) VALUES (?, ?, ?, 'WAIT_BUYER_PAY', 'online', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      created_time, modified_time, stock_held) VALUES (?, ?, ?, 'WAIT_BUYER_PAY', 'online', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`);
     const insertLine = db.prepare(`INSERT INTO order_line (tid, item_id, sku_id, title, pic_path, price, num, unit)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     const tids: string[] = [];

@@ -6,6 +6,7 @@ import {
   amountText,
   cents,
   CANCELLATION_REFUSED,
+  giveBackStock,
   memberOrder,
   newPaymentId,
   NO_CANCELLATION,
@@ -116,6 +117,7 @@ const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requi
     db.prepare(`UPDATE trade_order SET cancel_status = 'WAIT_PROCESS', cancel_reason = ?, modified_time = ? WHERE tid = ?`).run(
       p.cancel_reason, formatTime(now()), order.tid,
     );
+    giveBackStock(db, order);
     return {};
   }).immediate();
 });

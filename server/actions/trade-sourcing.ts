@@ -7,8 +7,10 @@ import { id, limit, page, quantity, requiredText, text, userId } from '../lib/pa
 import { formatTime } from '../lib/time.js';
 
 // The trade module's sourcing actions: requests for quotation and leasing with the suppliers'
-// quotes, and product inquiries with their message record. Both are posted with an account text
-// and no member id; they are listed, shown and answered only for the member of that account.
+// quotes, and product inquiries with their message record. Both are posted with an account text,
+// and with the member's session as `user_id` when signed in. A post belongs to the member whose live
+// session it carried, and is listed, shown and answered only for them; one posted without a session
+// is a visitor's, kept for the suppliers and shown in nobody's centre, whatever account it names.
 
 export const SIGN_IN = 'Please sign in';
 export const NOT_YOURS = 'This request is not yours';
@@ -64,9 +66,13 @@ const pageOrFirst = z.preprocess((value) => (typeof value === 'string' && value.
 
 const account = requiredText(100).transform((typed) => normaliseAccount(typed));
 
-function accountOwner(db: Db, accountText: string): string | null {
-  const row = db.prepare('SELECT user_id FROM member WHERE account = ?').get(accountText) as { user_id: string } | undefined;
-  return row?.user_id ?? null;
+/**
+ * The member a post belongs to: the one whose session it carries, or nobody for a visitor's post. A
+ * session that has ended is refused ("sign in again") rather than turning the member's post into a
+ * visitor's, which they would never see.
+ */
+function postingMember(db: Db, user: string | null, now: number): string | null {
+  return user === null ? null : requireMember(db, user, now).user_id;
 }
 
 // ---- Requests ----
@@ -78,6 +84,7 @@ const requestFields = {
   goods_title: requiredText(200),
   itemnum: quantity,
   content: requiredText(2000),
+  user_id: userId,
 };
 
 const buyParams = z.object({
@@ -109,7 +116,7 @@ function insertRequest(db: Db, type: 'buy' | 'rent', p: RequestCommon, details: 
   const { lastInsertRowid } = db
     .prepare(`INSERT INTO sourcing_request (type, uname, user_id, goods_cat_id, goods_title, itemnum, content, expiration_time, destination,
       details, status, review, end_time, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NONE', 'NO', '', ?)`)
-    .run(type, p.uname, accountOwner(db, p.uname), p.goods_cat_id, p.goods_title, p.itemnum, p.content, p.expiration_time, p.destination,
+    .run(type, p.uname, postingMember(db, p.user_id, now), p.goods_cat_id, p.goods_title, p.itemnum, p.content, p.expiration_time, p.destination,
       JSON.stringify(details), formatTime(now));
   return { request_id: String(lastInsertRowid) };
 }
@@ -147,6 +154,7 @@ const createRequest: Action = {
 
 interface RequestRow {
   request_id: number;
+  user_id: string | null;
   type: string;
   uname: string;
   goods_title: string;
@@ -159,7 +167,7 @@ interface RequestRow {
   shopnum: number;
 }
 
-const REQUEST_COLUMNS = `r.request_id, r.type, r.uname, r.goods_title, r.itemnum, r.content, r.status, r.review, r.end_time, r.created_time,
+const REQUEST_COLUMNS = `r.request_id, r.user_id, r.type, r.uname, r.goods_title, r.itemnum, r.content, r.status, r.review, r.end_time, r.created_time,
   (SELECT COUNT(*) FROM quote q WHERE q.request_id = r.request_id) AS shopnum`;
 
 const listedRequest = (r: RequestRow) => ({
@@ -175,7 +183,7 @@ const listedRequest = (r: RequestRow) => ({
 /** The member's own request; one that is someone else's, or none at all, is refused alike. */
 function ownRequest(db: Db, member: MemberRow, requestId: number): RequestRow {
   const row = db.prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.request_id = ?`).get(requestId) as RequestRow | undefined;
-  if (!row || row.uname !== member.account) throw new Refusal(NOT_YOURS);
+  if (!row || row.user_id !== member.user_id) throw new Refusal(NOT_YOURS);
   return row;
 }
 
@@ -184,9 +192,9 @@ const selectRequests = action(
   (p, { db, now }) => {
     const member = callingMember(db, p.user_id, now());
     const rows = db
-      .prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.uname = ? AND r.type = ?
+      .prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.user_id = ? AND r.type = ?
         ORDER BY r.created_time DESC, r.request_id DESC LIMIT ? OFFSET ?`)
-      .all(member.account, p.type, p.limit, (p.page - 1) * p.limit) as RequestRow[];
+      .all(member.user_id, p.type, p.limit, (p.page - 1) * p.limit) as RequestRow[];
     return { list: rows.map(listedRequest), count: rows.length, page: p.page };
   },
 );
@@ -243,6 +251,7 @@ const createInquiryParams = z.object({
   tel_country: requiredText(10),
   tel_area: requiredText(10),
   tel_phone: requiredText(30),
+  user_id: userId,
 });
 
 const createInquiry = action(createInquiryParams, (p, { db, now }) => {
@@ -251,14 +260,14 @@ const createInquiry = action(createInquiryParams, (p, { db, now }) => {
   const { lastInsertRowid } = db
     .prepare(`INSERT INTO inquiry (item_id, uname, user_id, itemnum, content, country, componey_name, name, fax, website, tel_country, tel_area,
       tel_phone, status, inquiry_strade_id, service_name, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NO_HANDLE', '', '', ?)`)
-    .run(p.item_id, p.uname, accountOwner(db, p.uname), p.itemnum, p.content, p.country, p.componey_name, p.name, p.fax, p.website,
+    .run(p.item_id, p.uname, postingMember(db, p.user_id, now()), p.itemnum, p.content, p.country, p.componey_name, p.name, p.fax, p.website,
       p.tel_country, p.tel_area, p.tel_phone, formatTime(now()));
   return { inquiry_id: String(lastInsertRowid) };
 });
 
 interface InquiryRow {
   inquiry_id: number;
-  uname: string;
+  user_id: string | null;
   status: string;
   created_time: string;
   title: string;
@@ -274,7 +283,7 @@ function ownInquiry(db: Db, member: MemberRow, inquiryId: number): InquiryRow {
     .prepare(`SELECT i.*, p.title, p.min_price, p.max_price, c.text AS country_text FROM inquiry i JOIN product p ON p.item_id = i.item_id
       LEFT JOIN country c ON c.value = i.country WHERE i.inquiry_id = ?`)
     .get(inquiryId) as InquiryRow | undefined;
-  if (!row || row.uname !== member.account) throw new Refusal(NOT_YOURS);
+  if (!row || row.user_id !== member.user_id) throw new Refusal(NOT_YOURS);
   return row;
 }
 
@@ -282,8 +291,8 @@ const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFi
   const member = callingMember(db, p.user_id, now());
   const rows = db
     .prepare(`SELECT i.inquiry_id, i.status, i.created_time, i.itemnum, p.title FROM inquiry i JOIN product p ON p.item_id = i.item_id
-      WHERE i.uname = ? ORDER BY i.created_time DESC, i.inquiry_id DESC LIMIT ? OFFSET ?`)
-    .all(member.account, p.limit, (p.page - 1) * p.limit) as InquiryRow[];
+      WHERE i.user_id = ? ORDER BY i.created_time DESC, i.inquiry_id DESC LIMIT ? OFFSET ?`)
+    .all(member.user_id, p.limit, (p.page - 1) * p.limit) as InquiryRow[];
   return {
     list: rows.map((r) => ({ inquiry_id: String(r.inquiry_id), status: r.status, created_time: r.created_time, title: r.title, itemnum: r.itemnum })),
     count: rows.length,

@@ -35,10 +35,27 @@ export function newPassword(wire: string, field: string): string {
   return password;
 }
 
-/** The account a guess is counted against: as stored, or as typed when it names no valid account. */
+/** "+", or "00" before a country code: the international prefix, written either way or left out. */
+const INTERNATIONAL_PREFIX = /^(?:\+|00)/;
+
+/**
+ * An account as limits count it: an e-mail address as stored, a mobile number as its digits without the
+ * international prefix, so "+8613800000001", "8613800000001" and "008613800000001" are one number.
+ */
+export function accountKey(account: string): string {
+  return /^\+?\d+$/.test(account) ? account.replace(INTERNATIONAL_PREFIX, '') : account;
+}
+
+/** Every way a stored account may write the same account: a mobile number with "+", with "00" and without either. */
+export function accountSpellings(account: string): string[] {
+  const key = accountKey(account);
+  return /^\d+$/.test(key) ? [key, `+${key}`, `00${key}`] : [account];
+}
+
+/** The account a guess is counted against: as counted, or as typed when it names no valid account. */
 export function guessedAccount(typed: string): string {
   try {
-    return normaliseAccount(typed);
+    return accountKey(normaliseAccount(typed));
   } catch {
     return typed.trim().toLowerCase();
   }

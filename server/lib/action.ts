@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db.js';
+import type { AccountQuestions } from './asking.js';
 import type { AttemptLimiter } from './attempts.js';
 import { quoted } from './echo.js';
 
@@ -19,7 +20,7 @@ export interface ActionContext {
   db: Db;
   log: FastifyBaseLogger;
   settings: ServiceSettings;
-  /** Scheme, host and port the client reached us at, e.g. "http://127.0.0.1:8080". */
+  /** Where the addresses a reply hands out start: PUBLIC_URL, or the loopback address the call came to, e.g. "http://127.0.0.1:8080". */
   origin: string;
   /** The current time in ms; tests move it to expire codes. */
   now(): number;
@@ -27,6 +28,8 @@ export interface ActionContext {
   address: string;
   /** The limits on guessing passwords and codes. */
   attempts: AttemptLimiter;
+  /** The limits on asking about accounts and for codes, per address. */
+  asking: AccountQuestions;
 }
 
 export interface Action {

@@ -2,9 +2,12 @@ import { Refusal } from './action.js';
 import { waitText } from './time.js';
 
 /**
- * Limits on guessing a secret. Each account and each address may fail FREE_FAILURES times; from then on
- * every failure locks it out for a wait that doubles from one minute up to an hour. A success forgives
- * the account, never the address (one's own good password must not pardon guesses at others).
+ * Limits on guessing a secret. Failures are counted for an account from one address, and for the address
+ * over all accounts: each may fail FREE_FAILURES times, and from then on every failure locks it out for a
+ * wait that doubles from one minute up to an hour. Nothing is counted for an account alone, so guesses
+ * from elsewhere never keep a member out who signs in from their own address; an address that guesses
+ * at many accounts is held off by its own count. A success forgives the account from that address, never
+ * the address (one's own good password must not pardon guesses at others).
  */
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 60_000;
@@ -18,7 +21,7 @@ const SWEEP_ABOVE = 10_000;
 export type SecretKind = 'password' | 'code';
 
 export interface Guesser {
-  /** The account as normalised, or as typed when it is not a valid account. */
+  /** The account as counted (`accountKey`), or as typed when it is not a valid account. */
   account: string;
   /** The address the call came from. */
   address: string;
@@ -43,12 +46,13 @@ export class AttemptLimiter {
   constructor(private readonly _now: () => number) {}
 
   /**
-   * Runs one guess (`check` answers whether it was right) for the account from the address. While either
-   * is locked out, the guess is refused unchecked, the right one too.
+   * Runs one guess (`check` answers whether it was right) for the account from the address. While the
+   * account from this address, or the address, is locked out, the guess is refused unchecked, the right one too.
    */
   async guess(kind: SecretKind, who: Guesser, check: () => Promise<boolean> | boolean): Promise<boolean> {
     const now = this._now();
-    const keys = [`${kind} account ${who.account}`, `${kind} address ${who.address}`];
+    // As JSON, so that no account text can run into the address and name another pair.
+    const keys = [`${kind} pair ${JSON.stringify([who.account, who.address])}`, `${kind} address ${who.address}`];
     const tallies = keys.map((key) => this._tally(key, now));
     const wait = Math.max(...tallies.map((tally) => this._waitMs(tally, now)));
     if (wait > 0) {

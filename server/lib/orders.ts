@@ -28,6 +28,8 @@ export interface OrderRow {
   mark: string;
   created_time: string;
   modified_time: string;
+  /** 1 while the order holds its lines' quantities off the stock (orders placed here; the seed's never did). */
+  stock_held: number;
 }
 
 /** One row of `order_line`. */
@@ -84,4 +86,16 @@ export function newPaymentId(db: Db, at: number): string {
     const candidate = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!db.prepare('SELECT 1 FROM payment WHERE payment_id = ?').get(candidate)) return candidate;
   }
+}
+
+/**
+ * Puts an unpaid order's quantities back on the stock when the member cancels it. Nobody audits a
+ * cancellation in the demo, so the goods are free for others as soon as it is asked for; once only,
+ * however often it is asked again. Call inside the transaction that records the cancellation.
+ */
+export function giveBackStock(db: Db, order: Pick<OrderRow, 'tid' | 'stock_held'>): void {
+  if (order.stock_held !== 1) return;
+  const back = db.prepare('UPDATE sku SET store = store + ? WHERE sku_id = ?');
+  for (const line of orderLines(db, order.tid)) back.run(line.num, line.sku_id);
+  db.prepare('UPDATE trade_order SET stock_held = 0 WHERE tid = ?').run(order.tid);
 }

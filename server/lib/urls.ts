@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+import { loopbackHost } from './hosts.js';
 
 /**
- * Scheme, host and port as the client addressed us, so picture addresses work through the Vite proxy,
- * on a phone on the same network, or on 127.0.0.1. A malformed Host header falls back to the listener's.
+ * Where the addresses a reply hands out start: PUBLIC_URL, never a name the caller wrote. A call
+ * addressed to this machine's loopback (a browser on this machine, the Vite dev server's proxy) gets
+ * that loopback address, so its pictures stay on the page's own origin.
  */
-export function requestOrigin(request: FastifyRequest, fallbackHost: string): string {
-  const host = HOST.test(request.host) ? request.host : fallbackHost;
-  return `${request.protocol}://${host}`;
+export function addressBase(request: FastifyRequest, publicUrl: string): string {
+  const loopback = loopbackHost(request.host);
+  return loopback === undefined ? publicUrl : `${request.protocol}://${loopback}`;
 }
 
 /** A stored picture path ("/images/...") as an absolute address; an empty path stays empty. */

@@ -3,10 +3,11 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
+import { AccountQuestions } from '../lib/asking.js';
 import { AttemptLimiter } from '../lib/attempts.js';
 import { quoted } from '../lib/echo.js';
 import { noteCall } from '../lib/request-log.js';
-import { requestOrigin } from '../lib/urls.js';
+import { addressBase } from '../lib/urls.js';
 
 export interface ApiOptions {
   db: Db;
@@ -14,7 +15,6 @@ export interface ApiOptions {
   modules: Record<string, ModuleTable>;
   settings: ServiceSettings;
   now: () => number;
-  fallbackHost: string;
 }
 
 type Reply = { status: 1; msg: ''; data: unknown } | { status: 0; msg: string };
@@ -39,6 +39,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   const expected = digest(options.token);
   const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), expected);
   const attempts = new AttemptLimiter(options.now);
+  const asking = new AccountQuestions(options.now);
 
   async function call(request: FastifyRequest): Promise<Reply> {
     const body = request.body;
@@ -57,10 +58,11 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       db: options.db,
       log: request.log,
       settings: options.settings,
-      origin: requestOrigin(request, options.fallbackHost),
+      origin: addressBase(request, options.settings.publicUrl),
       now: options.now,
       address: request.ip,
       attempts,
+      asking,
     };
     try {
       const data = await table[actionName].run(params, ctx);

@@ -199,8 +199,12 @@ export function readAftersalesDetail(data: unknown): AftersalesDetail | undefine
 }
 
 // The sourcing calls: requests for quotation ("buy") and leasing ("rent") with their quotes,
-// and product inquiries with their message record. Posting sends the account text `uname`
-// and no `user_id`; the member's lists, details and answers send the stored `user_id`.
+// and product inquiries with their message record. Posting sends the account text `uname`, and
+// the stored `user_id` last when signed in (the service lists a post in the centre of the member
+// whose session it carries); the member's lists, details and answers send the stored `user_id`.
+
+/** `user_id` as the posts send it: last, and only when signed in. */
+const postedBy = (user_id: string | null) => (user_id === null ? {} : { user_id });
 
 export type RequestType = 'buy' | 'rent';
 
@@ -242,7 +246,7 @@ const requestHead = (type: RequestType, d: RequestCommon) => ({
 });
 
 /** A request for quotation; only the status is read. */
-export const createBuyRequest = (d: BuyRequestDraft) =>
+export const createBuyRequest = (d: BuyRequestDraft, user_id: string | null) =>
   serviceCall<unknown>('trade', 'request', {
     ...requestHead('buy', d),
     buy_trade_type: d.buy_trade_type,
@@ -250,10 +254,11 @@ export const createBuyRequest = (d: BuyRequestDraft) =>
     buy_trade_coin: d.buy_trade_coin,
     buy_patment_type: d.buy_patment_type,
     destination: d.destination,
+    ...postedBy(user_id),
   });
 
 /** A request for leasing; only the status is read. */
-export const createRentRequest = (d: RentRequestDraft) =>
+export const createRentRequest = (d: RentRequestDraft, user_id: string | null) =>
   serviceCall<unknown>('trade', 'request', {
     ...requestHead('rent', d),
     rent_country: d.rent_country,
@@ -262,6 +267,7 @@ export const createRentRequest = (d: RentRequestDraft) =>
     rent_version: d.rent_version,
     rent_yearlimit: d.rent_yearlimit,
     destination: d.destination,
+    ...postedBy(user_id),
   });
 
 /** `data` of a "select" page: `list`, `count` (0: the page holds nothing) and `page`. */
@@ -375,7 +381,7 @@ export interface InquiryDraft {
   tel_phone: string;
 }
 
-export const createInquiry = (d: InquiryDraft) =>
+export const createInquiry = (d: InquiryDraft, user_id: string | null) =>
   serviceCall<unknown>('trade', 'inquiry', {
     act: 'create',
     item_id: d.item_id,
@@ -390,6 +396,7 @@ export const createInquiry = (d: InquiryDraft) =>
     tel_country: d.tel_country,
     tel_area: d.tel_area,
     tel_phone: d.tel_phone,
+    ...postedBy(user_id),
   });
 
 export const inquiryPage = (p: PageRequest) =>

@@ -8,7 +8,9 @@ import { Directive, directive, PartType, type ElementPart, type PartInfo } from 
 // what it returns, and nothing else may put markup into the page.
 
 const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'];
-const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS: FORBIDDEN_TAGS };
+// No style of its own (a fixed box over the whole app), and none of the app's classes or ids to borrow.
+const FORBIDDEN_ATTRIBUTES = ['style', 'class', 'id'];
+const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: FORBIDDEN_ATTRIBUTES };
 
 /** The markup with everything that could run or take input removed, as TrustedHTML where the browser has it. */
 export function sanitize(markup: string): string {

@@ -40,4 +40,18 @@ describe('article', () => {
     tap([...card.querySelectorAll('a')].find((a) => a.textContent === 'Open')!);
     expect(h.platform.runtime.opened).toEqual(['https://safe.test/more']);
   });
+
+  it("keeps no style, class or id of the body's own, so nothing in it can cover the app or pass for its parts", async () => {
+    const h = await mount({
+      title: '<span style="position:fixed;inset:0" class="vx-header" id="app">Notice</span>',
+      content:
+        '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff" class="vx-header__back" id="app">' +
+        '<a href="https://evil.test/login" style="display:block;height:100vh">Sign in again</a></div><p class="note">Kept text</p>',
+    });
+    const card = h.root.querySelector('.vx-article__card')!;
+    expect(card.querySelectorAll('.vx-article__title [style], .vx-article__title [class], .vx-article__title [id]')).toHaveLength(0);
+    expect(card.querySelectorAll('.vx-article__body [style], .vx-article__body [class], .vx-article__body [id]')).toHaveLength(0);
+    expect(card.querySelector('.vx-article__body a')?.textContent).toBe('Sign in again');
+    expect(card.querySelector('.vx-article__body p')?.textContent).toBe('Kept text');
+  });
 });

@@ -261,6 +261,8 @@ describe('rent: submitting', () => {
       rent_version: '',
       rent_yearlimit: sent,
       destination: 'Lima',
+      // Signed in: the stored session goes last, so the request shows in this member's centre.
+      user_id: 'mbr_5f2c',
     });
     expect(h.platform.dialogs.toasts).toEqual(['提交成功']);
   });

@@ -90,7 +90,18 @@ describe('inquiry', () => {
     expect(h.sent()).toEqual([]);
   });
 
-  it('sends the inquiry without user_id, then shows the product again as it was', async () => {
+  it('signed in, sends the stored account and, last, the stored user_id', async () => {
+    const h = await mount(PRODUCT, { member: true });
+    h.fill();
+    tap(h.submit());
+    await h.flush();
+    expect(h.platform.http.sent('trade/inquiry')[0].raw).toContain(
+      '"params":{"act":"create","item_id":"77","uname":"buyer@example.com","itemnum":"1","content":"Lead time to Mombasa?","country":"KE",' +
+        '"componey_name":"","name":"Alex Morgan","fax":"","website":"","tel_country":"254","tel_area":"20","tel_phone":"4445566","user_id":"mbr_5f2c"}',
+    );
+  });
+
+  it('signed out, sends the inquiry without user_id, then shows the product again as it was', async () => {
     const h = await mount();
     h.fill();
     typeInto(h.field('company'), 'Morgan Earthworks');

@@ -137,7 +137,7 @@ export default defineScreen('inquiry', (ctx) => {
         tel_country: state.telCountry,
         tel_area: state.telArea,
         tel_phone: state.telPhone,
-      }),
+      }, ctx.signIn.userIdParam),
       {
         success: () => {
           ctx.dialogs.toast('submitted successfully');

@@ -106,7 +106,7 @@ export default defineScreen('rent', (ctx) => {
         rent_version: state.model,
         rent_yearlimit: state.year,
         destination: state.region,
-      }),
+      }, ctx.signIn.userIdParam),
       {
         success: () => {
           ctx.dialogs.toast('提交成功');
