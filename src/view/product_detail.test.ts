@@ -308,4 +308,19 @@ describe('product_detail', () => {
     expect(h.top()).toBe('category');
     expect(h.app.manager.has('product_detail')).toBe(false);
   });
+
+  it('joins the recently viewed list on the device once its reply names a product, newest first', async () => {
+    const before = { itemId: '42', title: 'Hydraulic Breaker Hammer HB-20', picture: '', priceLine: 'US$ 1890.00 / piece', viewedAt: 1 };
+    const h = await mount({ item: BULK, setup: (p) => p.sharedStore.setItem('recently_viewed', JSON.stringify([before])) });
+    const recent = () => JSON.parse(h.platform.sharedStore.getItem('recently_viewed') ?? '[]') as Record<string, unknown>[];
+    expect(recent()).toEqual([
+      { itemId: '77', title: 'Crawler Excavator CE-210', picture: 'https://img.test/hb20-1.jpg', priceLine: 'US$ 98000.00 - US$ 112000.00 / set', viewedAt: expect.any(Number) },
+      before,
+    ]);
+  });
+
+  it('keeps nothing of a reply that names no product', async () => {
+    const h = await mount({ item: {} });
+    expect(h.platform.sharedStore.getItem('recently_viewed')).toBeNull();
+  });
 });

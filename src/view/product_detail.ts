@@ -10,7 +10,9 @@ import { holdBusy } from '../ui/busy-button';
 import { Carousels, type CarouselPageList } from '../ui/carousel';
 import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
+import { detailPriceLine } from '../catalogue/detail-price';
 import { priceText } from '../catalogue/product-card';
+import { recentlyViewed } from '../catalogue/recently-viewed';
 import { quantitySheet } from '../ui/quantity-sheet';
 import { stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
@@ -120,6 +122,7 @@ export default defineScreen('product_detail', (ctx) => {
   /** Loading 4: the fields, the links' ids, the stock, then the two tabs. */
   function fill(info: ProductInfo) {
     state.info = info;
+    remember(info.product);
     state.favourite = info.collected ? 'added' : 'addable';
     if (info.product?.itemType === 'bulk') {
       state.basketType = 'bulk';
@@ -130,6 +133,19 @@ export default defineScreen('product_detail', (ctx) => {
     state.gallery = galleryPages(info.product);
     state.filled = true;
     draw();
+  }
+
+  /** Every product opened joins the recently viewed list on the device. */
+  function remember(opened: Product | null) {
+    const itemId = opened?.itemId || ctx.param('item_id') || '';
+    if (!opened || itemId === '') return;
+    recentlyViewed(ctx.deviceStore).add({
+      itemId,
+      title: opened.title,
+      picture: opened.pictures[0] ?? '',
+      priceLine: detailPriceLine(opened),
+      viewedAt: Date.now(),
+    });
   }
 
   function tapFavourite() {
@@ -208,16 +224,6 @@ function galleryPages(product: Product | null): CarouselPageList<string> {
   return { pages: [placeholder, placeholder, placeholder], looped: true, dots: 1 };
 }
 
-/** The price line: a retail price, "Chat with Supplier", or the range; the unit after it. */
-function priceLine(product: Product): string {
-  const { currency: cur, unit } = product;
-  let line: string;
-  if (product.itemType === 'retail') line = `${cur} ${product.price}`;
-  else if (product.negotiable) line = 'Chat with Supplier';
-  else line = `${cur} ${product.minPrice} - ${cur} ${product.maxPrice}`;
-  return unit === '' ? line : `${line} / ${unit}`;
-}
-
 /** Only for bulk products: the minimum order. */
 function minimumLine(product: Product): string | null {
   if (product.itemType !== 'bulk') return null;
@@ -231,7 +237,7 @@ function priceBlock(product: Product | null): TemplateResult {
   const minimum = minimumLine(product);
   return html`<section class="vx-card vx-detail__price">
     <div class="vx-detail__price-block" aria-label="Price" role="group">
-      <p class="vx-detail__price-line">${priceText(priceLine(product))}</p>
+      <p class="vx-detail__price-line">${priceText(detailPriceLine(product))}</p>
       ${minimum === null ? nothing : html`<p class="vx-detail__minimum">${minimum}</p>`}
     </div>
     ${product.title ? html`<h2 class="vx-detail__name">${product.title}</h2>` : nothing}
@@ -284,7 +290,7 @@ function shopCard(shop: ProductShop, filled: boolean, openShop: () => void): Tem
 function sheetSummary(product: Product | null): TemplateResult | typeof nothing {
   if (!product) return nothing;
   return html`<p class="vx-qty-product__title">${product.title}</p>
-    <p class="vx-qty-product__price">${priceText(priceLine(product))}</p>`;
+    <p class="vx-qty-product__price">${priceText(detailPriceLine(product))}</p>`;
 }
 
 function tabBar(state: DetailState, actions: { favourite(): void; basket(): void }): TemplateResult {
