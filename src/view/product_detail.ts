@@ -10,6 +10,8 @@ import { holdBusy } from '../ui/busy-button';
 import { Carousels, type CarouselPageList } from '../ui/carousel';
 import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
+import { compareBar } from '../catalogue/compare-bar';
+import { addToComparison, comparedProduct, comparison, replaceInComparison } from '../catalogue/comparison';
 import { detailPriceLine } from '../catalogue/detail-price';
 import { priceText } from '../catalogue/product-card';
 import { recentlyViewed } from '../catalogue/recently-viewed';
@@ -56,20 +58,24 @@ export default defineScreen('product_detail', (ctx) => {
   /** The product the reply named, or null; `fields()` the same with empty fields for none. */
   const product = () => state.info.product;
   const fields = () => state.info.product ?? emptyProduct;
-  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title });
+  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title, compare: () => void compare() });
+  const chosen = comparison(ctx.deviceStore);
+  // The comparison screen may remove one while this page lies beneath it.
+  ctx.onDispose(chosen.onChange(() => draw()));
   const carousels = new Carousels({ startAfter: ctx.shown });
   ctx.onDispose(() => carousels.destroyAll());
 
-  const draw = () =>
+  const draw = () => {
+    const comparing = chosen.entries().length;
     ctx.render(html`<header class="vx-header vx-detail__header">
         <button type="button" class="vx-icon-button vx-detail__round" aria-label="Back" @click=${() => ctx.goBack()}>${icon(ChevronLeft)}</button>
         <h1 class="vx-header__title vx-detail__title">Product details</h1>
         <div class="vx-header__end">${menu.button({ light: true })}</div>
       </header>
-      <main class="vx-content vx-detail" aria-busy=${state.contentShown ? 'false' : 'true'}>
+      <main class="vx-content vx-detail ${comparing > 0 ? 'vx-detail--comparing' : ''}" aria-busy=${state.contentShown ? 'false' : 'true'}>
         ${state.contentShown ? content() : html`<div class="vx-detail__spinner" role="status"><span class="vx-spinner-dark" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`}
       </main>
-      ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}
+      ${compareBar(comparing, () => ctx.open('product_compare'))} ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}
       ${quantitySheet({
         open: state.sheetOpen,
         quantity: state.quantity,
@@ -87,6 +93,7 @@ export default defineScreen('product_detail', (ctx) => {
         summary: sheetSummary(product()),
       })}
       ${menu.popover()}`);
+  };
 
   const content = () => html`<div class="vx-detail__body">
     ${carousels.view(state.gallery, {
@@ -146,6 +153,29 @@ export default defineScreen('product_detail', (ctx) => {
       priceLine: detailPriceLine(opened),
       viewedAt: Date.now(),
     });
+  }
+
+  /** "Compare" in the menu: the product joins the comparison, or with three chosen, takes the place of one the buyer picks. */
+  async function compare() {
+    const entry = comparedProduct(product(), state.info.shop, ctx.param('item_id') ?? '');
+    if (!entry) {
+      ctx.dialogs.toast('The product is not shown yet');
+      return;
+    }
+    const outcome = addToComparison(chosen, entry);
+    if (outcome !== 'full') {
+      ctx.dialogs.toast(outcome === 'added' ? 'Added to the comparison' : 'Already in the comparison');
+      return;
+    }
+    const full = chosen.entries();
+    const picked = await ctx.dialogs.actionSheet({
+      title: 'Up to 3 machines can be compared. Replace one?',
+      cancel: 'Cancel',
+      buttons: full.map((p) => ({ title: `Replace ${p.title || p.itemId}` })),
+    });
+    if (picked < 0 || !ctx.alive) return;
+    replaceInComparison(chosen, picked, entry);
+    ctx.dialogs.toast('Added to the comparison');
   }
 
   function tapFavourite() {
