@@ -13,11 +13,13 @@ import { icon } from '../ui/icon';
 import { compareBar } from '../catalogue/compare-bar';
 import { addToComparison, comparedProduct, comparison, replaceInComparison } from '../catalogue/comparison';
 import { detailPriceLine } from '../catalogue/detail-price';
+import { PictureViewer, pictureIndexOfPage } from '../catalogue/picture-viewer';
 import { priceText } from '../catalogue/product-card';
 import { recentlyViewed } from '../catalogue/recently-viewed';
 import { quantitySheet } from '../ui/quantity-sheet';
 import { stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
+import '../styles/product-tools.css';
 
 /** Unset until the reply; added once the product is among the favourites. */
 type FavouriteState = 'unset' | 'addable' | 'added';
@@ -64,6 +66,10 @@ export default defineScreen('product_detail', (ctx) => {
   ctx.onDispose(chosen.onChange(() => draw()));
   const carousels = new Carousels({ startAfter: ctx.shown });
   ctx.onDispose(() => carousels.destroyAll());
+  const viewer = new PictureViewer();
+  ctx.onDispose(() => viewer.dispose());
+  // The back key closes the full-screen pictures before the page.
+  ctx.onBack(() => (viewer.isOpen ? viewer.close() : ctx.close()));
 
   const draw = () => {
     const comparing = chosen.entries().length;
@@ -102,6 +108,9 @@ export default defineScreen('product_detail', (ctx) => {
       page: (address, copy) =>
         html`<span class="vx-detail__picture" style=${`background-image: url("${placeholder}")`}>
           <img src=${address} alt=${copy ? '' : fields().title} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
+          ${copy || !state.gallery.looped || !hasPictures()
+            ? nothing
+            : html`<button type="button" class="vx-detail__zoom" aria-label="Show the pictures full screen" @click=${openViewer}></button>`}
         </span>`,
     })}
     ${priceBlock(product())} ${detailsCard(fields(), state.filled, () => openSpec())}
@@ -140,6 +149,29 @@ export default defineScreen('product_detail', (ctx) => {
     state.gallery = galleryPages(info.product);
     state.filled = true;
     draw();
+  }
+
+  const hasPictures = () => (product()?.pictures.length ?? 0) > 0 && (product()?.pictureCount ?? 0) > 0;
+
+  /** A tap on a picture: all of them full screen from that one; closed, the gallery shows the picture seen last. */
+  async function openViewer(event: Event) {
+    const button = event.currentTarget as HTMLElement;
+    const page = button.closest('.vx-carousel__page');
+    const pages = page?.parentElement ? [...page.parentElement.children] : [];
+    const index = pictureIndexOfPage(page ? pages.indexOf(page) : 1, pages.length, true);
+    const opened = await viewer.open({
+      pictures: fields().pictures,
+      index,
+      title: fields().title,
+      host: ctx.root,
+      onClose: (last) => {
+        if (!ctx.alive) return;
+        carousels.showPage(button, last);
+        // The focus comes back onto the picture seen last, which the gallery now shows.
+        (pages[last + 1]?.querySelector<HTMLElement>('.vx-detail__zoom') ?? button).focus({ preventScroll: true });
+      },
+    });
+    if (!opened && ctx.alive) ctx.dialogs.toast('The pictures could not be opened. Please try again.');
   }
 
   /** Every product opened joins the recently viewed list on the device. */
