@@ -57,7 +57,9 @@ export async function showPictures(options: ShowPicturesOptions): Promise<ShownP
     arrowNextTitle: 'Next picture',
     errorMsg: 'The picture could not be loaded',
     maxZoomLevel: 4,
-    bgOpacity: 0.92,
+    bgOpacity: 1,
+    // Room for the top bar and the thumbnail strip: a fitted picture is covered by neither.
+    paddingFn: () => ({ top: 60, bottom: count > 1 ? 88 : 0, left: 0, right: 0 }),
     // It opens at once: the opening fade's end was not always reported, which left gestures and keys unbound.
     showHideAnimationType: 'none',
     // Arrows on a phone only take room: swipes, the strip and the keyboard move between pictures.
