@@ -51,13 +51,13 @@ describeInBrowser("the buyer's tools", () => {
     await brands.nth(1).click();
     const filtered = await replyOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
     await eventually(() => panel.isVisible()).toBe(false);
-    const chips = summary.getByRole('list', { name: 'Filters set' }).getByRole('button');
+    const chips = summary.getByRole('group', { name: 'Filters set' }).getByRole('button');
     await eventually(() => chips.allInnerTexts()).toEqual(names);
     await eventually(() => summary.getByRole('status').innerText()).toBe(count(filtered.data.total));
     await expectNoSeriousA11yViolations(page, 'product_serach');
 
     // A chip goes by keyboard too: the call is the one "Confirm" sends, without its brand.
-    await summary.getByRole('button', { name: `Remove filter ${names[0]}` }).focus();
+    await summary.getByRole('button', { name: `Remove ${names[0]}` }).focus();
     const fewer = await replyOf(page, 'productFilter', () => page.keyboard.press('Enter'));
     expect(fewer.params).toEqual({ ...filtered.params, brand_id: filtered.params.brand_id.split(',')[1] });
     await eventually(() => chips.allInnerTexts()).toEqual([names[1]]);

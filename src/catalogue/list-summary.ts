@@ -26,16 +26,15 @@ export function listSummary(list: ProductListController): TemplateResult | typeo
     ${applied.length === 0
       ? nothing
       : html`<div class="vx-list-summary__filters">
-          <ul class="vx-list-summary__chips" aria-label="Filters set">
+          <!-- Buttons in a group, not a list: the cards below are the screen's list. -->
+          <div class="vx-list-summary__chips" role="group" aria-label="Filters set">
             ${applied.map((filter) => {
               const label = filterLabel(filter);
-              return html`<li>
-                <button type="button" class="vx-list-summary__chip" aria-label=${`Remove filter ${label}`} @click=${() => list.removeFilter(filter)}>
-                  <span class="vx-list-summary__chip-text">${label}</span>${icon(X, { size: 14 })}
-                </button>
-              </li>`;
+              return html`<button type="button" class="vx-list-summary__chip" aria-label=${`Remove ${label}`} @click=${() => list.removeFilter(filter)}>
+                <span class="vx-list-summary__chip-text">${label}</span>${icon(X, { size: 14 })}
+              </button>`;
             })}
-          </ul>
+          </div>
           <button type="button" class="vx-list-summary__clear" @click=${() => list.clearFilters()}>Clear all</button>
         </div>`}
   </div>`;

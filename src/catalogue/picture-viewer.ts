@@ -32,6 +32,8 @@ function loadEngine(): Promise<Engine> {
 export class PictureViewer {
   private _shown: ShownPictures | null = null;
   private _opening = false;
+  /** Closed (the back key) while its code or its pictures were still on the way. */
+  private _closedEarly = false;
   private _disposed = false;
 
   get isOpen(): boolean {
@@ -42,16 +44,19 @@ export class PictureViewer {
   async open(opening: PictureViewerOpening): Promise<boolean> {
     if (this.isOpen || this._disposed || opening.pictures.length === 0) return true;
     this._opening = true;
+    this._closedEarly = false;
     try {
       const { showPictures } = await loadEngine();
-      if (this._disposed) return true;
-      this._shown = await showPictures({
+      if (this._disposed || this._closedEarly) return true;
+      const shown = await showPictures({
         ...opening,
         onClose: (index) => {
           this._shown = null;
           opening.onClose(index);
         },
       });
+      if (this._disposed || this._closedEarly) shown.destroy();
+      else this._shown = shown;
       return true;
     } catch {
       return false;
@@ -61,7 +66,8 @@ export class PictureViewer {
   }
 
   close(): void {
-    this._shown?.close();
+    if (this._shown) this._shown.close();
+    else if (this._opening) this._closedEarly = true;
   }
 
   /** The window goes: the viewer with it, at once. */

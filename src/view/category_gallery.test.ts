@@ -370,7 +370,7 @@ describe('category_gallery', () => {
     tap(byText(h.panel(), 'Confirm', 'button'));
     await h.flush();
     expect(summary()).toBe('3 products Borea Operating weight: 3-6 t Clear all');
-    tap(byText(h.list(), 'Remove filter Borea', 'button'));
+    tap(byText(h.list(), 'Remove Borea', 'button'));
     await h.flush();
     expect(h.filterParams().at(-1)).toEqual({ item_type: 'bulk', cat_id: '301', brand_id: '', prop_index: '3_12', orderBy: '', limit: 20, page: 1 });
     expect(summary()).toBe('3 products Operating weight: 3-6 t Clear all');
