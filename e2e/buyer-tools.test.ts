@@ -187,6 +187,17 @@ describeInBrowser("the buyer's tools", () => {
     await eventually(() => counter.innerText()).toBe(`3 / ${count}`);
     await page.keyboard.press('Escape');
     await eventually(() => viewer.count()).toBe(0);
+
+    // Opened by keyboard from the picture the focus came back to; a finger's swipe down closes it.
+    await page.keyboard.press('Enter');
+    await eventually(() => counter.innerText()).toBe(`3 / ${count}`);
+    const cdp = await journey.phone.context.newCDPSession(page);
+    const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 620; y += 30) await touch('touchMove', y);
+    await touch('touchEnd');
+    await eventually(() => viewer.count()).toBe(0);
+    await expectTopWindow(page, 'product_detail');
     expect(journey.phone.errors).toEqual([]);
   });
 });
