@@ -192,7 +192,7 @@ describeInBrowser("the buyer's tools", () => {
     await page.keyboard.press('Enter');
     await eventually(() => counter.innerText()).toBe(`3 / ${count}`);
     const cdp = await journey.phone.context.newCDPSession(page);
-    const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
     await touch('touchStart', 300);
     for (let y = 320; y <= 620; y += 30) await touch('touchMove', y);
     await touch('touchEnd');
