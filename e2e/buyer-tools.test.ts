@@ -3,7 +3,16 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { POLICY_CODE, photoSwipeThroughPolicy } from '../scripts/photoswipe-policy';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectToast, expectTopWindow, journeyOnPhone, startAtHome, windowOf } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectNoSeriousA11yViolations,
+  expectToast,
+  expectTopWindow,
+  journeyOnPhone,
+  startAtHome,
+  windowOf,
+} from './support';
 
 // The buyer's tools beyond the catalogue, on one phone at 390 px: the search history and the
 // products viewed last on the search page, the result count and the chips of the filters set,
@@ -12,7 +21,10 @@ import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectToa
 
 /** The next call of `action` that `act` causes: its params and its reply. */
 async function replyOf(page: Page, action: string, act: () => Promise<void>): Promise<{ params: any; data: any }> {
-  const waiting = page.waitForResponse((r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`));
+  const waiting = page.waitForResponse(
+    (r: Response) =>
+      new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
+  );
   await act();
   const response = await waiting;
   return { params: JSON.parse(response.request().postData() ?? '{}').params, data: (await response.json()).data };
@@ -61,7 +73,9 @@ describeInBrowser("the buyer's tools", () => {
     const fewer = await replyOf(page, 'productFilter', () => page.keyboard.press('Enter'));
     expect(fewer.params).toEqual({ ...filtered.params, brand_id: filtered.params.brand_id.split(',')[1] });
     await eventually(() => chips.allInnerTexts()).toEqual([names[1]]);
-    const cleared = await replyOf(page, 'productFilter', () => summary.getByRole('button', { name: 'Clear all' }).click());
+    const cleared = await replyOf(page, 'productFilter', () =>
+      summary.getByRole('button', { name: 'Clear all' }).click(),
+    );
     expect(cleared.params).toMatchObject({ brand_id: '', prop_index: '' });
     await eventually(() => summary.getByRole('status').innerText()).toBe(count(first.data.total));
     await eventually(() => chips.count()).toBe(0);
@@ -96,7 +110,9 @@ describeInBrowser("the buyer's tools", () => {
     await expectTopWindow(page, 'product_detail');
     await eventually(() => product.locator('.vx-detail__name').innerText()).toBe(opened[0]);
     await compare();
-    await eventually(() => product.getByRole('region', { name: 'Comparison' }).innerText()).toContain('1 of 3 machines chosen');
+    await eventually(() => product.getByRole('region', { name: 'Comparison' }).innerText()).toContain(
+      '1 of 3 machines chosen',
+    );
     for (const i of [0, 1]) {
       await page.goBack();
       await expectTopWindow(page, 'serach');
@@ -145,7 +161,10 @@ describeInBrowser("the buyer's tools", () => {
   it("shows a product's pictures full screen, fetched on the first tap, zoomed by buttons, and back on the picture seen last", async () => {
     const { page } = journey.phone;
     const product = windowOf(page, 'product_detail');
-    const engineFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('picture-viewer-engine')));
+    const engineFetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('picture-viewer-engine')),
+      );
     expect(await engineFetched()).toBe(false);
     const pictures = product.getByRole('button', { name: 'Show the pictures full screen' });
     const count = await pictures.count();
@@ -159,7 +178,10 @@ describeInBrowser("the buyer's tools", () => {
 
     const zoomIn = viewer.getByRole('button', { name: 'Zoom in' });
     const zoomOut = viewer.getByRole('button', { name: 'Zoom out' });
-    const scale = () => viewer.locator('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    const scale = () =>
+      viewer
+        .locator('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     await eventually(() => zoomOut.isDisabled()).toBe(true);
     const fitted = await scale();
     await zoomIn.click();
@@ -171,7 +193,9 @@ describeInBrowser("the buyer's tools", () => {
     await eventually(() => counter.innerText()).toBe(`2 / ${count}`);
     await page.keyboard.press('ArrowRight');
     await eventually(() => counter.innerText()).toBe(`3 / ${count}`);
-    await expect.poll(() => viewer.getByRole('button', { name: `Picture 3 of ${count}` }).getAttribute('aria-current')).toBe('true');
+    await expect
+      .poll(() => viewer.getByRole('button', { name: `Picture 3 of ${count}` }).getAttribute('aria-current'))
+      .toBe('true');
     await expectNoSeriousA11yViolations(page);
 
     // The back key closes the pictures, not the product, which now shows the third picture.
@@ -179,8 +203,12 @@ describeInBrowser("the buyer's tools", () => {
     await eventually(() => viewer.count()).toBe(0);
     await expectTopWindow(page, 'product_detail');
     const dots = product.locator('.vx-carousel__dot');
-    await eventually(() => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('vx-carousel__dot--on')))).toBe(2);
-    await eventually(() => page.evaluate(() => document.activeElement?.closest('.vx-carousel__page')?.getAttribute('aria-label'))).toBe(`3 of ${count}`);
+    await eventually(() =>
+      dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('vx-carousel__dot--on'))),
+    ).toBe(2);
+    await eventually(() =>
+      page.evaluate(() => document.activeElement?.closest('.vx-carousel__page')?.getAttribute('aria-label')),
+    ).toBe(`3 of ${count}`);
 
     // Opened again, Escape closes it.
     await pictures.nth(2).click();
@@ -192,7 +220,8 @@ describeInBrowser("the buyer's tools", () => {
     await page.keyboard.press('Enter');
     await eventually(() => counter.innerText()).toBe(`3 / ${count}`);
     const cdp = await journey.phone.context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
     await touch('touchStart', 300);
     for (let y = 320; y <= 620; y += 30) await touch('touchMove', y);
     await touch('touchEnd');
@@ -203,20 +232,31 @@ describeInBrowser("the buyer's tools", () => {
 });
 
 describe("PhotoSwipe's markup under the app's Trusted Types rule", () => {
-  const source = readFileSync(join(resolve(import.meta.dirname, '..'), 'node_modules/photoswipe/dist/photoswipe.esm.js'), 'utf8');
+  const source = readFileSync(
+    join(resolve(import.meta.dirname, '..'), 'node_modules/photoswipe/dist/photoswipe.esm.js'),
+    'utf8',
+  );
 
   it('routes every markup write of the installed PhotoSwipe through its policy', () => {
     const routed = photoSwipeThroughPolicy(source);
     expect(routed.match(/\.innerHTML\s*=/g)).toEqual(['.innerHTML =']);
     expect(routed).toContain('element.innerHTML = __vxPhotoSwipeMarkup(addElementHTML(elementHTML));');
-    expect(() => photoSwipeThroughPolicy(source.replace("this.element.innerHTML = this.data.html || '';", 'el.innerHTML = x;'))).toThrow(/does not expect/);
+    expect(() =>
+      photoSwipeThroughPolicy(source.replace("this.element.innerHTML = this.data.html || '';", 'el.innerHTML = x;')),
+    ).toThrow(/does not expect/);
   });
 
   it('lets through only an empty text and icon markup', () => {
     const check = new Function(`${POLICY_CODE}; return __vxCheckMarkup;`)() as (markup: string) => string;
-    const icon = '<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 32 32" width="32" height="32"><use class="pswp__icn-shadow" xlink:href="#pswp__icn-close"/><path d="M24 10l-2-2z" id="pswp__icn-close"/></svg>';
+    const icon =
+      '<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 32 32" width="32" height="32"><use class="pswp__icn-shadow" xlink:href="#pswp__icn-close"/><path d="M24 10l-2-2z" id="pswp__icn-close"/></svg>';
     expect([check(''), check(icon)]).toEqual(['', icon]);
-    for (const bad of ['<img src=x onerror=alert(1)>', '<svg aria-hidden="true" class="pswp__icn"><script>alert(1)</script></svg>', icon.replace('<path', '<path onload="alert(1)"'), 'text']) {
+    for (const bad of [
+      '<img src=x onerror=alert(1)>',
+      '<svg aria-hidden="true" class="pswp__icn"><script>alert(1)</script></svg>',
+      icon.replace('<path', '<path onload="alert(1)"'),
+      'text',
+    ]) {
       expect(() => check(bad), bad).toThrow(/refused/);
     }
   });

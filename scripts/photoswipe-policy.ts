@@ -29,12 +29,16 @@ function __vxPhotoSwipeMarkup(markup) {
 /** PhotoSwipe's module with its markup writes through the policy; throws where its code is not as expected. */
 export function photoSwipeThroughPolicy(code: string): string {
   if (!code.includes(UI_SINK) || !code.includes(SLIDE_SINK)) {
-    throw new Error('PhotoSwipe writes markup where the build does not expect it: check scripts/photoswipe-policy.ts against this version');
+    throw new Error(
+      'PhotoSwipe writes markup where the build does not expect it: check scripts/photoswipe-policy.ts against this version',
+    );
   }
   const out = code
     .replace(UI_SINK, 'element.innerHTML = __vxPhotoSwipeMarkup(addElementHTML(elementHTML));')
     .replace(SLIDE_SINK, "this.element.textContent = '';");
-  const left = out.match(/\.(?:innerHTML|outerHTML)\s*=(?!\s*__vxPhotoSwipeMarkup\()|insertAdjacentHTML|document\.write/g);
+  const left = out.match(
+    /\.(?:innerHTML|outerHTML)\s*=(?!\s*__vxPhotoSwipeMarkup\()|insertAdjacentHTML|document\.write/g,
+  );
   if (left) throw new Error(`PhotoSwipe has markup writes the build does not route: ${left.join(', ')}`);
   return POLICY_CODE + out;
 }

@@ -9,6 +9,8 @@ export function compareBar(count: number, open: () => void): TemplateResult | ty
   if (count === 0) return nothing;
   return html`<div class="vx-compare-bar" role="region" aria-label="Comparison">
     <span class="vx-compare-bar__count">${count} of ${COMPARISON_CAP} machines chosen</span>
-    <button type="button" class="vx-compare-bar__open" @click=${open}>${icon(GitCompareArrows, { size: 18 })}<span>Compare</span></button>
+    <button type="button" class="vx-compare-bar__open" @click=${open}>
+      ${icon(GitCompareArrows, { size: 18 })}<span>Compare</span>
+    </button>
   </div>`;
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/memory/stores';
-import { COMPARISON_KEY, addToComparison, comparison, comparisonSections, replaceInComparison, type ComparedProduct } from './comparison';
+import {
+  COMPARISON_KEY,
+  addToComparison,
+  comparison,
+  comparisonSections,
+  replaceInComparison,
+  type ComparedProduct,
+} from './comparison';
 
 const machine = (itemId: string, extra: Partial<ComparedProduct> = {}): ComparedProduct => ({
   itemId,
@@ -40,25 +47,47 @@ describe('the comparison', () => {
     const good = machine('9', { parameters: [{ label: 'Bucket', value: '0.8 m³' }] });
     store.setItem(
       COMPARISON_KEY,
-      JSON.stringify([{ ...good, parameters: 'many' }, { ...good, attributes: [{ label: 3 }] }, { ...good, brand: null }, 'x', good, machine('1'), machine('2'), machine('3')]),
+      JSON.stringify([
+        { ...good, parameters: 'many' },
+        { ...good, attributes: [{ label: 3 }] },
+        { ...good, brand: null },
+        'x',
+        good,
+        machine('1'),
+        machine('2'),
+        machine('3'),
+      ]),
     );
-    expect(comparison(store).entries().map((p) => p.itemId)).toEqual(['9', '1', '2']);
+    expect(
+      comparison(store)
+        .entries()
+        .map((p) => p.itemId),
+    ).toEqual(['9', '1', '2']);
     expect(comparison(store).entries()[0]).toEqual(good);
   });
 
   it('lays the machines side by side: a row per label any has, "–" where one has none, differences marked', () => {
     const a = machine('1', {
-      parameters: [{ label: 'Operating weight', value: '21 t' }, { label: 'Bucket', value: '1.0 m³' }],
+      parameters: [
+        { label: 'Operating weight', value: '21 t' },
+        { label: 'Bucket', value: '1.0 m³' },
+      ],
       attributes: [{ label: 'Condition', value: 'Used' }],
     });
     const b = machine('2', {
       brand: 'atlas ',
       priceLine: 'Chat with Supplier',
-      parameters: [{ label: 'Operating weight', value: '21 t' }, { label: 'Engine', value: 'Diesel' }],
+      parameters: [
+        { label: 'Operating weight', value: '21 t' },
+        { label: 'Engine', value: 'Diesel' },
+      ],
       customLines: [{ label: 'Warranty', value: '12 months' }],
     });
     const sections = comparisonSections([a, b]);
-    const shown = sections.map((s) => [s.heading, s.rows.map((r) => [r.label, ...r.cells, r.differs ? 'differs' : 'same'])]);
+    const shown = sections.map((s) => [
+      s.heading,
+      s.rows.map((r) => [r.label, ...r.cells, r.differs ? 'differs' : 'same']),
+    ]);
     expect(shown).toEqual([
       [
         'Overview',
@@ -82,6 +111,10 @@ describe('the comparison', () => {
       ['More details', [['Warranty', '–', '12 months', 'differs']]],
     ]);
     // One machine alone differs from nothing.
-    expect(comparisonSections([a]).flatMap((s) => s.rows).some((r) => r.differs)).toBe(false);
+    expect(
+      comparisonSections([a])
+        .flatMap((s) => s.rows)
+        .some((r) => r.differs),
+    ).toBe(false);
   });
 });

@@ -26,7 +26,8 @@ export interface ComparedProduct {
 }
 
 const cut = (text: string, max = 200) => text.slice(0, max);
-const cutLines = (lines: readonly ProductLine[] | null) => (lines ?? []).slice(0, LINES_CAP).map((l) => ({ label: cut(l.label), value: cut(l.value) }));
+const cutLines = (lines: readonly ProductLine[] | null) =>
+  (lines ?? []).slice(0, LINES_CAP).map((l) => ({ label: cut(l.label), value: cut(l.value) }));
 
 /** What the comparison keeps of a product page: null for a reply that named no product. */
 export function comparedProduct(product: Product | null, shop: ProductShop, itemId: string): ComparedProduct | null {
@@ -76,12 +77,18 @@ function readCompared(entry: unknown): ComparedProduct | null {
   const parameters = readLines(stored.parameters);
   const attributes = readLines(stored.attributes);
   const customLines = readLines(stored.customLines);
-  if (Object.values(texts).some((t) => t === null) || !texts.itemId || !parameters || !attributes || !customLines) return null;
+  if (Object.values(texts).some((t) => t === null) || !texts.itemId || !parameters || !attributes || !customLines)
+    return null;
   return { ...(texts as Record<keyof typeof texts, string>), parameters, attributes, customLines };
 }
 
 export function comparison(store: KeyValueStore): DeviceList<ComparedProduct> {
-  return new DeviceList(store, { key: COMPARISON_KEY, cap: COMPARISON_CAP, read: readCompared, same: (a, b) => a.itemId === b.itemId });
+  return new DeviceList(store, {
+    key: COMPARISON_KEY,
+    cap: COMPARISON_CAP,
+    read: readCompared,
+    same: (a, b) => a.itemId === b.itemId,
+  });
 }
 
 /** 'full': three are chosen already, and one of them must make way. */
@@ -130,7 +137,10 @@ function row(label: string, cells: string[]): ComparisonRow {
 }
 
 /** One row per label that any product has, in the order they first appear; a label twice in one product shows its values joined. */
-function lineRows(products: readonly ComparedProduct[], lines: (p: ComparedProduct) => readonly ProductLine[]): ComparisonRow[] {
+function lineRows(
+  products: readonly ComparedProduct[],
+  lines: (p: ComparedProduct) => readonly ProductLine[],
+): ComparisonRow[] {
   const labels: string[] = [];
   for (const p of products) for (const l of lines(p)) if (!labels.includes(l.label)) labels.push(l.label);
   return labels.map((label) =>
@@ -151,11 +161,26 @@ export function comparisonSections(products: readonly ComparedProduct[]): Compar
   const facts: ComparisonSection = {
     heading: 'Overview',
     rows: [
-      row('Price', products.map((p) => p.priceLine)),
-      row('Brand', products.map((p) => p.brand)),
-      row('Supplier', products.map((p) => p.supplier)),
-      row('Year Joined', products.map((p) => p.yearJoined)),
-      row('Response time', products.map((p) => p.responseTime)),
+      row(
+        'Price',
+        products.map((p) => p.priceLine),
+      ),
+      row(
+        'Brand',
+        products.map((p) => p.brand),
+      ),
+      row(
+        'Supplier',
+        products.map((p) => p.supplier),
+      ),
+      row(
+        'Year Joined',
+        products.map((p) => p.yearJoined),
+      ),
+      row(
+        'Response time',
+        products.map((p) => p.responseTime),
+      ),
     ],
   };
   const sections = [

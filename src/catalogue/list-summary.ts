@@ -23,19 +23,26 @@ export function listSummary(list: ProductListController): TemplateResult | typeo
   if (total === null && applied.length === 0) return nothing;
   return html`<div class="vx-list-summary">
     ${total === null ? nothing : html`<p class="vx-list-summary__count" role="status">${resultCount(total)}</p>`}
-    ${applied.length === 0
-      ? nothing
-      : html`<div class="vx-list-summary__filters">
-          <!-- Buttons in a group, not a list: the cards below are the screen's list. -->
-          <div class="vx-list-summary__chips" role="group" aria-label="Filters set">
-            ${applied.map((filter) => {
-              const label = filterLabel(filter);
-              return html`<button type="button" class="vx-list-summary__chip" aria-label=${`Remove ${label}`} @click=${() => list.removeFilter(filter)}>
-                <span class="vx-list-summary__chip-text">${label}</span>${icon(X, { size: 14 })}
-              </button>`;
-            })}
-          </div>
-          <button type="button" class="vx-list-summary__clear" @click=${() => list.clearFilters()}>Clear all</button>
-        </div>`}
+    ${
+      applied.length === 0
+        ? nothing
+        : html`<div class="vx-list-summary__filters">
+            <!-- Buttons in a group, not a list: the cards below are the screen's list. -->
+            <div class="vx-list-summary__chips" role="group" aria-label="Filters set">
+              ${applied.map((filter) => {
+                const label = filterLabel(filter);
+                return html`<button
+                  type="button"
+                  class="vx-list-summary__chip"
+                  aria-label=${`Remove ${label}`}
+                  @click=${() => list.removeFilter(filter)}
+                >
+                  <span class="vx-list-summary__chip-text">${label}</span>${icon(X, { size: 14 })}
+                </button>`;
+              })}
+            </div>
+            <button type="button" class="vx-list-summary__clear" @click=${() => list.clearFilters()}>Clear all</button>
+          </div>`
+    }
   </div>`;
 }

@@ -29,13 +29,20 @@ async function measure(address: string): Promise<{ width: number; height: number
   picture.src = address;
   const timeout = new Promise<void>((resolve) => setTimeout(resolve, MEASURE_LIMIT_MS));
   await Promise.race([picture.decode().catch(() => undefined), timeout]);
-  return picture.naturalWidth > 0 && picture.naturalHeight > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : GUESSED_SIZE;
+  return picture.naturalWidth > 0 && picture.naturalHeight > 0
+    ? { width: picture.naturalWidth, height: picture.naturalHeight }
+    : GUESSED_SIZE;
 }
 
 // PhotoSwipe's icon markup: an <svg> of its class and paths, as its own policy lets through.
-const iconMarkup = (paths: string) => `<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 24 24" width="24" height="24">${paths}</svg>`;
-const ZOOM_IN = iconMarkup('<path d="M11 4a7 7 0 1 0 4.9 12l4.4 4.4 1.4-1.4-4.4-4.4A7 7 0 0 0 11 4Zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm-1 2v2H8v2h2v2h2v-2h2v-2h-2V8Z"/>');
-const ZOOM_OUT = iconMarkup('<path d="M11 4a7 7 0 1 0 4.9 12l4.4 4.4 1.4-1.4-4.4-4.4A7 7 0 0 0 11 4Zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm-3 4v2h6v-2Z"/>');
+const iconMarkup = (paths: string) =>
+  `<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 24 24" width="24" height="24">${paths}</svg>`;
+const ZOOM_IN = iconMarkup(
+  '<path d="M11 4a7 7 0 1 0 4.9 12l4.4 4.4 1.4-1.4-4.4-4.4A7 7 0 0 0 11 4Zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm-1 2v2H8v2h2v2h2v-2h2v-2h-2V8Z"/>',
+);
+const ZOOM_OUT = iconMarkup(
+  '<path d="M11 4a7 7 0 1 0 4.9 12l4.4 4.4 1.4-1.4-4.4-4.4A7 7 0 0 0 11 4Zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm-3 4v2h6v-2Z"/>',
+);
 const ZOOM_STEP = 2;
 
 export async function showPictures(options: ShowPicturesOptions): Promise<ShownPictures> {
@@ -68,7 +75,13 @@ export async function showPictures(options: ShowPicturesOptions): Promise<ShownP
     returnFocus: false,
   });
   pswp.on('uiRegister', () => {
-    const zoomButton = (name: string, label: string, markup: string, order: number, step: (level: number, slide: NonNullable<typeof pswp.currSlide>) => number) =>
+    const zoomButton = (
+      name: string,
+      label: string,
+      markup: string,
+      order: number,
+      step: (level: number, slide: NonNullable<typeof pswp.currSlide>) => number,
+    ) =>
       pswp.ui?.registerElement({
         name,
         ariaLabel: label,
@@ -91,7 +104,9 @@ export async function showPictures(options: ShowPicturesOptions): Promise<ShownP
           pswp.on('firstZoomPan', refresh);
         },
       });
-    zoomButton('zoom-out', 'Zoom out', ZOOM_OUT, 8, (level, slide) => Math.max(slide.zoomLevels.initial, level / ZOOM_STEP));
+    zoomButton('zoom-out', 'Zoom out', ZOOM_OUT, 8, (level, slide) =>
+      Math.max(slide.zoomLevels.initial, level / ZOOM_STEP),
+    );
     zoomButton('zoom-in', 'Zoom in', ZOOM_IN, 9, (level, slide) => Math.min(slide.zoomLevels.max, level * ZOOM_STEP));
     if (count > 1) {
       pswp.ui?.registerElement({

@@ -19,6 +19,10 @@ describe('the pictures full screen', () => {
     const opening = { pictures: [], index: 0, title: 'Loader', host: document.body, onClose: () => {} };
     expect([await viewer.open(opening), viewer.isOpen]).toEqual([true, false]);
     viewer.dispose();
-    expect([await viewer.open({ ...opening, pictures: ['a.png'] }), viewer.isOpen, document.querySelector('.pswp')]).toEqual([true, false, null]);
+    expect([
+      await viewer.open({ ...opening, pictures: ['a.png'] }),
+      viewer.isOpen,
+      document.querySelector('.pswp'),
+    ]).toEqual([true, false, null]);
   });
 });

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/memory/stores';
 import { RECENTLY_VIEWED_CAP, RECENTLY_VIEWED_KEY, recentlyViewed, type RecentProduct } from './recently-viewed';
 
-const product = (itemId: string, viewedAt = 1): RecentProduct => ({ itemId, title: `Machine ${itemId}`, picture: `${itemId}.png`, priceLine: 'US$ 1.00', viewedAt });
+const product = (itemId: string, viewedAt = 1): RecentProduct => ({
+  itemId,
+  title: `Machine ${itemId}`,
+  picture: `${itemId}.png`,
+  priceLine: 'US$ 1.00',
+  viewedAt,
+});
 
 describe('recently viewed', () => {
   it('keeps the last 30 products newest first; opening one again moves it to the front', () => {

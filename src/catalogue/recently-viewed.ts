@@ -31,7 +31,12 @@ function readRecent(entry: unknown): RecentProduct | null {
 
 /** The last products opened, newest first; opening one again moves it to the front. */
 export function recentlyViewed(store: KeyValueStore): DeviceList<RecentProduct> {
-  return new DeviceList(store, { key: RECENTLY_VIEWED_KEY, cap: RECENTLY_VIEWED_CAP, read: readRecent, same: (a, b) => a.itemId === b.itemId });
+  return new DeviceList(store, {
+    key: RECENTLY_VIEWED_KEY,
+    cap: RECENTLY_VIEWED_CAP,
+    read: readRecent,
+    same: (a, b) => a.itemId === b.itemId,
+  });
 }
 
 export interface RecentlyViewedViewOptions {
@@ -48,17 +53,20 @@ export function recentlyViewedView(options: RecentlyViewedViewOptions): Template
   return html`<section class="vx-kept" aria-labelledby=${options.headingId}>
     <div class="vx-kept__head">
       <h2 class="vx-kept__heading" id=${options.headingId}>Recently viewed</h2>
-      <button type="button" class="vx-kept__clear" aria-label="Clear recently viewed" @click=${options.clear}>Clear</button>
+      <button type="button" class="vx-kept__clear" aria-label="Clear recently viewed" @click=${options.clear}>
+        Clear
+      </button>
     </div>
     <ul class="vx-recent" aria-labelledby=${options.headingId}>
       ${options.entries.map(
-        (entry) => html`<li class="vx-recent__item">
-          <button type="button" class="vx-recent__open" @click=${() => options.open(entry.itemId)}>
-            ${productPicture(entry.picture, 'vx-recent__picture')}
-            <span class="vx-recent__title">${entry.title}</span>
-            <span class="vx-recent__price">${priceText(entry.priceLine)}</span>
-          </button>
-        </li>`,
+        (entry) =>
+          html`<li class="vx-recent__item">
+            <button type="button" class="vx-recent__open" @click=${() => options.open(entry.itemId)}>
+              ${productPicture(entry.picture, 'vx-recent__picture')}
+              <span class="vx-recent__title">${entry.title}</span>
+              <span class="vx-recent__price">${priceText(entry.priceLine)}</span>
+            </button>
+          </li>`,
       )}
     </ul>
   </section>`;

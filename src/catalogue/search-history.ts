@@ -23,7 +23,12 @@ export class SearchHistory {
   private readonly _list: DeviceList<string>;
 
   constructor(store: KeyValueStore) {
-    this._list = new DeviceList(store, { key: SEARCH_HISTORY_KEY, cap: SEARCH_HISTORY_CAP, read: readKeyword, same: sameKeyword });
+    this._list = new DeviceList(store, {
+      key: SEARCH_HISTORY_KEY,
+      cap: SEARCH_HISTORY_CAP,
+      read: readKeyword,
+      same: sameKeyword,
+    });
   }
 
   entries(): string[] {
@@ -67,12 +72,20 @@ export function searchHistoryView(options: SearchHistoryViewOptions): TemplateRe
     </div>
     <ul class="vx-history">
       ${options.entries.map(
-        (keyword) => html`<li class="vx-history__item">
-          <button type="button" class="vx-history__keyword" @click=${() => options.search(keyword)}>${keyword}</button>
-          <button type="button" class="vx-history__remove" aria-label=${`Remove ${keyword}`} @click=${() => options.remove(keyword)}>
-            ${icon(X, { size: 16 })}
-          </button>
-        </li>`,
+        (keyword) =>
+          html`<li class="vx-history__item">
+            <button type="button" class="vx-history__keyword" @click=${() => options.search(keyword)}>
+              ${keyword}
+            </button>
+            <button
+              type="button"
+              class="vx-history__remove"
+              aria-label=${`Remove ${keyword}`}
+              @click=${() => options.remove(keyword)}
+            >
+              ${icon(X, { size: 16 })}
+            </button>
+          </li>`,
       )}
     </ul>
   </section>`;

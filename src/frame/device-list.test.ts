@@ -12,7 +12,8 @@ const read = (value: unknown): Entry | null => {
   const id = storedText(r?.id, 5);
   return r && id && typeof r.n === 'number' ? { id, n: r.n } : null;
 };
-const listOn = (store: MemoryStore, cap = 3) => new DeviceList<Entry>(store, { key: 'k', cap, read, same: (a, b) => a.id === b.id });
+const listOn = (store: MemoryStore, cap = 3) =>
+  new DeviceList<Entry>(store, { key: 'k', cap, read, same: (a, b) => a.id === b.id });
 
 describe('a list kept on the device', () => {
   it.each([
@@ -20,9 +21,21 @@ describe('a list kept on the device', () => {
     ['text that is no JSON', '{"id":', []],
     ['JSON that is no list', '{"id":"a","n":1}', []],
     ['a number', '42', []],
-    ['entries of the wrong shape left out', '[null, 1, "a", [], {"id":5,"n":1}, {"id":"a"}, {"id":"","n":1}, {"id":"b","n":2}]', [{ id: 'b', n: 2 }]],
+    [
+      'entries of the wrong shape left out',
+      '[null, 1, "a", [], {"id":5,"n":1}, {"id":"a"}, {"id":"","n":1}, {"id":"b","n":2}]',
+      [{ id: 'b', n: 2 }],
+    ],
     ['a long id cut', '[{"id":"abcdefgh","n":1}]', [{ id: 'abcde', n: 1 }]],
-    ['more than the cap, and twins, as written by hand', '[{"id":"a","n":1},{"id":"a","n":9},{"id":"b","n":2},{"id":"c","n":3},{"id":"d","n":4}]', [{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'c', n: 3 }]],
+    [
+      'more than the cap, and twins, as written by hand',
+      '[{"id":"a","n":1},{"id":"a","n":9},{"id":"b","n":2},{"id":"c","n":3},{"id":"d","n":4}]',
+      [
+        { id: 'a', n: 1 },
+        { id: 'b', n: 2 },
+        { id: 'c', n: 3 },
+      ],
+    ],
   ])('reads %s safely', (_case, stored, expected) => {
     const store = new MemoryStore();
     if (stored !== null) store.setItem('k', stored);
@@ -35,7 +48,11 @@ describe('a list kept on the device', () => {
     for (const id of ['a', 'b', 'c', 'd']) list.add({ id, n: 1 });
     expect(list.entries().map((e) => e.id)).toEqual(['d', 'c', 'b']);
     list.add({ id: 'b', n: 2 });
-    expect(list.entries()).toEqual([{ id: 'b', n: 2 }, { id: 'd', n: 1 }, { id: 'c', n: 1 }]);
+    expect(list.entries()).toEqual([
+      { id: 'b', n: 2 },
+      { id: 'd', n: 1 },
+      { id: 'c', n: 1 },
+    ]);
     list.remove({ id: 'd', n: 0 });
     expect(list.entries().map((e) => e.id)).toEqual(['b', 'c']);
     list.clear();
@@ -46,8 +63,12 @@ describe('a list kept on the device', () => {
     const store = new MemoryStore();
     const heard: string[] = [];
     const stop = listOn(store).onChange(() => heard.push('same key'));
-    new DeviceList<Entry>(store, { key: 'other', cap: 3, read, same: () => false }).onChange(() => heard.push('other key'));
-    new DeviceList<Entry>(new MemoryStore(), { key: 'k', cap: 3, read, same: () => false }).onChange(() => heard.push('other store'));
+    new DeviceList<Entry>(store, { key: 'other', cap: 3, read, same: () => false }).onChange(() =>
+      heard.push('other key'),
+    );
+    new DeviceList<Entry>(new MemoryStore(), { key: 'k', cap: 3, read, same: () => false }).onChange(() =>
+      heard.push('other store'),
+    );
     listOn(store).add({ id: 'a', n: 1 });
     stop();
     listOn(store).clear();

@@ -101,5 +101,7 @@ export function storedTime(value: unknown): number | null {
 
 /** The value as a plain object, or null. */
 export function storedRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }

@@ -18,9 +18,15 @@ const machine = (itemId: string, extra: Partial<ComparedProduct> = {}): Compared
 });
 
 async function mount(chosen: ComparedProduct[]) {
-  const h = await mountScreen('product_compare', {}, { setup: (p) => p.sharedStore.setItem('comparison', JSON.stringify(chosen)) });
+  const h = await mountScreen(
+    'product_compare',
+    {},
+    { setup: (p) => p.sharedStore.setItem('comparison', JSON.stringify(chosen)) },
+  );
   const rows = () =>
-    [...h.root.querySelectorAll('tbody tr')].map((tr) => [...tr.children].map((cell) => cell.textContent?.replace(/\s+/g, ' ').trim()).join(' | '));
+    [...h.root.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.children].map((cell) => cell.textContent?.replace(/\s+/g, ' ').trim()).join(' | '),
+    );
   const columns = () => [...h.root.querySelectorAll('thead th .vx-compare__title')].map((t) => t.textContent?.trim());
   return { ...h, rows, columns };
 }
@@ -44,17 +50,26 @@ describe('product_compare', () => {
       'Attributes',
       'Condition differs | – | Used',
     ]);
-    expect(h.root.querySelector('.vx-compare__summary')?.textContent?.trim()).toBe('3 of the rows differ; they are marked.');
+    expect(h.root.querySelector('.vx-compare__summary')?.textContent?.trim()).toBe(
+      '3 of the rows differ; they are marked.',
+    );
   });
 
   it('opens a product from its title, and removes one until none is left', async () => {
     const h = await mount([machine('1'), machine('2')]);
     tap(byText(h.root, 'Remove Crawler 1 from the comparison', 'button'));
-    expect([h.columns(), comparison(h.platform.sharedStore).entries().map((p) => p.itemId)]).toEqual([['Crawler 2'], ['2']]);
+    expect([
+      h.columns(),
+      comparison(h.platform.sharedStore)
+        .entries()
+        .map((p) => p.itemId),
+    ]).toEqual([['Crawler 2'], ['2']]);
     tap(byText(h.root, 'Crawler 2', 'button'));
     await h.flush();
     expect([h.top(), h.app.manager.params('product_detail')]).toEqual(['product_detail', { item_id: '2' }]);
     tap(byText(h.root, 'Remove Crawler 2 from the comparison', 'button'));
-    expect(h.root.querySelector('main')?.textContent?.trim()).toBe('No machines chosen yet. Choose "Compare" in the menu of a product to add it here.');
+    expect(h.root.querySelector('main')?.textContent?.trim()).toBe(
+      'No machines chosen yet. Choose "Compare" in the menu of a product to add it here.',
+    );
   });
 });
