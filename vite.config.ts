@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
+import { photoSwipePolicy } from './scripts/photoswipe-policy.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
 
@@ -20,7 +21,7 @@ export default defineConfig({
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
   },
-  plugins: [serviceUrlCheck(), appShell(), precompress()],
+  plugins: [serviceUrlCheck(), photoSwipePolicy(), appShell(), precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.
     proxy: {

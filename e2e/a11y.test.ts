@@ -262,6 +262,10 @@ describeInBrowser('accessibility over every screen', () => {
     const product = await visit(page, 'product_detail', () => gallery.getByRole('listitem').first().getByRole('button').first().click());
     await visit(page, 'product_spec', tap(product, 'View All'));
     await back(page, 'product_spec', 'product_detail');
+    await tap(product, 'Menu')();
+    await tap(product, 'Compare', 'menuitem')();
+    await visit(page, 'product_compare', () => product.getByRole('region', { name: 'Comparison' }).getByRole('button', { name: 'Compare' }).click());
+    await back(page, 'product_compare', 'product_detail');
     const store = await visit(page, 'shop_index', tap(product, 'View Company Profile'));
     await visit(page, 'shop_goods', tap(store, 'Products'));
     await back(page, 'shop_goods', 'shop_index');

@@ -37,7 +37,7 @@ describeInBrowser('hardening', () => {
 
   it('enforces Trusted Types, and a stray markup write or a policy of its own counts as a page error', async () => {
     const response = await fetch(service.baseUrl, { headers: { accept: 'text/html' } });
-    expect(response.headers.get('content-security-policy')).toContain("require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw");
+    expect(response.headers.get('content-security-policy')).toContain("require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw vx-photoswipe");
     const probe = await openPhone();
     try {
       await probe.page.goto(service.baseUrl);

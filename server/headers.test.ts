@@ -42,7 +42,7 @@ describe('security headers', () => {
     expect(res.headers['content-security-policy']).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; style-src-elem 'self'; img-src 'self' blob: data:; " +
         "connect-src 'self' https://api.example.com http://192.168.1.20:8080; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; " +
-        "require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw",
+        "require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw vx-photoswipe",
     );
   });
 

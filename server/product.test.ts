@@ -220,3 +220,22 @@ describe('prices', () => {
     expect(homeItems.some((entry: any) => /\d,\d{3}\./.test(entry.product.price))).toBe(true);
   });
 });
+
+describe('the result count of every product list', () => {
+  const matches = (sql: string, ...args: unknown[]) => (service.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${sql}`).get(...args) as { n: number }).n;
+  const shopId = () => String((service.db.prepare('SELECT shop_id FROM product GROUP BY shop_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { shop_id: number }).shop_id);
+
+  it.each([
+    ['the gallery', () => list('categoryGallery', { cat_id: catId('Excavators'), page: 2 }), null],
+    ['the filter', () => list('productFilter', { cat_id: catId('Excavators'), brand_id: '1' }), null],
+    ['the search', () => list('productSerach', { search_keywords: 'loader' }), null],
+    ['the in-shop search', () => service.ok('product', 'productSerach', { shop_id: shopId(), search_keywords: 'a', limit: 20, page: 1 }), null],
+    ['the shop list', () => service.ok('shop', 'shopProduct', { shop_id: shopId(), limit: 20, page: 1 }), () => matches('p.shop_id = ?', Number(shopId()))],
+  ])('%s sends `total`, the matches in all, beside `count`, the size of the page', async (_case, call, expected) => {
+    const data = await call();
+    expect(data.count).toBe(data.list.length);
+    expect(Number.isInteger(data.total)).toBe(true);
+    expect(data.total).toBeGreaterThanOrEqual(data.count);
+    if (expected) expect(data.total).toBe(expected());
+  });
+});

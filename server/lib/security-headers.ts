@@ -24,9 +24,10 @@ function originOf(address: string | undefined): string | undefined {
 
 /**
  * The Trusted Types policies the built client creates, by name: lit-html's for its templates,
- * DOMPurify's for rich text, and the one that vouches for the service worker's address.
+ * DOMPurify's for rich text, the one that vouches for the service worker's address, and the
+ * picture viewer's, which lets through only its own icon markup.
  */
-export const TRUSTED_TYPES_POLICIES = ['lit-html', 'dompurify', 'vx-sw'];
+export const TRUSTED_TYPES_POLICIES = ['lit-html', 'dompurify', 'vx-sw', 'vx-photoswipe'];
 
 export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
   const connect = [...new Set(options.connectTo.map(originOf).filter((origin): origin is string => origin !== undefined))];

@@ -8,7 +8,10 @@ import { comparesEqual, isRec, isSet, list, num, numberLike, present, rec, text,
 /** `data` of a product list page (`categoryGallery`, `productFilter`, `productSerach`, `shopProduct`). */
 export interface ProductListData {
   list?: unknown;
+  /** The number of products on this page. */
   count?: unknown;
+  /** How many products match in all, where the service says. */
+  total?: unknown;
   page?: unknown;
   /** First page only: the filter the service applied (`cat_id`, `search_keywords`, `shop_id`). */
   filter?: unknown;
@@ -63,6 +66,8 @@ export interface ProductListPage {
   readonly count: number;
   /** `count` is 0 itself, the number or the text "0" (not merely absent or unreadable). */
   readonly countIsZero: boolean;
+  /** `total`, how many products match in all, as a whole number not below 0; null where the reply has none. */
+  readonly total: number | null;
   /** `page` as a number; null when the reply has none. */
   readonly page: number | null;
   readonly filter: ListFilter;
@@ -113,10 +118,12 @@ export function readProductListPage(data: unknown): ProductListPage {
   const reply = rec(data);
   const filter = rec(reply.filter);
   const page = num(reply.page, Number.NaN);
+  const total = num(reply.total, Number.NaN);
   return {
     products: list(reply.list).map(readProductSummary),
     count: num(reply.count),
     countIsZero: reply.count === 0 || reply.count === '0',
+    total: Number.isInteger(total) && total >= 0 ? total : null,
     page: Number.isNaN(page) ? null : page,
     filter: { catId: text(filter.cat_id), searchKeywords: text(filter.search_keywords), shopId: text(filter.shop_id) },
     options: readFilterOptions(reply.screen),

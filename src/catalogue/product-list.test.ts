@@ -183,3 +183,78 @@ describe('product list with paging texts and an ending of its own', () => {
     expect(m.sent).toHaveLength(1);
   });
 });
+
+describe('the result count and the chips of the filters set', () => {
+  const PROPS = {
+    ...OPTIONS,
+    brand: [
+      { brand_id: '7', brand_name: 'Atlas' },
+      { brand_id: '8', brand_name: 'Terramax' },
+    ],
+    props: [{ prop_id: '3', prop_name: 'Condition', prop_value: [{ prop_value_id: '31', prop_value: 'Used' }] }],
+  };
+  const first = { list: cards(1), count: 20, total: 128, page: 1, filter: { cat_id: '4' }, screen: PROPS };
+
+  function filtered() {
+    const m = mount(keywordBase('loader'));
+    m.list.start();
+    m.answer(first);
+    m.list.openPanel();
+    const [categories, brands, condition] = m.list.panel!;
+    m.list.mark(categories, categories.buttons[0]);
+    m.list.mark(brands, brands.buttons[0]);
+    m.list.mark(brands, brands.buttons[1]);
+    m.list.mark(condition, condition.buttons[0]);
+    return { m, brands, condition };
+  }
+
+  it.each([
+    ['a number', 128, 128],
+    ['a number in text form', '57', 57],
+    ['absent', undefined, null],
+    ['not a whole number', '12.5', null],
+    ['below 0', -3, null],
+    ['junk', { n: 1 }, null],
+  ])('takes `total` when it is %s (not `count`, the size of the page)', (_case, total, shown) => {
+    const m = mount(keywordBase('loader'));
+    m.list.start();
+    m.answer({ ...first, total });
+    expect(m.list.total).toBe(shown);
+  });
+
+  it('shows a chip for each brand and property value the list shown was asked with, once the reply came', () => {
+    const { m } = filtered();
+    // Marked, not yet confirmed: the list shown is not filtered.
+    expect(m.list.applied).toEqual([]);
+    m.list.confirm();
+    expect(m.list.applied).toEqual([]);
+    m.answer({ list: cards(101, 3), count: 3, total: 3, page: 1 });
+    expect([m.list.applied.map((f) => f.button.label), m.list.total]).toEqual([['Atlas', 'Terramax', 'Used'], 3]);
+    // A sort keeps the filters, and a mark made since joins them.
+    m.list.mark(m.list.panel![1], m.list.panel![1].buttons[1]);
+    m.list.sort('new');
+    m.answer({ list: cards(101, 2), count: 2, total: 2, page: 1 });
+    expect(m.list.applied.map((f) => f.button.label)).toEqual(['Atlas', 'Used']);
+  });
+
+  it('removing a chip sends the call "Confirm" would, without that mark; "Clear all" keeps only the category', () => {
+    const { m, brands } = filtered();
+    m.list.confirm();
+    m.answer({ list: cards(101, 3), count: 3, total: 3, page: 1 });
+    const atlas = m.list.applied[0];
+    m.list.removeFilter(atlas);
+    expect(brands.buttons[0].marked).toBe(false);
+    const removed = m.sent[2];
+    m.list.confirm();
+    expect(removed).toEqual(m.sent[3]);
+    expect(removed.params).toMatchObject({ cat_id: '4', brand_id: '8', prop_index: '3_31' });
+    m.answer({ list: cards(101, 5), count: 5, total: 5, page: 1 });
+    m.answer({ list: cards(101, 5), count: 5, total: 5, page: 1 });
+    expect(m.list.applied.map((f) => f.button.label)).toEqual(['Terramax', 'Used']);
+
+    m.list.clearFilters();
+    expect(m.sent[4]).toMatchObject({ action: 'productFilter', params: { cat_id: '4', brand_id: '', prop_index: '' } });
+    m.answer({ list: cards(1), count: 20, total: 128, page: 1 });
+    expect([m.list.applied, m.list.total, m.list.panelOpen]).toEqual([[], 128, false]);
+  });
+});

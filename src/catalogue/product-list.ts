@@ -24,6 +24,12 @@ export interface FilterButton {
   marked: boolean;
 }
 
+/** A brand or property value the list shown was filtered by. */
+export interface AppliedFilter {
+  readonly section: FilterSection;
+  readonly button: FilterButton;
+}
+
 export interface FilterSection {
   readonly heading: string;
   readonly buttons: FilterButton[];
@@ -71,6 +77,10 @@ export class ProductListController {
   panel: FilterSection[] | null = null;
   panelOpen = false;
   layout: ProductLayout = 'list';
+  /** How many products match in all, from the reply that started the list shown; null where it said not. */
+  total: number | null = null;
+  /** The brands and property values marked when the list shown was asked for: its removable chips. */
+  applied: readonly AppliedFilter[] = [];
   readonly footer: LoadMore;
 
   constructor(
@@ -155,13 +165,27 @@ export class ProductListController {
   confirm(): void {
     const call = this._base.filtered?.(this.filter, this.filters());
     if (!call) return;
+    const applied = this._markedFilters();
     this._screen.send(call, {
       success: (data) => {
         this._replaceList(readProductListPage(data), 1);
+        this.applied = applied;
         this.panelOpen = false;
         this._changed();
       },
     });
+  }
+
+  /** A chip's remove button: its mark goes, and the list is asked for as "Confirm" would. */
+  removeFilter(filter: AppliedFilter): void {
+    filter.button.marked = false;
+    this.confirm();
+  }
+
+  /** "Clear all": every brand and property mark goes, and the list is asked for as "Confirm" would. */
+  clearFilters(): void {
+    for (const { button } of this._markedFilters()) button.marked = false;
+    this.confirm();
   }
 
   /** A sort tab. "Default" starts the whole screen again, marks, price order, layout and panel included. */
@@ -186,9 +210,11 @@ export class ProductListController {
         break;
     }
     this._changed();
+    const applied = this._markedFilters();
     this._screen.send(this._base.filtered!(this.filter, this.filters()), {
       success: (data) => {
         this._replaceList(readProductListPage(data), 1);
+        this.applied = applied;
         this._changed();
       },
     });
@@ -204,6 +230,7 @@ export class ProductListController {
   private _replaceList(page: ProductListPage, requested: number): void {
     const more = page.count > 0;
     this.pages = more ? [page.products] : [];
+    this.total = page.total;
     this.nextPage = String((page.page ?? requested) + 1);
     this.footer.set(more);
   }
@@ -236,6 +263,13 @@ export class ProductListController {
     this.pages = [...this.pages, page.products];
     this.nextPage = String((page.page ?? num(requested, 1)) + 1);
     this.footer.set(true);
+  }
+
+  /** The marked brands and property values, in the panel's order: what a request is filtered by beyond the category. */
+  private _markedFilters(): AppliedFilter[] {
+    return (this.panel ?? []).flatMap((section) =>
+      section.fixed ? [] : section.buttons.filter((b) => b.marked && b.kind !== 'cat').map((button) => ({ section, button })),
+    );
   }
 
   /** The panel's sections, in the order the reply gave the options. */

@@ -4,6 +4,7 @@ import type { GoodsBlock } from '../api/shop';
 import type { ScreenContext } from '../frame/screen';
 import { PullDown } from '../ui/pull-down';
 import type { ProductListBase } from './list-base';
+import { listSummary } from './list-summary';
 import { productList, productPicture, type ProductCardOptions } from './product-card';
 import { ProductListController } from './product-list';
 import '../styles/storefront.css';
@@ -46,6 +47,7 @@ export function shopListView({ list, pull, card }: ShopListViewOptions): Templat
   return html`<div class="vx-shop-list">
     ${pull.indicator()}
     <main class="vx-content vx-shop-list__scroll" ${pull.scroller()}>
+      ${listSummary(list)}
       ${list.shownEmpty
         ? html`<p class="vx-shop-list__empty">${NO_PRODUCTS}</p>`
         : productList({ pages: list.pages, layout: list.layout, card })}

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import type { OpeningStyle, Platform } from '../platform';
+import type { KeyValueStore, OpeningStyle, Platform } from '../platform';
 import type { ImageCache } from './image-cache';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
@@ -266,6 +266,10 @@ class WindowContext implements ScreenContext {
 
   get imageCache(): ImageCache {
     return this._deps.imageCache;
+  }
+
+  get deviceStore(): KeyValueStore {
+    return this._deps.platform.sharedStore;
   }
 
   get host(): ScreenHost {

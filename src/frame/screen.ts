@@ -63,6 +63,8 @@ export interface ScreenContext {
 
   readonly dialogs: Dialogs;
   readonly signIn: SignInState;
+  /** The store all windows share: what the app keeps on the device for the buyer (never sent anywhere). */
+  readonly deviceStore: KeyValueStore;
   readonly log: Logger;
   readonly imageCache: ImageCache;
   /** What screens ask of the host itself. */

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { EllipsisVertical, House, LayoutGrid, Share2, ShoppingCart, UserRound, type IconNode } from 'lucide';
+import { EllipsisVertical, GitCompareArrows, House, LayoutGrid, Share2, ShoppingCart, UserRound, type IconNode } from 'lucide';
 import { memberEntry } from '../frame/guards';
 import type { ScreenContext } from '../frame/screen';
 import { icon } from '../ui/icon';
@@ -7,8 +7,11 @@ import { modal } from '../ui/modal';
 import { shareWindow, windowAddress } from './share';
 import '../styles/ui-header-menu.css';
 
-/** The entries, in the order the popover lists them; "Share" only on a window with an address of its own. */
-export type HeaderMenuEntry = 'home' | 'category' | 'member' | 'basket' | 'share';
+/**
+ * The entries, in the order the popover lists them; "Compare" only where the screen offers it,
+ * "Share" only on a window with an address of its own.
+ */
+export type HeaderMenuEntry = 'home' | 'category' | 'member' | 'basket' | 'compare' | 'share';
 
 export interface HeaderMenuOptions {
   /** Redraws the screen after the menu opened or closed. */
@@ -24,6 +27,8 @@ export interface HeaderMenuOptions {
   inert?: boolean;
   /** What "Share" names the window by (the product's title, the supplier's name); the app's name while empty. */
   shareTitle?: () => string;
+  /** "Compare": the screen adds what it shows to the comparison. */
+  compare?: () => void;
 }
 
 interface EntryLook {
@@ -36,10 +41,11 @@ const ENTRIES: Record<HeaderMenuEntry, EntryLook> = {
   category: { label: 'Category', glyph: LayoutGrid },
   member: { label: 'Member', glyph: UserRound },
   basket: { label: 'Basket', glyph: ShoppingCart },
+  compare: { label: 'Compare', glyph: GitCompareArrows },
   share: { label: 'Share', glyph: Share2 },
 };
 
-const ORDER: HeaderMenuEntry[] = ['home', 'category', 'member', 'basket', 'share'];
+const ORDER: HeaderMenuEntry[] = ['home', 'category', 'member', 'basket', 'compare', 'share'];
 
 let menuCount = 0;
 
@@ -95,6 +101,9 @@ export class HeaderMenu {
         // Signed out: `login` opens over this screen and comes back to it, reloaded.
         memberEntry(ctx, () => ctx.back('member', 'show'), { route: ctx.name });
         break;
+      case 'compare':
+        this._options.compare?.();
+        break;
       case 'share':
         // Within the tap: the share sheet opens only while the user's gesture lasts.
         void shareWindow(ctx, this._options.shareTitle?.() ?? '');
@@ -148,6 +157,7 @@ export class HeaderMenu {
 
   /** "Share" shows on the windows that have an address of their own (a product, a storefront). */
   private _entries(): HeaderMenuEntry[] {
-    return windowAddress(this._ctx) === null ? ORDER.filter((entry) => entry !== 'share') : ORDER;
+    const shareable = windowAddress(this._ctx) !== null;
+    return ORDER.filter((entry) => (entry !== 'share' || shareable) && (entry !== 'compare' || this._options.compare !== undefined));
   }
 }

@@ -53,6 +53,12 @@ export class CarouselEngines {
     );
   }
 
+  /** The running engine of `el`; undefined while its code is on its way or none was started. */
+  get(el: HTMLElement): CarouselEngine | undefined {
+    const engine = this._engines.get(el);
+    return engine === 'loading' ? undefined : engine;
+  }
+
   /** Lets go of the engines of elements a redraw took out of the page. */
   dropDetached(): void {
     for (const [el, engine] of this._engines) {

@@ -128,6 +128,14 @@ export class Carousels {
     return keyed(list, carousel) as unknown as TemplateResult;
   }
 
+  /** Shows the real page `index` (0 for the first) of the carousel that holds `inside`, at once. */
+  showPage(inside: Element, index: number): void {
+    const track = inside.closest<HTMLElement>('.vx-carousel__track');
+    const engine = track ? this._engines.get(track) : undefined;
+    if (!track || !engine) return;
+    engine.scrollTo(track.dataset.looped === 'yes' ? index + 1 : index, true);
+  }
+
   destroyAll(): void {
     this._destroyed = true;
     this._observer?.disconnect();

@@ -356,4 +356,26 @@ describe('category_gallery', () => {
     expect(h.platform.http.sent('product/categoryGallery')).toHaveLength(1);
     expect(findByText(h.list(), 'There is no more data')).toBeUndefined();
   });
+
+  it('shows the result count and, once filters are confirmed, their chips; a chip and "Clear all" send the filter call', async () => {
+    const h = await mount((p) => {
+      p.http.ok('product/categoryGallery', { ...FIRST, total: 1280 });
+      p.http.ok('product/productFilter', page(101, 3, { page: 1, total: 3 }));
+    });
+    const summary = () => h.list().querySelector('.vx-list-summary')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(summary()).toBe('1,280 products');
+    h.openPanel();
+    h.markOption('Brand', 'Borea');
+    h.markOption('Operating weight', '3-6 t');
+    tap(byText(h.panel(), 'Confirm', 'button'));
+    await h.flush();
+    expect(summary()).toBe('3 products Borea Operating weight: 3-6 t Clear all');
+    tap(byText(h.list(), 'Remove Borea', 'button'));
+    await h.flush();
+    expect(h.filterParams().at(-1)).toEqual({ item_type: 'bulk', cat_id: '301', brand_id: '', prop_index: '3_12', orderBy: '', limit: 20, page: 1 });
+    expect(summary()).toBe('3 products Operating weight: 3-6 t Clear all');
+    tap(byText(h.list(), 'Clear all', 'button'));
+    await h.flush();
+    expect([h.filterParams().length, h.filterParams().at(-1)?.prop_index, summary()]).toEqual([3, '', '3 products']);
+  });
 });

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { categoryBase } from '../catalogue/list-base';
+import { listSummary } from '../catalogue/list-summary';
 import { filterButton, filterDrawer, sortBar } from '../catalogue/list-views';
 import { productList, type ProductCardOptions } from '../catalogue/product-card';
 import { ProductListController } from '../catalogue/product-list';
@@ -17,7 +18,7 @@ export default defineScreen('category_gallery', (ctx) => {
     ctx.render(html`${header({ title: 'Product list', back: () => ctx.goBack(), end: filterButton(products) })}
       ${sortBar(products, { layoutButton: true })}
       <main class="vx-content vx-gallery">
-        ${productList({ pages: products.pages, layout: products.layout, card: cardOptions })} ${products.footer.footer()}
+        ${listSummary(products)} ${productList({ pages: products.pages, layout: products.layout, card: cardOptions })} ${products.footer.footer()}
       </main>
       ${filterDrawer(products)}`);
 

@@ -249,4 +249,18 @@ describe('member_password', () => {
     expect(h.platform.sharedStore.getItem('user_id')).toBe('mbr_5f2c');
     expect(h.top()).toBe('member_password');
   });
+
+  it('shows the products viewed last as "Recently viewed", each opening its product, with "Clear"', async () => {
+    const h = await mount('member', {
+      setup: (p) =>
+        p.sharedStore.setItem('recently_viewed', JSON.stringify([{ itemId: '31', title: 'Tower Crane TC-5', picture: '', priceLine: 'Chat with Supplier', viewedAt: 5 }, { junk: true }])),
+    });
+    const section = () => h.root.querySelector('section[aria-labelledby="vx-member-recent"]');
+    expect(section()?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Recently viewed Clear Tower Crane TC-5 Chat with Supplier');
+    tap(byText(section()!, 'Tower Crane TC-5', '.vx-recent__title'));
+    await h.flush();
+    expect(h.app.manager.params('product_detail')).toEqual({ item_id: '31' });
+    tap(byText(section()!, 'Clear recently viewed', 'button'));
+    expect(section()).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { IconNode } from 'lucide';
 import { ChevronRight, ClipboardList, FileText, Heart, MessageSquareText, RotateCcw, ShieldCheck, Store, Truck, UserRound } from 'lucide';
+import { recentlyViewed, recentlyViewedView } from '../catalogue/recently-viewed';
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { header } from '../ui/header';
@@ -56,6 +57,10 @@ export default defineScreen('member', (ctx) => {
     })}
   </div>`;
 
+  // Products opened while the centre lies beneath join the list at once.
+  const recent = recentlyViewed(ctx.deviceStore);
+  ctx.onDispose(recent.onChange(() => draw()));
+
   // "Member" stands for this screen: it only hides the menu.
   const menu: HeaderMenu = new HeaderMenu(ctx, { changed: () => draw(), current: 'member' });
 
@@ -71,6 +76,12 @@ export default defineScreen('member', (ctx) => {
           <ul class="vx-menu-list vx-menu-card">${entry(AFTERSALES)}</ul>
           ${group('favorites', 'My Favorites', FAVORITES)}
           <ul class="vx-menu-list vx-menu-card">${entry(ACCOUNT_SECURITY)}</ul>
+          ${recentlyViewedView({
+            entries: recent.entries(),
+            headingId: 'vx-member-recent',
+            open: (item_id) => ctx.open('product_detail', { item_id }),
+            clear: () => recent.clear(),
+          })}
         </div>
       </main>
       ${menu.popover()}`);

@@ -308,4 +308,69 @@ describe('product_detail', () => {
     expect(h.top()).toBe('category');
     expect(h.app.manager.has('product_detail')).toBe(false);
   });
+
+  it('joins the recently viewed list on the device once its reply names a product, newest first', async () => {
+    const before = { itemId: '42', title: 'Hydraulic Breaker Hammer HB-20', picture: '', priceLine: 'US$ 1890.00 / piece', viewedAt: 1 };
+    const h = await mount({ item: BULK, setup: (p) => p.sharedStore.setItem('recently_viewed', JSON.stringify([before])) });
+    const recent = () => JSON.parse(h.platform.sharedStore.getItem('recently_viewed') ?? '[]') as Record<string, unknown>[];
+    expect(recent()).toEqual([
+      { itemId: '77', title: 'Crawler Excavator CE-210', picture: 'https://img.test/hb20-1.jpg', priceLine: 'US$ 98000.00 - US$ 112000.00 / set', viewedAt: expect.any(Number) },
+      before,
+    ]);
+  });
+
+  it('keeps nothing of a reply that names no product', async () => {
+    const h = await mount({ item: {} });
+    expect(h.platform.sharedStore.getItem('recently_viewed')).toBeNull();
+  });
+
+  describe('"Compare" in the menu', () => {
+    const chosen = (id: string) => ({
+      itemId: id, title: `Loader ${id}`, picture: '', priceLine: 'US$ 1.00', brand: '', supplier: '', yearJoined: '', responseTime: '', parameters: [], attributes: [], customLines: [],
+    });
+    const compareIn = async (h: Awaited<ReturnType<typeof mount>>) => {
+      tap(h.root().querySelector('[aria-label="Menu"]')!);
+      tap(byText(h.root(), 'Compare', '[role="menuitem"]'));
+      await h.flush();
+    };
+    const stored = (h: Awaited<ReturnType<typeof mount>>) => (JSON.parse(h.platform.sharedStore.getItem('comparison') ?? '[]') as { itemId: string }[]).map((p) => p.itemId);
+    const bar = (h: Awaited<ReturnType<typeof mount>>) => h.root().querySelector('.vx-compare-bar')?.textContent?.replace(/\s+/g, ' ').trim();
+
+    it('adds the product as the page shows it, and the bar counts the machines chosen and opens the comparison', async () => {
+      const h = await mount();
+      expect(bar(h)).toBeUndefined();
+      await compareIn(h);
+      expect(h.platform.dialogs.toasts.at(-1)).toBe('Added to the comparison');
+      expect(JSON.parse(h.platform.sharedStore.getItem('comparison')!)).toEqual([
+        {
+          itemId: '42', title: 'Hydraulic Breaker Hammer HB-20', picture: 'https://img.test/hb20-1.jpg', priceLine: 'US$ 1890.00 / piece', brand: 'Atlas',
+          supplier: 'Harbour Machinery Co.', yearJoined: '2016', responseTime: '≤24h',
+          parameters: [{ label: 'Operating weight', value: '1.2 t' }], attributes: [{ label: 'Condition', value: 'New' }], customLines: [{ label: 'Warranty', value: '12 months' }],
+        },
+      ]);
+      expect(bar(h)).toBe('1 of 3 machines chosen Compare');
+      await compareIn(h);
+      expect([h.platform.dialogs.toasts.at(-1), stored(h)]).toEqual(['Already in the comparison', ['42']]);
+      tap(byText(h.root().querySelector('.vx-compare-bar')!, 'Compare', 'button'));
+      await h.flush();
+      expect(h.top()).toBe('product_compare');
+    });
+
+    it('with three chosen, asks which one to replace: the pick makes way, a dismissal changes nothing', async () => {
+      const h = await mount({ setup: (p) => p.sharedStore.setItem('comparison', JSON.stringify(['1', '2', '3'].map(chosen))) });
+      expect(bar(h)).toBe('3 of 3 machines chosen Compare');
+      await compareIn(h);
+      expect(h.platform.dialogs.records.at(-1)).toEqual({
+        kind: 'action-sheet',
+        options: { title: 'Up to 3 machines can be compared. Replace one?', cancel: 'Cancel', buttons: [{ title: 'Replace Loader 1' }, { title: 'Replace Loader 2' }, { title: 'Replace Loader 3' }] },
+      });
+      h.platform.dialogs.dismiss();
+      await h.flush();
+      expect(stored(h)).toEqual(['1', '2', '3']);
+      await compareIn(h);
+      h.platform.dialogs.press('Replace Loader 2');
+      await h.flush();
+      expect([stored(h), h.platform.dialogs.toasts.at(-1)]).toEqual([['1', '42', '3'], 'Added to the comparison']);
+    });
+  });
 });

@@ -10,10 +10,16 @@ import { holdBusy } from '../ui/busy-button';
 import { Carousels, type CarouselPageList } from '../ui/carousel';
 import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
+import { compareBar } from '../catalogue/compare-bar';
+import { addToComparison, comparedProduct, comparison, replaceInComparison } from '../catalogue/comparison';
+import { detailPriceLine } from '../catalogue/detail-price';
+import { PictureViewer, pictureIndexOfPage } from '../catalogue/picture-viewer';
 import { priceText } from '../catalogue/product-card';
+import { recentlyViewed } from '../catalogue/recently-viewed';
 import { quantitySheet } from '../ui/quantity-sheet';
 import { stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
+import '../styles/product-tools.css';
 
 /** Unset until the reply; added once the product is among the favourites. */
 type FavouriteState = 'unset' | 'addable' | 'added';
@@ -54,20 +60,28 @@ export default defineScreen('product_detail', (ctx) => {
   /** The product the reply named, or null; `fields()` the same with empty fields for none. */
   const product = () => state.info.product;
   const fields = () => state.info.product ?? emptyProduct;
-  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title });
+  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title, compare: () => void compare() });
+  const chosen = comparison(ctx.deviceStore);
+  // The comparison screen may remove one while this page lies beneath it.
+  ctx.onDispose(chosen.onChange(() => draw()));
   const carousels = new Carousels({ startAfter: ctx.shown });
   ctx.onDispose(() => carousels.destroyAll());
+  const viewer = new PictureViewer();
+  ctx.onDispose(() => viewer.dispose());
+  // The back key closes the full-screen pictures before the page.
+  ctx.onBack(() => (viewer.isOpen ? viewer.close() : ctx.close()));
 
-  const draw = () =>
+  const draw = () => {
+    const comparing = chosen.entries().length;
     ctx.render(html`<header class="vx-header vx-detail__header">
         <button type="button" class="vx-icon-button vx-detail__round" aria-label="Back" @click=${() => ctx.goBack()}>${icon(ChevronLeft)}</button>
         <h1 class="vx-header__title vx-detail__title">Product details</h1>
         <div class="vx-header__end">${menu.button({ light: true })}</div>
       </header>
-      <main class="vx-content vx-detail" aria-busy=${state.contentShown ? 'false' : 'true'}>
+      <main class="vx-content vx-detail ${comparing > 0 ? 'vx-detail--comparing' : ''}" aria-busy=${state.contentShown ? 'false' : 'true'}>
         ${state.contentShown ? content() : html`<div class="vx-detail__spinner" role="status"><span class="vx-spinner-dark" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`}
       </main>
-      ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}
+      ${compareBar(comparing, () => ctx.open('product_compare'))} ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}
       ${quantitySheet({
         open: state.sheetOpen,
         quantity: state.quantity,
@@ -85,6 +99,7 @@ export default defineScreen('product_detail', (ctx) => {
         summary: sheetSummary(product()),
       })}
       ${menu.popover()}`);
+  };
 
   const content = () => html`<div class="vx-detail__body">
     ${carousels.view(state.gallery, {
@@ -93,6 +108,9 @@ export default defineScreen('product_detail', (ctx) => {
       page: (address, copy) =>
         html`<span class="vx-detail__picture" style=${`background-image: url("${placeholder}")`}>
           <img src=${address} alt=${copy ? '' : fields().title} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
+          ${copy || !state.gallery.looped || !hasPictures()
+            ? nothing
+            : html`<button type="button" class="vx-detail__zoom" aria-label="Show the pictures full screen" @click=${openViewer}></button>`}
         </span>`,
     })}
     ${priceBlock(product())} ${detailsCard(fields(), state.filled, () => openSpec())}
@@ -120,6 +138,7 @@ export default defineScreen('product_detail', (ctx) => {
   /** Loading 4: the fields, the links' ids, the stock, then the two tabs. */
   function fill(info: ProductInfo) {
     state.info = info;
+    remember(info.product);
     state.favourite = info.collected ? 'added' : 'addable';
     if (info.product?.itemType === 'bulk') {
       state.basketType = 'bulk';
@@ -130,6 +149,65 @@ export default defineScreen('product_detail', (ctx) => {
     state.gallery = galleryPages(info.product);
     state.filled = true;
     draw();
+  }
+
+  const hasPictures = () => (product()?.pictures.length ?? 0) > 0 && (product()?.pictureCount ?? 0) > 0;
+
+  /** A tap on a picture: all of them full screen from that one; closed, the gallery shows the picture seen last. */
+  async function openViewer(event: Event) {
+    const button = event.currentTarget as HTMLElement;
+    const page = button.closest('.vx-carousel__page');
+    const pages = page?.parentElement ? [...page.parentElement.children] : [];
+    const index = pictureIndexOfPage(page ? pages.indexOf(page) : 1, pages.length, true);
+    const opened = await viewer.open({
+      pictures: fields().pictures,
+      index,
+      title: fields().title,
+      host: ctx.root,
+      onClose: (last) => {
+        if (!ctx.alive) return;
+        carousels.showPage(button, last);
+        // The focus comes back onto the picture seen last, which the gallery now shows.
+        (pages[last + 1]?.querySelector<HTMLElement>('.vx-detail__zoom') ?? button).focus({ preventScroll: true });
+      },
+    });
+    if (!opened && ctx.alive) ctx.dialogs.toast('The pictures could not be opened. Please try again.');
+  }
+
+  /** Every product opened joins the recently viewed list on the device. */
+  function remember(opened: Product | null) {
+    const itemId = opened?.itemId || ctx.param('item_id') || '';
+    if (!opened || itemId === '') return;
+    recentlyViewed(ctx.deviceStore).add({
+      itemId,
+      title: opened.title,
+      picture: opened.pictures[0] ?? '',
+      priceLine: detailPriceLine(opened),
+      viewedAt: Date.now(),
+    });
+  }
+
+  /** "Compare" in the menu: the product joins the comparison, or with three chosen, takes the place of one the buyer picks. */
+  async function compare() {
+    const entry = comparedProduct(product(), state.info.shop, ctx.param('item_id') ?? '');
+    if (!entry) {
+      ctx.dialogs.toast('The product is not shown yet');
+      return;
+    }
+    const outcome = addToComparison(chosen, entry);
+    if (outcome !== 'full') {
+      ctx.dialogs.toast(outcome === 'added' ? 'Added to the comparison' : 'Already in the comparison');
+      return;
+    }
+    const full = chosen.entries();
+    const picked = await ctx.dialogs.actionSheet({
+      title: 'Up to 3 machines can be compared. Replace one?',
+      cancel: 'Cancel',
+      buttons: full.map((p) => ({ title: `Replace ${p.title || p.itemId}` })),
+    });
+    if (picked < 0 || !ctx.alive) return;
+    replaceInComparison(chosen, picked, entry);
+    ctx.dialogs.toast('Added to the comparison');
   }
 
   function tapFavourite() {
@@ -208,16 +286,6 @@ function galleryPages(product: Product | null): CarouselPageList<string> {
   return { pages: [placeholder, placeholder, placeholder], looped: true, dots: 1 };
 }
 
-/** The price line: a retail price, "Chat with Supplier", or the range; the unit after it. */
-function priceLine(product: Product): string {
-  const { currency: cur, unit } = product;
-  let line: string;
-  if (product.itemType === 'retail') line = `${cur} ${product.price}`;
-  else if (product.negotiable) line = 'Chat with Supplier';
-  else line = `${cur} ${product.minPrice} - ${cur} ${product.maxPrice}`;
-  return unit === '' ? line : `${line} / ${unit}`;
-}
-
 /** Only for bulk products: the minimum order. */
 function minimumLine(product: Product): string | null {
   if (product.itemType !== 'bulk') return null;
@@ -231,7 +299,7 @@ function priceBlock(product: Product | null): TemplateResult {
   const minimum = minimumLine(product);
   return html`<section class="vx-card vx-detail__price">
     <div class="vx-detail__price-block" aria-label="Price" role="group">
-      <p class="vx-detail__price-line">${priceText(priceLine(product))}</p>
+      <p class="vx-detail__price-line">${priceText(detailPriceLine(product))}</p>
       ${minimum === null ? nothing : html`<p class="vx-detail__minimum">${minimum}</p>`}
     </div>
     ${product.title ? html`<h2 class="vx-detail__name">${product.title}</h2>` : nothing}
@@ -284,7 +352,7 @@ function shopCard(shop: ProductShop, filled: boolean, openShop: () => void): Tem
 function sheetSummary(product: Product | null): TemplateResult | typeof nothing {
   if (!product) return nothing;
   return html`<p class="vx-qty-product__title">${product.title}</p>
-    <p class="vx-qty-product__price">${priceText(priceLine(product))}</p>`;
+    <p class="vx-qty-product__price">${priceText(detailPriceLine(product))}</p>`;
 }
 
 function tabBar(state: DetailState, actions: { favourite(): void; basket(): void }): TemplateResult {

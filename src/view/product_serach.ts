@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { ProductSummary } from '../api/product';
 import { keywordBase } from '../catalogue/list-base';
+import { listSummary } from '../catalogue/list-summary';
 import { filterButton, filterDrawer, sortBar } from '../catalogue/list-views';
 import { productList, type ProductCardOptions } from '../catalogue/product-card';
 import { ProductListController } from '../catalogue/product-list';
@@ -33,7 +34,7 @@ export default defineScreen('product_serach', (ctx) => {
     ctx.render(html`${header({ title: 'Product list', back: leave, end: filterButton(products) })}
       ${sortBar(products, { layoutButton: false })}
       <main class="vx-content vx-gallery vx-search-results">
-        ${productList({ pages: products.pages, layout: 'list', card: cardOptions, label: 'Search results' })} ${products.footer.footer()}
+        ${listSummary(products)} ${productList({ pages: products.pages, layout: 'list', card: cardOptions, label: 'Search results' })} ${products.footer.footer()}
       </main>
       ${filterDrawer(products)}`);
 

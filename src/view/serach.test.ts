@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { recentlyViewed } from '../catalogue/recently-viewed';
 import { defineScreen } from '../frame/screen';
 import { byText, createHarness, loadScreen, tap, typeInto } from '../testing/harness';
 
@@ -79,5 +80,42 @@ describe('serach', () => {
     await h.flush();
     expect(h.platform.windows.order()).toEqual(['home']);
     expect(h.layer('home').firstElementChild).not.toBe(homeRoot);
+  });
+
+  it('keeps each keyword searched for first in the history, to tap again, remove one by one or clear', async () => {
+    const h = await mount();
+    const history = () => [...h.root.querySelectorAll('.vx-history__keyword')].map((k) => k.textContent?.trim());
+    for (const keyword of ['loader', 'crane', '  ', 'Loader']) {
+      typeInto(h.field, keyword);
+      h.press('Enter');
+      await h.flush();
+      h.app.manager.close('product_serach');
+    }
+    // Blanks search but are not kept; "Loader" folds into "loader".
+    expect(history()).toEqual(['Loader', 'crane']);
+    tap(byText(h.root, 'crane', '.vx-history__keyword'));
+    await h.flush();
+    expect([h.top(), h.app.manager.params('product_serach'), history()]).toEqual(['product_serach', { search_keywords: 'crane' }, ['crane', 'Loader']]);
+    tap(byText(h.root, 'Remove Loader', 'button'));
+    expect(history()).toEqual(['crane']);
+    tap(byText(h.root, 'Clear history', 'button'));
+    expect([history(), h.root.textContent]).toEqual([[], expect.not.stringContaining('Search history')]);
+  });
+
+  it('shows the products viewed last under the hot products, kept current while it lies beneath, each opening its product', async () => {
+    const h = await mount();
+    const recent = () => [...h.root.querySelectorAll('.vx-recent__title')].map((k) => k.textContent?.trim());
+    expect(recent()).toEqual([]);
+    const stored = (itemId: string) => ({ itemId, title: `Machine ${itemId}`, picture: '', priceLine: 'US$ 5.00', viewedAt: 1 });
+    recentlyViewed(h.platform.sharedStore).add(stored('7'));
+    recentlyViewed(h.platform.sharedStore).add(stored('8'));
+    expect(recent()).toEqual(['Machine 8', 'Machine 7']);
+    const sections = [...h.root.querySelectorAll('main > section')].map((s) => s.querySelector('h2')?.textContent);
+    expect(sections).toEqual(['Popular this week', 'Recently viewed']);
+    tap(byText(h.root, 'Machine 7', '.vx-recent__title'));
+    await h.flush();
+    expect([h.top(), h.app.manager.params('product_detail')]).toEqual(['product_detail', { item_id: '7' }]);
+    tap(byText(h.root, 'Clear recently viewed', 'button'));
+    expect([recent(), h.platform.sharedStore.getItem('recently_viewed')]).toEqual([[], null]);
   });
 });
