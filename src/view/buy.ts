@@ -50,7 +50,7 @@ export default defineScreen('buy', (ctx) => {
           ${category.row()}
           ${accountField({ id: 'buy-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
           ${validTo.row()}
-          ${quantityRow({ id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${quantityRow(ctx, { id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
           ${textArea({ id: 'buy-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({

@@ -48,7 +48,7 @@ export default defineScreen('inquiry', (ctx) => {
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
           ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
-          ${quantityRow({ id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
+          ${quantityRow(ctx, { id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
           ${textArea({ id: 'inquiry-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({

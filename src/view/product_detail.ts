@@ -12,7 +12,7 @@ import { HeaderMenu } from '../nav/header-menu';
 import { icon } from '../ui/icon';
 import { priceText } from '../catalogue/product-card';
 import { quantitySheet } from '../ui/quantity-sheet';
-import { stepperQuantity } from '../ui/stepper';
+import { QUANTITY_HINT, stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
 
 /** Unset until the reply; added once the product is among the favourites. */
@@ -75,6 +75,7 @@ export default defineScreen('product_detail', (ctx) => {
           state.quantity = value;
           draw();
         },
+        onInvalidQuantity: () => ctx.dialogs.toast(QUANTITY_HINT),
         onClose: () => {
           state.sheetOpen = false;
           draw();

@@ -55,7 +55,7 @@ export default defineScreen('rent', (ctx) => {
           ${accountField({ id: 'rent-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
           ${field({ id: 'rent-contact', label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => edit({ contact: v }) })}
           ${validTo.row()}
-          ${quantityRow({ id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${quantityRow(ctx, { id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
           ${textArea({ id: 'rent-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({
