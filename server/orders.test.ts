@@ -172,6 +172,6 @@ describe('orders and after-sales cases', () => {
     ['payment', { act: 'create', tid: '1' }],
     ['aftersales', { act: 'select', limit: 20, page: 1 }],
   ])('%s %o asks a signed-out caller to sign in', async (action, params) => {
-    expect(await call(action, { ...params, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
+    expect(await call(action, { ...params, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
   });
 });

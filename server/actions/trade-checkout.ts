@@ -8,17 +8,19 @@ import { freightCents } from '../lib/freight.js';
 import { requireMember } from '../lib/members.js';
 import { id, idList, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
-import { chosenLines, NO_SUCH_LINE } from './trade-basket.js';
+import { chosenLines } from './trade-basket.js';
 
 export const CHOOSE_ADDRESS = 'Please choose a delivery address';
-export const BASKET_CHANGED = 'Your basket changed: please check out again';
+export const BASKET_CHANGED = 'Your basket has changed';
 export const ALREADY_PLACED = 'The orders of this checkout have already been placed';
+/** Marks a refusal of lines that are gone or changed: the client goes back to the basket. */
+const CHANGED = { basket_changed: true } as const;
 export const VAT_REQUIRED = 'The content of VAT invoice is required';
 
 /** The member's lines named by `cart_id`, all of them, or a refusal. */
 function requireLines(db: Db, userId: string, cartIds: readonly number[]): BasketLine[] {
   const lines = memberLines(db, userId, cartIds);
-  if (lines.length !== cartIds.length) throw new Refusal(NO_SUCH_LINE);
+  if (lines.length !== cartIds.length) throw new Refusal(BASKET_CHANGED, CHANGED);
   return lines;
 }
 
@@ -154,14 +156,14 @@ const createOrder = action(createParams, (p, { db, now }) => {
     const placed = db.prepare('SELECT cart_ids, payment_id FROM checkout WHERE user_id = ? AND md5_cart_info = ?').get(member.user_id, p.md5_cart_info) as
       | { cart_ids: string; payment_id: string | null }
       | undefined;
-    if (!placed) throw new Refusal(BASKET_CHANGED);
-    if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED);
+    if (!placed) throw new Refusal(BASKET_CHANGED, CHANGED);
+    if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED, CHANGED);
     if (p.addr_id === null) throw new Refusal(CHOOSE_ADDRESS);
     const address = requireAddress(db, member.user_id, p.addr_id);
     const cartIds = JSON.parse(placed.cart_ids) as number[];
     const lines = memberLines(db, member.user_id, cartIds);
     if (lines.length === 0 || lines.length !== cartIds.length || cartInfoDigest(member.user_id, lines) !== p.md5_cart_info) {
-      throw new Refusal(BASKET_CHANGED);
+      throw new Refusal(BASKET_CHANGED, CHANGED);
     }
     const groups = groupByShop(lines);
     const marks = marksByShop(p.mark, groups.map((g) => g.shop_id));

@@ -38,9 +38,18 @@ interface CheckoutState {
   invoice: InvoiceState;
   invoiceOpen: boolean;
   placing: boolean;
+  /** Why there is no priced basket: the refusal's message, or null. */
+  loadRefusal: string | null;
+  /** The order: not asked for, on its way, or placed by the service. */
+  order: 'none' | 'sending' | 'placed';
 }
 
 const YUAN = '¥';
+const BASKET_CHANGED = 'Your basket has changed';
+const NOT_PRICED = 'This order could not be priced. Please go back to the basket and try again.';
+
+/** A refusal of lines that are gone or changed since they were picked. */
+const basketChangedRefusal = (data: unknown) => rec(data).basket_changed === true;
 
 /** The plain number of an amount as sent; a text that is no amount is shown as it stands. */
 const plain = (value: string) => {
@@ -63,7 +72,21 @@ export default defineScreen('checkout', (ctx) => {
     invoice: newInvoice(),
     invoiceOpen: false,
     placing: false,
+    loadRefusal: null,
+    order: 'none',
   };
+
+  /** The basket beneath shows what the service holds once an order may have taken its lines. */
+  const reloadBasket = () => ctx.reload('cart');
+  ctx.onDispose(() => {
+    if (state.order === 'placed') reloadBasket();
+  });
+
+  /** Lines gone or changed: said so, then back to the basket as the service holds it. */
+  function basketChanged(toast: boolean) {
+    if (toast) ctx.dialogs.toast(BASKET_CHANGED);
+    ctx.after(2000, () => ctx.back('cart', 'reload'));
+  }
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Confirmation of order', back: () => ctx.goBack() })}
@@ -74,7 +97,7 @@ export default defineScreen('checkout', (ctx) => {
       </main>
       <footer class="vx-trade-bar">
         <p class="vx-trade-bar__sum">Subtotal：<span class="vx-money vx-trade-bar__amount">${YUAN}${state.subtotal}</span></p>
-        ${busyButton({ label: 'Place order', busy: state.placing, onTap: placeOrder, className: 'vx-trade-bar__button' })}
+        ${busyButton({ label: 'Place order', busy: state.placing, disabled: !state.contentShown, onTap: placeOrder, className: 'vx-trade-bar__button' })}
       </footer>`);
 
   const addressBlock = (): TemplateResult | typeof nothing => {
@@ -220,10 +243,18 @@ export default defineScreen('checkout', (ctx) => {
       });
     ctx.send(checkout(cartId, ctx.signIn.userIdParam), {
       success: (data) => {
-        fill(readCheckout(data));
+        const priced = readCheckout(data);
+        if (priced.shops.length === 0) {
+          state.loadRefusal = BASKET_CHANGED;
+          basketChanged(true);
+        } else fill(priced);
         ended();
       },
-      refused: ended,
+      refused: (msg, data) => {
+        state.loadRefusal = msg;
+        if (basketChangedRefusal(data)) basketChanged(false);
+        ended();
+      },
       failed: ended,
     });
   }
@@ -290,9 +321,22 @@ export default defineScreen('checkout', (ctx) => {
       .map((s) => `${s.shopId}@@${state.messages.get(s.shopId)}`)
       .join(',');
 
-  /** Step 7: the VAT check, the busy button, the order, and `payment` 2000 ms after success. */
+  /**
+   * Step 7: the VAT check, the busy button, the order, and `payment` 2000 ms after success.
+   * The tap always answers: without a priced basket or a member it says why. The order's reply
+   * is heeded also after the member has left: the basket then shows what the service holds.
+   */
   function placeOrder() {
-    if (!state.contentShown || !state.priced) return;
+    if (!state.contentShown) return;
+    if (!state.priced) {
+      ctx.dialogs.toast(state.loadRefusal ?? NOT_PRICED);
+      return;
+    }
+    if (!ctx.signIn.signedIn) {
+      ctx.dialogs.toast('Please sign in first');
+      ctx.open('login', { route: 'cart' });
+      return;
+    }
     if (vatIncomplete(state.invoice)) {
       ctx.dialogs.toast('The content of VAT invoice is required');
       return;
@@ -310,17 +354,36 @@ export default defineScreen('checkout', (ctx) => {
       state.placing = busy;
       draw();
     });
-    ctx.send(createOrder(request), {
-      success: (data) => {
-        ctx.dialogs.toast('Submission of success');
-        const paymentId = readPaymentId(data);
-        ctx.after(2000, () => ctx.open('payment', { merge: 1, payment_id: paymentId }, openingStyles.usualNoSwipe));
+    state.order = 'sending';
+    ctx.send(
+      createOrder(request),
+      {
+        success: (data) => {
+          state.order = 'placed';
+          if (!ctx.alive) {
+            reloadBasket();
+            return;
+          }
+          ctx.dialogs.toast('Submission of success');
+          const paymentId = readPaymentId(data);
+          ctx.after(2000, () => ctx.open('payment', { merge: 1, payment_id: paymentId }, openingStyles.usualNoSwipe));
+        },
+        refused: (_msg, data) => {
+          state.order = 'none';
+          if (ctx.alive && basketChangedRefusal(data)) basketChanged(false);
+        },
+        failed: () => {
+          // Lost on the way: the service may have placed it all the same.
+          state.order = 'none';
+          if (!ctx.alive) reloadBasket();
+        },
       },
-    });
+      { outlive: true },
+    );
   }
 
   load();
-}, { showsMember: true });
+}, { showsMember: true, signInRoute: 'cart' });
 
 /** One option of a group that allows one choice. */
 function choice(label: string, checked: boolean, onTap: () => void): TemplateResult {
