@@ -6,6 +6,7 @@ import { addressReply, memberAddresses, requireAddress, type AddressRow } from '
 import { cartInfoDigest, centsText, goodsCents, groupByShop, lineReply, memberLines, weightKg, type BasketLine, type ShopGroup } from '../lib/basket.js';
 import { freightCents } from '../lib/freight.js';
 import { requireMember } from '../lib/members.js';
+import { orderCurrency } from '../lib/orders.js';
 import { id, idList, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { chosenLines } from './trade-basket.js';
@@ -210,7 +211,10 @@ const paymentSelect = action(z.object({ payment_id: requiredText(40), user_id: u
   if (!row) throw new Refusal('This payment does not exist');
   const tids = (db.prepare('SELECT tid FROM payment_order WHERE payment_id = ? ORDER BY tid').all(row.payment_id) as Array<{ tid: string }>).map((r) => r.tid);
   return {
-    payment: { payment_id: row.payment_id, money: centsText(Math.round(row.money * 100)), status: row.status, created_time: row.created_time, tids },
+    payment: {
+      payment_id: row.payment_id, money: centsText(Math.round(row.money * 100)), status: row.status, created_time: row.created_time, tids,
+      cur: tids.length > 0 ? orderCurrency(db, tids[0]) : '',
+    },
   };
 });
 

@@ -8,6 +8,7 @@ import {
   CANCELLATION_REFUSED,
   memberOrder,
   newPaymentId,
+  orderCurrency,
   NO_CANCELLATION,
   orderLines,
   payableCents,
@@ -63,6 +64,8 @@ function orderHead(db: Db, order: OrderRow) {
     cancel_status: order.cancel_status,
     payment: amount(order.payment),
     created_time: order.created_time,
+    // The currency of every amount of the order.
+    cur: orderCurrency(db, order.tid),
   };
 }
 
@@ -182,6 +185,7 @@ const selectCases = action(z.object(paging), (p, { db, now }) => {
       num: row.num,
       aftersales_type: row.aftersales_type,
       created_time: row.created_time,
+      cur: orderCurrency(db, row.tid),
     })),
     count: rows.length,
     page,
@@ -219,6 +223,7 @@ const showCase = action(z.object({ user_id: userId, aftersales_bn: requiredText(
         num: line.num,
       },
       trade: { tid: row.tid, refund_fee: amount(row.refund_fee) },
+      cur: orderCurrency(db, row.tid),
     },
   };
 });

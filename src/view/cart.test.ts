@@ -92,9 +92,9 @@ describe('cart', () => {
     const h = await mount();
     const cards = [...h.root().querySelectorAll('section')];
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Harbour Machinery', 'Quarry Parts']);
-    expect(h.row('Filter Kit').textContent?.replace(/\s+/g, ' ')).toContain('Filter Kit US$ 0.1/set');
+    expect(h.row('Filter Kit').textContent?.replace(/\s+/g, ' ')).toContain('Filter Kit US$ 0.10/set');
     expect(h.field('Track Roller').value).toBe('1');
-    expect(h.bar()).toBe('Aggregate：US$ 0 Settlement(0)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.00 Settlement(0)');
     tap(byText(h.row('Turbocharger'), 'Turbocharger'));
     await h.flush();
     expect(h.top()).toBe('product_detail');
@@ -104,21 +104,21 @@ describe('cart', () => {
   it('counts and totals the picked lines exactly, and a shop box picks or drops only what it must', async () => {
     const h = await mount();
     h.select('Filter Kit');
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     h.select('Track Roller');
     // 3 × 0.1 + 0.2, kept in hundredths.
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
     expect(h.shopBox('Harbour Machinery').getAttribute('aria-checked')).toBe('false');
 
     h.select('Turbocharger');
     tap(h.shopBox('Quarry Parts'));
-    expect(h.bar()).toBe('Aggregate：US$ 2568.94 Settlement(4)');
+    expect(h.bar()).toBe('Aggregate：US$ 2,568.94 Settlement(4)');
     tap(h.shopBox('Quarry Parts'));
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
     h.select('Filter Kit');
-    expect(h.bar()).toBe('Aggregate：US$ 0.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.20 Settlement(1)');
     tap(h.shopBox('Harbour Machinery'));
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
   });
 
   it('"-" at 1 tells the minimum and sends nothing', async () => {
@@ -200,10 +200,10 @@ describe('cart', () => {
     typeInto(h.field('Filter Kit'), '12');
     await h.flush();
     expect(h.updates()).toEqual([{ act: 'update', cart_id: '11', quantity: 12, user_id: 'mbr_5f2c' }]);
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     h.platform.http.release();
     await h.flush();
-    expect(h.bar()).toBe('Aggregate：US$ 1.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 1.20 Settlement(1)');
     expect(h.field('Filter Kit').value).toBe('12');
 
     // An unpicked line changes neither count nor total.
@@ -211,7 +211,7 @@ describe('cart', () => {
     h.platform.http.release();
     await h.flush();
     expect(h.field('Turbocharger').value).toBe('3');
-    expect(h.bar()).toBe('Aggregate：US$ 1.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 1.20 Settlement(1)');
   });
 
   it('sends and commits a new quantity of a line priced 0, so checkout orders what the member sees', async () => {
@@ -238,11 +238,11 @@ describe('cart', () => {
     h.platform.http.release();
     await h.flush();
     expect(h.updates().map((u) => u.quantity)).toEqual([3, 4]);
-    expect(h.bar()).toBe('Aggregate：US$ 3852.66 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 3,852.66 Settlement(1)');
     h.platform.http.release();
     await h.flush();
     expect(h.field('Turbocharger').value).toBe('4');
-    expect(h.bar()).toBe('Aggregate：US$ 5136.88 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 5,136.88 Settlement(1)');
   });
 
   it('puts the committed quantity back when the service refuses, dropping what was asked for meanwhile', async () => {
@@ -254,7 +254,7 @@ describe('cart', () => {
     expect(h.platform.dialogs.toasts).toEqual(['Only 2 in stock']);
     expect(h.updates().map((u) => u.quantity)).toEqual([3]);
     expect(h.field('Turbocharger').value).toBe('2');
-    expect(h.bar()).toBe('Aggregate：US$ 2568.44 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 2,568.44 Settlement(1)');
   });
 
   it('keeps a typed quantity shown but uncommitted when the update is lost on the way', async () => {
@@ -263,7 +263,7 @@ describe('cart', () => {
     typeInto(h.field('Filter Kit'), '5');
     await h.flush();
     expect(h.field('Filter Kit').value).toBe('5');
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     expect(h.platform.dialogs.toasts).toEqual([]);
   });
 
@@ -301,7 +301,7 @@ describe('cart', () => {
       await vi.advanceTimersByTimeAsync(1);
       await h.flush();
       expect(h.platform.http.lastParams('trade/tradeCart')).toEqual({ act: 'show', user_id: 'mbr_5f2c' });
-      expect(h.bar()).toBe('Aggregate：US$ 0 Settlement(0)');
+      expect(h.bar()).toBe('Aggregate：US$ 0.00 Settlement(0)');
     });
 
     it('waits for a quantity on its way before it opens checkout, busy meanwhile', async () => {

@@ -18,7 +18,7 @@ import {
 } from '../trade/basket';
 import { busyButton } from '../ui/busy-button';
 import { checkMark } from '../ui/check-mark';
-import { formatCents } from '../trade/money';
+import { amountText, shownAmount, withCurrency } from '../trade/money';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import placeholder from '../images/default_product_list.svg';
@@ -97,7 +97,7 @@ export default defineScreen('cart', (ctx) => {
       <span class="vx-cart__texts">
         <span class="vx-cart__title">${line.line.title}</span>
         <span class="vx-cart__price"
-          ><span class="vx-money">${shop.shop.cur} ${line.line.price}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
+          ><span class="vx-money">${withCurrency(shop.shop.cur, '', shownAmount(line.line.price))}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
         >
       </span>
     </button>
@@ -116,10 +116,13 @@ export default defineScreen('cart', (ctx) => {
   const bottomBar = () => {
     const count = selectedLines(state.shops).length;
     return html`<footer class="vx-trade-bar">
-      <p class="vx-trade-bar__sum">Aggregate：<span class="vx-money vx-trade-bar__amount">${state.cur} ${formatCents(selectedTotal(state.shops))}</span></p>
+      <p class="vx-trade-bar__sum">Aggregate：<span class="vx-money vx-trade-bar__amount">${withCurrency(barCurrency(), '', amountText(selectedTotal(state.shops)))}</span></p>
       ${busyButton({ label: `Settlement(${count})`, busy: state.settling, onTap: settle, className: 'vx-trade-bar__button' })}
     </footer>`;
   };
+
+  /** The total's currency: the basket's, else that of its lines. */
+  const barCurrency = () => state.cur || (state.shops.find((s) => s.shop.cur !== '')?.shop.cur ?? '');
 
   /** Step 1: signed out, the empty basket at once; otherwise the basket from the service. */
   function load() {

@@ -91,24 +91,31 @@ describe('checkout', () => {
     const h = await mount({ shown: false, setup: (p) => p.http.hold('trade/shippingTotal') });
     expect(h.platform.http.sent('trade/checkout').map((r) => r.body.params)).toEqual([{ cart_id: CART_ID, user_id: 'mbr_5f2c' }]);
     expect(h.main().querySelector('[role="status"]')).not.toBeNull();
-    expect(h.subtotal()).toBe('Subtotal：¥668.94');
+    expect(h.subtotal()).toBe('Subtotal：US$ 668.94');
     await vi.advanceTimersByTimeAsync(999);
     expect(h.main().querySelector('.vx-checkout__shop')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(h.root().querySelector('h1')?.textContent).toBe('Confirmation of order');
-    expect(h.textOf(h.card('Harbour Machinery').querySelector('li'))).toBe('Filter Kit US$ 0.1 x 3 Unit：set');
-    expect(h.cardRows('Quarry Parts')).toEqual(['Collect：Express delivery ¥ 0.00', 'Leaving a message：', 'Aggregate：US$ 568.44']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥0', 'Total product price： ¥668.94']);
+    expect(h.textOf(h.card('Harbour Machinery').querySelector('li'))).toBe('Filter Kit US$ 0.10 x 3 Unit：set');
+    expect(h.cardRows('Quarry Parts')).toEqual(['Collect：Express delivery US$ 0.00', 'Leaving a message：', 'Aggregate：US$ 568.44']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 0.00', 'Total product price： US$ 668.94']);
   });
 
   it('starts at the address marked default and prices freight for it, per shop, exactly', async () => {
     const h = await mount();
     expect(h.addressRow()).toBe('Alex Morgan 默认 13812345678 江苏省苏州市工业园区星湖街88号');
     expect(h.freights()).toEqual([{ user_id: 'mbr_5f2c', addr_id: '1', express: '7,12', cart_id: CART_ID }]);
-    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery ¥ 30.1', 'Leaving a message：', 'Aggregate：US$ 30.6']);
-    expect(h.cardRows('Crane Spares')[0]).toBe('Collect：Express delivery ¥ 0.1');
+    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery US$ 30.10', 'Leaving a message：', 'Aggregate：US$ 30.60']);
+    expect(h.cardRows('Crane Spares')[0]).toBe('Collect：Express delivery US$ 0.10');
     // 30.10 + 46.20 + 0.1, and 668.94 + 76.4: no float dust.
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥76.4', 'Total product price： ¥668.94']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 76.40', 'Total product price： US$ 668.94']);
+    expect(h.subtotal()).toBe('Subtotal：US$ 745.34');
+  });
+
+  it('without a currency in the reply shows the signs it always showed, in the one number format', async () => {
+    const h = await mount({ checkout: { ...CHECKOUT, cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((shop) => ({ ...shop, cur: '' })) } } });
+    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery ¥ 30.10', 'Leaving a message：', 'Aggregate：30.60']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥76.40', 'Total product price： ¥668.94']);
     expect(h.subtotal()).toBe('Subtotal：¥745.34');
   });
 
@@ -119,8 +126,8 @@ describe('checkout', () => {
     const h = await mount({ checkout: reply });
     expect(h.addressRow()).toBe('请选择收货地址');
     expect(h.freights()).toEqual([]);
-    expect(h.summary()[1]).toBe('Product freight： ¥0');
-    expect(h.subtotal()).toBe('Subtotal：¥668.94');
+    expect(h.summary()[1]).toBe('Product freight： US$ 0.00');
+    expect(h.subtotal()).toBe('Subtotal：US$ 668.94');
     tap(h.root().querySelector('.vx-checkout__address')!);
     await h.flush();
     expect(h.top()).toBe('checkout_addr');
@@ -143,9 +150,9 @@ describe('checkout', () => {
     expect(h.platform.http.sent('member/address').map((r) => r.body.params).filter((p) => p?.act === 'show')).toEqual([{ act: 'show', addr_id: '2', user_id: 'mbr_5f2c' }]);
     expect(h.addressRow()).toBe('Site Office North 13987654321 山东省青岛市黄岛区港口路12号');
     expect(h.freights().map((f) => f.addr_id)).toEqual(['1', '2']);
-    expect(h.cardRows('Crane Spares')).toEqual(['Collect：Express delivery ¥ 45', 'Leaving a message：', 'Aggregate：US$ 145']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥160', 'Total product price： ¥668.94']);
-    expect(h.subtotal()).toBe('Subtotal：¥828.94');
+    expect(h.cardRows('Crane Spares')).toEqual(['Collect：Express delivery US$ 45.00', 'Leaving a message：', 'Aggregate：US$ 145.00']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 160.00', 'Total product price： US$ 668.94']);
+    expect(h.subtotal()).toBe('Subtotal：US$ 828.94');
   });
 
   it('drops a late freight reply for the address chosen before', async () => {
@@ -156,8 +163,8 @@ describe('checkout', () => {
     await h.flush();
     h.platform.http.release('trade/shippingTotal');
     await h.flush();
-    expect(h.cardRows('Harbour Machinery')[0]).toBe('Collect：Express delivery ¥ 45');
-    expect(h.subtotal()).toBe('Subtotal：¥828.94');
+    expect(h.cardRows('Harbour Machinery')[0]).toBe('Collect：Express delivery US$ 45.00');
+    expect(h.subtotal()).toBe('Subtotal：US$ 828.94');
   });
 
   it('keeps the old address row when the picked address is refused', async () => {

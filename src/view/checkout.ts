@@ -7,7 +7,7 @@ import { rec, text } from '../api/reply';
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen } from '../frame/screen';
 import { INVOICE_OPTIONS, INVOICE_TITLES, invoiceParams, newInvoice, tapInvoiceOption, VAT_FIELDS, vatIncomplete, type InvoiceState } from '../trade/invoice';
-import { centsOf, formatCents, type Cents } from '../trade/money';
+import { amountText, centsOf, shownAmount, withCurrency, type Cents } from '../trade/money';
 import { busyButton, holdBusy } from '../ui/busy-button';
 import { collapsible } from '../ui/collapsible';
 import { field } from '../ui/field';
@@ -31,8 +31,8 @@ interface CheckoutState {
   /** Per shop, once a freight reply named it. */
   freight: Map<string, FreightEntry>;
   freightTotal: Cents;
-  /** The total product price until freight is known; then the sum of the two. */
-  subtotal: string;
+  /** The total product price until freight is known; then the sum of the two; null before a priced reply. */
+  subtotal: Cents | null;
   /** Per shop, as typed. */
   messages: Map<string, string>;
   invoice: InvoiceState;
@@ -51,11 +51,6 @@ const NOT_PRICED = 'This order could not be priced. Please go back to the basket
 /** A refusal of lines that are gone or changed since they were picked. */
 const basketChangedRefusal = (data: unknown) => rec(data).basket_changed === true;
 
-/** The plain number of an amount as sent; a text that is no amount is shown as it stands. */
-const plain = (value: string) => {
-  const cents = centsOf(value);
-  return cents === null ? value : formatCents(cents);
-};
 
 /** Confirmation of order: the picked lines priced by shop, the address and freight, messages, invoice, and the order. */
 export default defineScreen('checkout', (ctx) => {
@@ -67,7 +62,7 @@ export default defineScreen('checkout', (ctx) => {
     addressRow: { kind: 'none' },
     freight: new Map(),
     freightTotal: 0,
-    subtotal: '',
+    subtotal: null,
     messages: new Map(),
     invoice: newInvoice(),
     invoiceOpen: false,
@@ -88,6 +83,9 @@ export default defineScreen('checkout', (ctx) => {
     ctx.after(2000, () => ctx.back('cart', 'reload'));
   }
 
+  /** The currency of the checkout's own sums: that of the lines it sums, else the sign it has always shown. */
+  const money = (sign: string, amount: string) => withCurrency(state.priced?.shops.find((s) => s.cur !== '')?.cur ?? '', sign, amount);
+
   const draw = () =>
     ctx.render(html`${header({ title: 'Confirmation of order', back: () => ctx.goBack() })}
       <main class="vx-content vx-checkout" aria-busy=${state.contentShown ? 'false' : 'true'}>
@@ -96,7 +94,7 @@ export default defineScreen('checkout', (ctx) => {
           : html`<div class="vx-trade-spinner" role="status"><span class="vx-trade-spinner__wheel" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`}
       </main>
       <footer class="vx-trade-bar">
-        <p class="vx-trade-bar__sum">Subtotal：<span class="vx-money vx-trade-bar__amount">${YUAN}${state.subtotal}</span></p>
+        <p class="vx-trade-bar__sum">Subtotal：<span class="vx-money vx-trade-bar__amount">${state.subtotal === null ? '' : money(YUAN, amountText(state.subtotal))}</span></p>
         ${busyButton({ label: 'Place order', busy: state.placing, disabled: !state.contentShown, onTap: placeOrder, className: 'vx-trade-bar__button' })}
       </footer>`);
 
@@ -137,7 +135,7 @@ export default defineScreen('checkout', (ctx) => {
             ${pictureBox(line.picture, 'vx-trade-picture', placeholder)}
             <div class="vx-checkout__line-texts">
               <p class="vx-checkout__title">${line.title}</p>
-              <p class="vx-checkout__price"><span class="vx-money">${shop.cur} ${line.price}</span> x ${line.quantity}</p>
+              <p class="vx-checkout__price"><span class="vx-money">${withCurrency(shop.cur, '', shownAmount(line.price))}</span> x ${line.quantity}</p>
               <p class="vx-checkout__unit">Unit：${line.unit}</p>
             </div>
           </li>`,
@@ -145,7 +143,7 @@ export default defineScreen('checkout', (ctx) => {
       </ul>
       <p class="vx-checkout__row">
         <span>Collect：Express delivery</span>
-        <span>${YUAN} ${freight ? plain(freight.postFee) : '0.00'}</span>
+        <span>${withCurrency(shop.cur, `${YUAN} `, freight ? shownAmount(freight.postFee) : '0.00')}</span>
       </p>
       <p class="vx-checkout__row vx-checkout__message">
         <label for=${markId}>Leaving a message：</label>
@@ -159,7 +157,7 @@ export default defineScreen('checkout', (ctx) => {
         />
       </p>
       <p class="vx-checkout__row vx-checkout__aggregate">
-        <span>Aggregate：<span class="vx-money">${shop.cur} ${freight ? plain(freight.payment) : shop.totalFee}</span></span>
+        <span>Aggregate：<span class="vx-money">${withCurrency(shop.cur, '', shownAmount(freight ? freight.payment : shop.totalFee))}</span></span>
       </p>
     </section>`;
   };
@@ -173,11 +171,11 @@ export default defineScreen('checkout', (ctx) => {
       </div>
       <div>
         <dt>Product freight：</dt>
-        <dd>${priced ? `${YUAN}${formatCents(state.freightTotal)}` : ''}</dd>
+        <dd>${priced ? money(YUAN, amountText(state.freightTotal)) : ''}</dd>
       </div>
       <div>
         <dt>Total product price：</dt>
-        <dd>${priced ? html`<span class="vx-money">${YUAN}${priced.totalPrice}</span>` : ''}</dd>
+        <dd>${priced ? html`<span class="vx-money">${money(YUAN, shownAmount(priced.totalPrice))}</span>` : ''}</dd>
       </div>
     </dl>`;
   };
@@ -261,7 +259,7 @@ export default defineScreen('checkout', (ctx) => {
 
   function fill(priced: Checkout) {
     state.priced = priced;
-    state.subtotal = priced.totalPrice;
+    state.subtotal = centsOf(priced.totalPrice) ?? 0;
     state.expressList = priced.shops
       .filter((s) => s.shippingType === 'express')
       .map((s) => s.shopId)
@@ -281,7 +279,7 @@ export default defineScreen('checkout', (ctx) => {
   function computeFreight(addrId: string) {
     if (addrId === '') {
       state.freightTotal = 0;
-      state.subtotal = state.priced?.totalPrice ?? '';
+      state.subtotal = state.priced ? (centsOf(state.priced.totalPrice) ?? 0) : null;
       return;
     }
     ctx.send(shippingTotal({ user_id: ctx.signIn.userIdParam, addr_id: addrId, express: state.expressList, cart_id: cartId }), {
@@ -290,7 +288,7 @@ export default defineScreen('checkout', (ctx) => {
         const entries = readFreight(data);
         for (const entry of entries) state.freight.set(entry.shopId, entry);
         state.freightTotal = entries.reduce((sum, e) => sum + (centsOf(e.postFee) ?? 0), 0);
-        state.subtotal = formatCents((centsOf(state.priced?.totalPrice ?? '') ?? 0) + state.freightTotal);
+        state.subtotal = (centsOf(state.priced?.totalPrice ?? '') ?? 0) + state.freightTotal;
         draw();
       },
     });
