@@ -134,7 +134,10 @@ describe('member_trade_detail', () => {
 
   it.each([
     ['WAIT_BUYER_PAY', 'online', 'NO_APPLY_CANCEL', ['Cancel order', 'Go to pay']],
-    ['WAIT_BUYER_PAY', 'online', 'WAIT_PROCESS', ['Cancel order', 'Go to pay']],
+    // While a cancellation waits for audit the service refuses another: only "Go to pay".
+    ['WAIT_BUYER_PAY', 'online', 'WAIT_PROCESS', ['Go to pay']],
+    ['WAIT_BUYER_PAY', 'online', 'REFUND_PROCESS', ['Go to pay']],
+    ['WAIT_BUYER_PAY', 'online', 'FAILS', ['Cancel order', 'Go to pay']],
     ['WAIT_BUYER_PAY', 'offline', 'NO_APPLY_CANCEL', []],
     ['WAIT_BUYER_CONFIRM_GOODS', 'online', 'WAIT_PROCESS', ['Confirmation of receipt']],
     ['WAIT_BUYER_CONFIRM_GOODS', 'offline', 'NO_APPLY_CANCEL', []],
@@ -143,6 +146,13 @@ describe('member_trade_detail', () => {
     const h = await mount({ info: info({ status, pay_type, cancel_status }) });
     expect(h.buttons()).toEqual(buttons);
     expect(h.root.querySelector('.vx-order-detail__bar') === null).toBe(buttons.length === 0);
+  });
+
+  it('draws "Confirmation of receipt" as a state label beside the buttons, not as one of them', async () => {
+    const h = await mount({ info: info({ status: 'WAIT_BUYER_CONFIRM_GOODS' }) });
+    const label = byText(h.root, 'Confirmation of receipt', '.vx-order-receipt');
+    expect(label.closest('button, .vx-order-buttons, [role="button"]')).toBeNull();
+    expect(h.root.querySelectorAll('.vx-order-detail__bar button')).toHaveLength(0);
   });
 
   it.each([
