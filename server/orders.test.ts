@@ -123,8 +123,8 @@ describe('orders and after-sales cases', () => {
       ['a paid order', { tid: find({ status: 'WAIT_SELLER_SEND_GOODS', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: 'late' }, 'Only an unpaid order can be cancelled'],
       ['a finished order', { tid: find({ status: 'TRADE_FINISHED' }).tid, cancel_reason: 'late' }, 'Only an unpaid order can be cancelled'],
       ['no such order', { tid: '1', cancel_reason: 'x' }, 'This order does not exist'],
-      ['a blank reason', { tid: find({ status: 'WAIT_BUYER_PAY', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: '   ' }, 'Invalid parameter "cancel_reason": must not be empty'],
-      ['no reason', { tid: unpaid.tid }, 'Missing parameter "cancel_reason"'],
+      ['a blank reason', { tid: find({ status: 'WAIT_BUYER_PAY', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: '   ' }, 'Cancelling the cause: please fill it in'],
+      ['no reason', { tid: unpaid.tid }, 'Cancelling the cause: please fill it in'],
     ];
     for (const [, params, msg] of cases) expect(await call('order', { act: 'cancel', user_id: demo, ...params })).toEqual({ status: 0, msg });
   });

@@ -80,7 +80,7 @@ describe('trade request', () => {
   });
 
   it.each([
-    ['a Country/Region of blanks', { destination: '  ' }, 'Invalid parameter "destination": must not be empty'],
+    ['a Country/Region of blanks', { destination: '  ' }, 'Country/Region: please fill it in'],
     ['an unknown country', { rent_country: 'Atlantis' }, 'There is no such country'],
     ['a period not offered', { rent_yearlimit: '5年' }, expect.stringMatching(/^Invalid parameter "rent_yearlimit"/)],
   ])('refuses a leasing request with %s', async (_case, extra, msg) => {
@@ -151,11 +151,12 @@ describe('trade inquiry', () => {
   });
 
   it.each([
-    ['a country code of blanks', { tel_country: '  ' }, 'Invalid parameter "tel_country": must not be empty'],
-    ['no name', { name: '' }, 'Invalid parameter "name": must not be empty'],
+    ['a country code of blanks', { tel_country: '  ' }, 'Country Code: please fill it in'],
+    ['no name', { name: '' }, 'Name: please fill it in'],
     ['an unknown country', { country: 'Atlantis' }, 'There is no such country'],
     ['an unknown product', { item_id: '999999' }, 'This product does not exist'],
-    ['a web site without its scheme', { website: 'www.example.com' }, 'Invalid parameter "website": Website URL should begin with http:// or https://'],
+    ['a web site without its scheme', { website: 'www.example.com' }, 'Website URL should begin with http:// or https://'],
+    ['a long account and no name, both at once', { uname: `${'a'.repeat(95)}@x.com`, name: ' ' }, 'Account: at most 100 characters; Name: please fill it in'],
   ])('refuses an inquiry with %s', async (_case, extra, msg) => {
     expect(await service.call('trade', 'inquiry', inquiry(extra))).toEqual({ status: 0, msg });
   });

@@ -9,6 +9,7 @@ import { requireMember } from '../lib/members.js';
 import { orderCurrency } from '../lib/orders.js';
 import { id, idList, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
 import { chosenLines } from './trade-basket.js';
 
 export const CHOOSE_ADDRESS = 'Please choose a delivery address';
@@ -93,7 +94,7 @@ const chosenAddress = z
     return Number(t);
   });
 
-const field = text(200).default('');
+const field = text(TEXT_FIELDS.checkout.invoice.max).default('');
 
 const createParams = z.object({
   payment_type: z.literal('online', { error: 'must be "online": orders are paid online' }),
@@ -130,7 +131,7 @@ export function marksByShop(mark: string, shopIds: readonly number[]): Map<numbe
     if (!match || !shopIds.includes(Number(match[1]))) {
       throw new Refusal('Invalid parameter "mark": must be "<shop_id>@@<message>" entries of the shops of this checkout, joined with ","');
     }
-    marks.set(Number(match[1]), match[2].trim().slice(0, 500));
+    marks.set(Number(match[1]), match[2].trim().slice(0, TEXT_FIELDS.checkout.mark.max));
   }
   return marks;
 }

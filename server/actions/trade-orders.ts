@@ -19,6 +19,7 @@ import {
 import { limit, page, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
 
 // Following the member's orders: the list, one order, asking for an unpaid one to be cancelled,
 // a payment record to pay one, and the after-sales cases of the member's orders.
@@ -109,7 +110,7 @@ const showOrder = action(z.object({ user_id: userId, tid }), (p, { db, origin, n
   };
 });
 
-const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requiredText(500) }), (p, { db, now }) => {
+const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requiredText(TEXT_FIELDS.cancelOrder.cancel_reason.max) }), (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
   return db.transaction(() => {
     const order = memberOrder(db, member.user_id, p.tid);
@@ -121,7 +122,7 @@ const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requi
     );
     return {};
   }).immediate();
-});
+}, TEXT_FIELDS.cancelOrder);
 
 /**
  * A payment record for one unpaid order. The record made for this order alone is kept and handed

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../frame/screen';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { collapsible } from '../ui/collapsible';
 import { field, requiredMark } from '../ui/field';
 import { QUANTITY_HINT, stepper } from '../ui/stepper';
@@ -26,6 +27,7 @@ export function accountField(options: { id: string; value: string; locked: boole
     readOnly: options.locked,
     inputMode: 'email',
     autocomplete: 'email',
+    maxLength: TEXT_FIELDS.buy.uname.max,
     onEdit: options.onEdit,
   });
 }

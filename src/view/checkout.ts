@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronRight, MapPin } from 'lucide';
 import { addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
@@ -149,6 +150,7 @@ export default defineScreen('checkout', (ctx) => {
         <label for=${markId}>Leaving a message：</label>
         <input
           id=${markId}
+          maxlength=${TEXT_FIELDS.checkout.mark.max}
           class="vx-checkout__message-field"
           type="text"
           autocomplete="off"
@@ -219,13 +221,13 @@ export default defineScreen('checkout', (ctx) => {
                 }),
               )}
             </div>
-            ${field({ id: 'vx-invoice-content', label: 'Invoices are raised：', value: invoice.content, placeholder: '', onEdit: edit((v) => (invoice.content = v)) })}
+            ${field({ id: 'vx-invoice-content', maxLength: TEXT_FIELDS.checkout.invoice.max, label: 'Invoices are raised：', value: invoice.content, placeholder: '', onEdit: edit((v) => (invoice.content = v)) })}
           </div>`
         : nothing}
       ${invoice.form === 'vat'
         ? html`<div class="vx-checkout__form">
             ${VAT_FIELDS.map(({ key, label }) =>
-              field({ id: `vx-invoice-${key}`, label, value: invoice.vat[key], placeholder: '', clearable: true, onEdit: edit((v) => (invoice.vat[key] = v)) }),
+              field({ id: `vx-invoice-${key}`, maxLength: TEXT_FIELDS.checkout.invoice.max, label, value: invoice.vat[key], placeholder: '', clearable: true, onEdit: edit((v) => (invoice.vat[key] = v)) }),
             )}
           </div>`
         : nothing}`;
