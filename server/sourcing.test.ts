@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTHER_ACCOUNT } from './seed-sourcing.js';
 import { startService, wire, type TestService } from './test-support.js';
+import { TEXT_FIELDS } from '../src/api/text-fields.js';
 
 let service: TestService;
 let user_id: string;
@@ -31,6 +32,17 @@ const rent = (extra: Record<string, unknown> = {}) => ({
 const inquiry = (extra: Record<string, unknown> = {}) => ({
   act: 'create', item_id: bulkItem(), uname: 'demo@vantorix.com', itemnum: '3', content: 'Lead time?', country: 'Kenya',
   componey_name: '', name: 'Alex Morgan', fax: '', website: '', tel_country: '254', tel_area: '20', tel_phone: '4445566', ...extra,
+});
+
+describe('text limits of the forms', () => {
+  // The table the client's fields read: one character past each limit is refused, in the form's words.
+  const forms = { buy: [buy, 'request'], rent: [rent, 'request'], inquiry: [inquiry, 'inquiry'] } as const;
+  it.each(Object.keys(forms) as Array<keyof typeof forms>)('%s refuses each text one character past its limit, naming the field', async (form) => {
+    const [params, action] = forms[form];
+    for (const [key, { label, max }] of Object.entries(TEXT_FIELDS[form])) {
+      expect([key, await service.call('trade', action, params({ [key]: 'x'.repeat(max + 1) }))]).toEqual([key, { status: 0, msg: `${label}: at most ${max} characters` }]);
+    }
+  });
 });
 
 describe('product country', () => {
