@@ -20,8 +20,29 @@ import {
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
+/** The demo catalogue prices in one currency. */
+const CURRENCY = 'US$';
 const PICKED_ADDRESS = 'Site Office North';
 const MESSAGE = 'Please call before delivery, gate B';
+
+/**
+ * The amounts a window shows that break the one way of showing them: each amount after `cur`
+ * and a blank, grouped with two decimals ("US$ 24,594.00"), and no other currency sign.
+ */
+async function strayAmounts(window: ReturnType<typeof windowOf>, cur: string): Promise<string[]> {
+  const text = await window.innerText();
+  const around = (index: number, length: number) => text.slice(Math.max(0, index - 6), index + length + 6);
+  const stray: string[] = [];
+  for (const m of text.matchAll(/\d[\d,]*\.\d{2}(?!\d)/g)) {
+    const after = text.slice(Math.max(0, m.index - cur.length - 1), m.index) === `${cur} `;
+    if (!after || !/^\d{1,3}(?:,\d{3})*\.\d{2}$/.test(m[0])) stray.push(around(m.index, m[0].length));
+  }
+  for (const m of text.matchAll(new RegExp(`${cur.replace(/[$]/g, '\\$')}(\\s?)(\\S*)`, 'g'))) {
+    if (m[1] !== ' ' || !/^\d{1,3}(?:,\d{3})*\.\d{2}(?:\/\S*)?$/.test(m[2])) stray.push(around(m.index, m[0].length));
+  }
+  for (const m of text.matchAll(/[¥￥]|(?<!US)\$/g)) stray.push(around(m.index, 1));
+  return stray;
+}
 
 /** axe reads colours as drawn: the window's opening, and every fade that runs, must be over first. */
 async function expectAccessible(page: Page, screen?: string): Promise<void> {
@@ -93,6 +114,7 @@ describeInBrowser('purchase', () => {
       await expectTopWindow(page, 'product_detail');
       const product = windowOf(page, 'product_detail');
       await eventually(() => product.getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
+      expect(await strayAmounts(product.locator('.vx-detail'), CURRENCY)).toEqual([]);
       await product.getByRole('button', { name: 'Add to cart' }).click();
       const sheet = product.getByRole('dialog', { name: 'Quantity' });
       await eventually(() => sheet.isVisible()).toBe(true);
@@ -117,6 +139,7 @@ describeInBrowser('purchase', () => {
     const field = cart.getByRole('textbox', { name: `Quantity of ${first.title}` });
     await eventually(() => field.isVisible()).toBe(true);
     await expectAccessible(page, 'cart');
+    expect(await strayAmounts(cart, CURRENCY)).toEqual([]);
 
     await cart.locator('li', { has: page.getByRole('textbox', { name: `Quantity of ${first.title}` }) }).getByRole('button', { name: 'Increase' }).click();
     await eventually(() => field.inputValue()).toBe('2');
@@ -147,6 +170,7 @@ describeInBrowser('purchase', () => {
     // Freight for the far address: the subtotal moves.
     await eventually(() => checkout.locator('.vx-trade-bar__sum').innerText()).not.toBe(subtotalBefore);
 
+    expect(await strayAmounts(checkout, CURRENCY)).toEqual([]);
     const firstShopName = (db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(first.shop_id) as { shop_name: string }).shop_name;
     await checkout.getByRole('region', { name: firstShopName }).getByLabel('Leaving a message：').fill(MESSAGE);
     expect(journey.phone.errors).toEqual([]);
@@ -172,7 +196,8 @@ describeInBrowser('purchase', () => {
     const { money } = placed[0];
     // Shown as the service writes amounts: thousands grouped, two decimals.
     const written = money.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-    expect(await payment.getByLabel('Amount payable').innerText()).toContain(`¥ ${written}`);
+    expect(await payment.getByLabel('Amount payable').innerText()).toContain(`${CURRENCY} ${written}`);
+    expect(await strayAmounts(payment, CURRENCY)).toEqual([]);
     await expectAccessible(page, 'payment');
 
     // Home is drawn anew by the reload: the element marked now is gone after it.
@@ -182,6 +207,23 @@ describeInBrowser('purchase', () => {
     await eventually(() => page.locator('[data-screen="home"] [data-before]').count()).toBe(0);
     expect(await windowOf(page, 'cart').count()).toBe(0);
     expect(await windowOf(page, 'payment').count()).toBe(0);
+    expect(journey.phone.errors).toEqual([]);
+  });
+
+  it('shows the order in My Orders and its detail with the one currency and number format', async () => {
+    const { page } = journey.phone;
+    await windowOf(page, 'home').locator('.vx-header').getByRole('button', { name: 'Member' }).click();
+    await expectTopWindow(page, 'member');
+    await windowOf(page, 'member').getByRole('button', { name: 'My Orders' }).click();
+    await expectTopWindow(page, 'member_trade_list');
+    const list = windowOf(page, 'member_trade_list');
+    await eventually(() => list.locator('.vx-order-card').count()).toBeGreaterThan(0);
+    expect(await strayAmounts(list, CURRENCY)).toEqual([]);
+    await list.locator('.vx-order-card__body').first().click();
+    await expectTopWindow(page, 'member_trade_detail');
+    const detail = windowOf(page, 'member_trade_detail');
+    await eventually(() => detail.locator('.vx-order-line').count()).toBeGreaterThan(0);
+    expect(await strayAmounts(detail, CURRENCY)).toEqual([]);
     expect(journey.phone.errors).toEqual([]);
   });
 

@@ -86,15 +86,20 @@ describeInBrowser('one member on two phones', () => {
     await expectToast(first.page, 'Successfully modified');
     await expectTopWindow(first.page, 'home');
 
-    // The second phone still holds its session value: the service refuses it.
-    const ended = await openProfile(second.page);
+    // The second phone still holds its session value: the service refuses it, and the phone
+    // forgets its member: the member windows close, sign-in is offered, home offers "Sign in".
+    await windowOf(second.page, 'member_account').getByRole('button', { name: 'Personal Information' }).click();
     await expectToast(second.page, SESSION_ENDED);
-    expect(await ended.getByText('Gold member').count()).toBe(0);
-    await ended.getByRole('button', { name: 'Back' }).click();
-    await expectTopWindow(second.page, 'member_account');
-    await windowOf(second.page, 'member_account').getByRole('button', { name: 'Sign out' }).click();
-    await second.page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expectTopWindow(second.page, 'login');
+    expect(await second.page.getByText('Gold member').count()).toBe(0);
+    for (const screen of ['member_info', 'member_account', 'member']) expect(await windowOf(second.page, screen).count()).toBe(0);
+    expect(await second.page.evaluate(() => localStorage.getItem('vx.shared.user_id'))).toBeNull();
+    await windowOf(second.page, 'login').getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(second.page, 'home');
+    await windowOf(second.page, 'home').getByRole('button', { name: 'Menu', exact: true }).click();
+    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Sign in' }).isVisible()).toBe(true);
+    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Join free' }).isVisible()).toBe(true);
+    await second.page.keyboard.press('Escape');
 
     await signIn(second.page, NEW_PASSWORD);
     await openAccountSecurity(second.page);

@@ -137,7 +137,7 @@ describe('signing in and the password', () => {
     expect(await service.ok('member', 'personal', { user_id })).toEqual({
       userInfo: { account: 'demo@vantorix.com', grade_name: 'Gold member', point: 1280, name: 'Alex', username: 'Alex Morgan', sex: 0 },
     });
-    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
+    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
   });
 });
 

@@ -49,6 +49,20 @@ describe('orders and after-sales cases', () => {
   });
   afterAll(() => service.close());
 
+  it('names the currency of the products in every order, its detail, its payment record and its after-sales cases', async () => {
+    const currencies = new Set((service.db.prepare('SELECT DISTINCT cur FROM product').all() as Array<{ cur: string }>).map((r) => r.cur));
+    const unpaid = find({ status: 'WAIT_BUYER_PAY', pay_type: 'online', cancel_status: 'NO_APPLY_CANCEL' });
+    const cur = (orders[0] as unknown as { cur: string }).cur;
+    expect(currencies.has(cur)).toBe(true);
+    expect(orders.every((o) => (o as unknown as { cur: string }).cur === cur)).toBe(true);
+    expect((await service.ok('trade', 'order', { act: 'show', user_id: demo, tid: unpaid.tid })).info.cur).toBe(cur);
+    const { payment_id } = await service.ok('trade', 'payment', { act: 'create', tid: unpaid.tid, user_id: demo, user_name: 'demo@vantorix.com' });
+    expect((await service.ok('trade', 'payment', { act: 'select', payment_id, user_id: demo })).payment.cur).toBe(cur);
+    const cases = await service.ok('trade', 'aftersales', { act: 'select', user_id: demo, limit: 20, page: 1 });
+    expect(cases.list[0].cur).toBe(cur);
+    expect((await service.ok('trade', 'aftersales', { act: 'show', user_id: demo, aftersales_bn: cases.list[0].aftersales_bn })).info.cur).toBe(cur);
+  });
+
   it('lists the demo member\'s orders newest first, in every state of the order screens, on two pages', async () => {
     const times = orders.map((o) => (o as unknown as { created_time: string }).created_time);
     expect(times).toEqual([...times].sort().reverse());
@@ -109,8 +123,8 @@ describe('orders and after-sales cases', () => {
       ['a paid order', { tid: find({ status: 'WAIT_SELLER_SEND_GOODS', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: 'late' }, 'Only an unpaid order can be cancelled'],
       ['a finished order', { tid: find({ status: 'TRADE_FINISHED' }).tid, cancel_reason: 'late' }, 'Only an unpaid order can be cancelled'],
       ['no such order', { tid: '1', cancel_reason: 'x' }, 'This order does not exist'],
-      ['a blank reason', { tid: find({ status: 'WAIT_BUYER_PAY', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: '   ' }, 'Invalid parameter "cancel_reason": must not be empty'],
-      ['no reason', { tid: unpaid.tid }, 'Missing parameter "cancel_reason"'],
+      ['a blank reason', { tid: find({ status: 'WAIT_BUYER_PAY', cancel_status: 'NO_APPLY_CANCEL' }).tid, cancel_reason: '   ' }, 'Cancelling the cause: please fill it in'],
+      ['no reason', { tid: unpaid.tid }, 'Cancelling the cause: please fill it in'],
     ];
     for (const [, params, msg] of cases) expect(await call('order', { act: 'cancel', user_id: demo, ...params })).toEqual({ status: 0, msg });
   });
@@ -172,6 +186,6 @@ describe('orders and after-sales cases', () => {
     ['payment', { act: 'create', tid: '1' }],
     ['aftersales', { act: 'select', limit: 20, page: 1 }],
   ])('%s %o asks a signed-out caller to sign in', async (action, params) => {
-    expect(await call(action, { ...params, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
+    expect(await call(action, { ...params, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
   });
 });

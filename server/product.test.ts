@@ -187,7 +187,7 @@ describe('productInfo and favourites', () => {
     expect((await service.ok('product', 'productInfo', { item_id, user_id })).gnotify_id).toBe(added.gnotify_id);
     // Someone else's view of the product is not affected; signed-out adding is refused.
     expect((await service.ok('product', 'productInfo', { item_id, user_id: '' })).gnotify_id).toBeNull();
-    expect(await service.call('member', 'productCollection', { act: 'add', item_id, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
+    expect(await service.call('member', 'productCollection', { act: 'add', item_id, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
     expect(await service.call('member', 'productCollection', { act: 'add', item_id: '99999', user_id })).toEqual({ status: 0, msg: 'This product does not exist' });
   });
 

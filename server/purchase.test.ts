@@ -125,13 +125,13 @@ describe('checkout and freight', () => {
   });
 
   it.each([
-    ['another member\'s line', () => ({ act: 'checkout', params: { cart_id: other.cart_id, user_id: demo } }), 'This product is no longer in your basket'],
+    ['another member\'s line', () => ({ act: 'checkout', params: { cart_id: other.cart_id, user_id: demo } }), 'Your basket has changed'],
     ['no lines', () => ({ act: 'checkout', params: { cart_id: '', user_id: demo } }), 'Invalid parameter "cart_id": Please choose the goods'],
     ['freight to another member\'s address', () => ({ act: 'shippingTotal', params: { user_id: demo, addr_id: other.addr_id, express: '', cart_id: '1' } }), 'This address does not exist'],
     ['a signed-out member', () => ({ act: 'checkout', params: { cart_id: '1', user_id: null } }), 'Please sign in first'],
   ])('refuses %s', async (_case, call, msg) => {
     const { act, params } = call();
-    expect(await service.call('trade', act, params)).toEqual({ status: 0, msg });
+    expect(await service.call('trade', act, params)).toMatchObject({ status: 0, msg });
   });
 });
 
@@ -181,7 +181,7 @@ describe('placing the orders', () => {
     expect(await service.call('trade', 'payment', { act: 'select', payment_id: reply.data.pid, user_id: other.user_id })).toEqual({ status: 0, msg: 'This payment does not exist' });
 
     // The same checkout again creates nothing.
-    expect(await create(md5, { addr_id: picked.addr_id })).toEqual({ status: 0, msg: 'The orders of this checkout have already been placed' });
+    expect(await create(md5, { addr_id: picked.addr_id })).toEqual({ status: 0, msg: 'The orders of this checkout have already been placed', data: { basket_changed: true } });
     expect(orders()).toHaveLength(shops.length);
   });
 
@@ -192,11 +192,11 @@ describe('placing the orders', () => {
     ['another member\'s address', () => ({ addr_id: other.addr_id }), 'This address does not exist'],
     ['a VAT invoice with a field left blank', () => ({ ...VAT, bankaccount: ' ' }), 'The content of VAT invoice is required'],
     ['a message for a shop outside the checkout', () => ({ mark: '999999@@hello' }), 'Invalid parameter "mark": must be "<shop_id>@@<message>" entries of the shops of this checkout, joined with ","'],
-    ['an unknown checkout', () => ({ md5_cart_info: 'f'.repeat(32) }), 'Your basket changed: please check out again'],
+    ['an unknown checkout', () => ({ md5_cart_info: 'f'.repeat(32) }), 'Your basket has changed'],
   ])('refuses %s and leaves the basket as it was', async (_case, extra, msg) => {
     const checkout = await checkOut();
     const before = await cartIds();
-    expect(await create(checkout.md5, { addr_id: checkout.addresses[0].addr_id, ...extra(checkout) })).toEqual({ status: 0, msg });
+    expect(await create(checkout.md5, { addr_id: checkout.addresses[0].addr_id, ...extra(checkout) })).toMatchObject({ status: 0, msg });
     expect(orders()).toEqual([]);
     expect(await cartIds()).toEqual(before);
   });
@@ -205,11 +205,11 @@ describe('placing the orders', () => {
     const ids = await cartIds();
     const changed = await checkOut();
     await service.ok('trade', 'tradeCart', { act: 'update', cart_id: ids[0], quantity: 1 + (storedQuantity(ids[0]) === 1 ? 1 : 0), user_id: demo });
-    expect(await create(changed.md5, { addr_id: changed.addresses[0].addr_id })).toEqual({ status: 0, msg: 'Your basket changed: please check out again' });
+    expect(await create(changed.md5, { addr_id: changed.addresses[0].addr_id })).toEqual({ status: 0, msg: 'Your basket has changed', data: { basket_changed: true } });
 
     const gone = await checkOut([ids[1]]);
     await service.ok('trade', 'tradeCart', { act: 'delete', cart_id: ids[1], user_id: demo });
-    expect(await create(gone.md5, { addr_id: gone.addresses[0].addr_id })).toEqual({ status: 0, msg: 'Your basket changed: please check out again' });
+    expect(await create(gone.md5, { addr_id: gone.addresses[0].addr_id })).toEqual({ status: 0, msg: 'Your basket has changed', data: { basket_changed: true } });
     expect(orders()).toEqual([]);
   });
 });

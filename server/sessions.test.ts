@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterAll(() => service.close());
 
 const DEMO = 'demo@vantorix.com';
-const ENDED = { status: 0, msg: 'Your session has ended. Please sign in again.' };
+const ENDED = { status: 0, msg: 'Your session has ended. Please sign in again.', data: { signed_out: true } };
 
 const signIn = async (account: string, password: string): Promise<string> =>
   (await service.ok('member', 'login', { account, password: wire(password) })).user_id;
@@ -67,6 +67,6 @@ describe('sessions', () => {
     ]);
     expect(JSON.stringify(service.db.prepare('SELECT * FROM session').all())).not.toContain(session);
     expect(await profile(member.user_id)).toEqual(ENDED);
-    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first' });
+    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
   });
 });

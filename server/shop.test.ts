@@ -116,6 +116,6 @@ describe('shopCollection', () => {
     [{ act: 'follow', shop_id: '3', user_id: 'USER' }, 'Unknown act "follow"; expected one of: add, select, delete'],
   ])('refuses %j', async (params, msg) => {
     const withMember = { ...params, user_id: params.user_id === 'USER' ? userId : params.user_id };
-    expect(await service.call('member', 'shopCollection', withMember)).toEqual({ status: 0, msg });
+    expect(await service.call('member', 'shopCollection', withMember)).toMatchObject({ status: 0, msg });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTHER_ACCOUNT } from './seed-sourcing.js';
 import { startService, wire, type TestService } from './test-support.js';
+import { TEXT_FIELDS } from '../src/api/text-fields.js';
 
 let service: TestService;
 let user_id: string;
@@ -31,6 +32,17 @@ const rent = (extra: Record<string, unknown> = {}) => ({
 const inquiry = (extra: Record<string, unknown> = {}) => ({
   act: 'create', item_id: bulkItem(), uname: 'demo@vantorix.com', itemnum: '3', content: 'Lead time?', country: 'Kenya',
   componey_name: '', name: 'Alex Morgan', fax: '', website: '', tel_country: '254', tel_area: '20', tel_phone: '4445566', ...extra,
+});
+
+describe('text limits of the forms', () => {
+  // The table the client's fields read: one character past each limit is refused, in the form's words.
+  const forms = { buy: [buy, 'request'], rent: [rent, 'request'], inquiry: [inquiry, 'inquiry'] } as const;
+  it.each(Object.keys(forms) as Array<keyof typeof forms>)('%s refuses each text one character past its limit, naming the field', async (form) => {
+    const [params, action] = forms[form];
+    for (const [key, { label, max }] of Object.entries(TEXT_FIELDS[form])) {
+      expect([key, await service.call('trade', action, params({ [key]: 'x'.repeat(max + 1) }))]).toEqual([key, { status: 0, msg: `${label}: at most ${max} characters` }]);
+    }
+  });
 });
 
 describe('product country', () => {
@@ -93,7 +105,7 @@ describe('trade request', () => {
   });
 
   it.each([
-    ['a Country/Region of blanks', { destination: '  ' }, 'Invalid parameter "destination": must not be empty'],
+    ['a Country/Region of blanks', { destination: '  ' }, 'Country/Region: please fill it in'],
     ['an unknown country', { rent_country: 'Atlantis' }, 'There is no such country'],
     ['a period not offered', { rent_yearlimit: '5年' }, expect.stringMatching(/^Invalid parameter "rent_yearlimit"/)],
   ])('refuses a leasing request with %s', async (_case, extra, msg) => {
@@ -172,11 +184,12 @@ describe('trade inquiry', () => {
   });
 
   it.each([
-    ['a country code of blanks', { tel_country: '  ' }, 'Invalid parameter "tel_country": must not be empty'],
-    ['no name', { name: '' }, 'Invalid parameter "name": must not be empty'],
+    ['a country code of blanks', { tel_country: '  ' }, 'Country Code: please fill it in'],
+    ['no name', { name: '' }, 'Name: please fill it in'],
     ['an unknown country', { country: 'Atlantis' }, 'There is no such country'],
     ['an unknown product', { item_id: '999999' }, 'This product does not exist'],
-    ['a web site without its scheme', { website: 'www.example.com' }, 'Invalid parameter "website": Website URL should begin with http:// or https://'],
+    ['a web site without its scheme', { website: 'www.example.com' }, 'Website URL should begin with http:// or https://'],
+    ['a long account and no name, both at once', { uname: `${'a'.repeat(95)}@x.com`, name: ' ' }, 'Account: at most 100 characters; Name: please fill it in'],
   ])('refuses an inquiry with %s', async (_case, extra, msg) => {
     expect(await service.call('trade', 'inquiry', inquiry(extra))).toEqual({ status: 0, msg });
   });

@@ -49,7 +49,7 @@ describe('tradeCart act "add"', () => {
     ['a fractional quantity', { quantity: 1.5 }, 'Invalid parameter "quantity": must be a whole number of 1 or more'],
     ['an unknown stock unit', { sku_id: '999999', quantity: 1 }, 'This product does not exist'],
   ])('refuses %s', async (_case, params, msg) => {
-    expect(await add({ sku_id: retailSku('some').sku, ...params })).toEqual({ status: 0, msg });
+    expect(await add({ sku_id: retailSku('some').sku, ...params })).toMatchObject({ status: 0, msg });
   });
 
   it('refuses a bulk product, which is bought through an inquiry', async () => {

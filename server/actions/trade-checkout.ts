@@ -6,19 +6,23 @@ import { addressReply, memberAddresses, requireAddress, type AddressRow } from '
 import { cartInfoDigest, centsText, goodsCents, groupByShop, lineReply, memberLines, weightKg, type BasketLine, type ShopGroup } from '../lib/basket.js';
 import { freightCents } from '../lib/freight.js';
 import { requireMember } from '../lib/members.js';
+import { orderCurrency } from '../lib/orders.js';
 import { id, idList, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
-import { chosenLines, NO_SUCH_LINE } from './trade-basket.js';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
+import { chosenLines } from './trade-basket.js';
 
 export const CHOOSE_ADDRESS = 'Please choose a delivery address';
-export const BASKET_CHANGED = 'Your basket changed: please check out again';
+export const BASKET_CHANGED = 'Your basket has changed';
 export const ALREADY_PLACED = 'The orders of this checkout have already been placed';
+/** Marks a refusal of lines that are gone or changed: the client goes back to the basket. */
+const CHANGED = { basket_changed: true } as const;
 export const VAT_REQUIRED = 'The content of VAT invoice is required';
 
 /** The member's lines named by `cart_id`, all of them, or a refusal. */
 function requireLines(db: Db, userId: string, cartIds: readonly number[]): BasketLine[] {
   const lines = memberLines(db, userId, cartIds);
-  if (lines.length !== cartIds.length) throw new Refusal(NO_SUCH_LINE);
+  if (lines.length !== cartIds.length) throw new Refusal(BASKET_CHANGED, CHANGED);
   return lines;
 }
 
@@ -90,7 +94,7 @@ const chosenAddress = z
     return Number(t);
   });
 
-const field = text(200).default('');
+const field = text(TEXT_FIELDS.checkout.invoice.max).default('');
 
 const createParams = z.object({
   payment_type: z.literal('online', { error: 'must be "online": orders are paid online' }),
@@ -127,7 +131,7 @@ export function marksByShop(mark: string, shopIds: readonly number[]): Map<numbe
     if (!match || !shopIds.includes(Number(match[1]))) {
       throw new Refusal('Invalid parameter "mark": must be "<shop_id>@@<message>" entries of the shops of this checkout, joined with ","');
     }
-    marks.set(Number(match[1]), match[2].trim().slice(0, 500));
+    marks.set(Number(match[1]), match[2].trim().slice(0, TEXT_FIELDS.checkout.mark.max));
   }
   return marks;
 }
@@ -167,14 +171,14 @@ const createOrder = action(createParams, (p, { db, now }) => {
     const placed = db.prepare('SELECT cart_ids, payment_id FROM checkout WHERE user_id = ? AND md5_cart_info = ?').get(member.user_id, p.md5_cart_info) as
       | { cart_ids: string; payment_id: string | null }
       | undefined;
-    if (!placed) throw new Refusal(BASKET_CHANGED);
-    if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED);
+    if (!placed) throw new Refusal(BASKET_CHANGED, CHANGED);
+    if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED, CHANGED);
     if (p.addr_id === null) throw new Refusal(CHOOSE_ADDRESS);
     const address = requireAddress(db, member.user_id, p.addr_id);
     const cartIds = JSON.parse(placed.cart_ids) as number[];
     const lines = memberLines(db, member.user_id, cartIds);
     if (lines.length === 0 || lines.length !== cartIds.length || cartInfoDigest(member.user_id, lines) !== p.md5_cart_info) {
-      throw new Refusal(BASKET_CHANGED);
+      throw new Refusal(BASKET_CHANGED, CHANGED);
     }
     const groups = groupByShop(lines);
     const marks = marksByShop(p.mark, groups.map((g) => g.shop_id));
@@ -223,7 +227,10 @@ const paymentSelect = action(z.object({ payment_id: requiredText(40), user_id: u
   if (!row) throw new Refusal('This payment does not exist');
   const tids = (db.prepare('SELECT tid FROM payment_order WHERE payment_id = ? ORDER BY tid').all(row.payment_id) as Array<{ tid: string }>).map((r) => r.tid);
   return {
-    payment: { payment_id: row.payment_id, money: centsText(Math.round(row.money * 100)), status: row.status, created_time: row.created_time, tids },
+    payment: {
+      payment_id: row.payment_id, money: centsText(Math.round(row.money * 100)), status: row.status, created_time: row.created_time, tids,
+      cur: tids.length > 0 ? orderCurrency(db, tids[0]) : '',
+    },
   };
 });
 

@@ -9,6 +9,7 @@ import {
   giveBackStock,
   memberOrder,
   newPaymentId,
+  orderCurrency,
   NO_CANCELLATION,
   orderLines,
   payableCents,
@@ -19,6 +20,7 @@ import {
 import { limit, page, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
 
 // Following the member's orders: the list, one order, asking for an unpaid one to be cancelled,
 // a payment record to pay one, and the after-sales cases of the member's orders.
@@ -64,6 +66,8 @@ function orderHead(db: Db, order: OrderRow) {
     cancel_status: order.cancel_status,
     payment: amount(order.payment),
     created_time: order.created_time,
+    // The currency of every amount of the order.
+    cur: orderCurrency(db, order.tid),
   };
 }
 
@@ -107,7 +111,7 @@ const showOrder = action(z.object({ user_id: userId, tid }), (p, { db, origin, n
   };
 });
 
-const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requiredText(500) }), (p, { db, now }) => {
+const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requiredText(TEXT_FIELDS.cancelOrder.cancel_reason.max) }), (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
   return db.transaction(() => {
     const order = memberOrder(db, member.user_id, p.tid);
@@ -120,7 +124,7 @@ const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requi
     giveBackStock(db, order);
     return {};
   }).immediate();
-});
+}, TEXT_FIELDS.cancelOrder);
 
 /**
  * A payment record for one unpaid order. The record made for this order alone is kept and handed
@@ -184,6 +188,7 @@ const selectCases = action(z.object(paging), (p, { db, now }) => {
       num: row.num,
       aftersales_type: row.aftersales_type,
       created_time: row.created_time,
+      cur: orderCurrency(db, row.tid),
     })),
     count: rows.length,
     page,
@@ -221,6 +226,7 @@ const showCase = action(z.object({ user_id: userId, aftersales_bn: requiredText(
         num: line.num,
       },
       trade: { tid: row.tid, refund_fee: amount(row.refund_fee) },
+      cur: orderCurrency(db, row.tid),
     },
   };
 });

@@ -5,6 +5,7 @@ import { normaliseAccount } from '../lib/accounts.js';
 import { requireMember, type MemberRow } from '../lib/members.js';
 import { id, limit, page, quantity, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
 
 // The trade module's sourcing actions: requests for quotation and leasing with the suppliers'
 // quotes, and product inquiries with their message record. Both are posted with an account text,
@@ -64,7 +65,7 @@ export const validityDate = z
 /** A list's page; an empty text (a page marker not yet set) asks for the first. */
 const pageOrFirst = z.preprocess((value) => (typeof value === 'string' && value.trim() === '' ? 1 : value), page);
 
-const account = requiredText(100).transform((typed) => normaliseAccount(typed));
+const account = requiredText(TEXT_FIELDS.buy.uname.max).transform((typed) => normaliseAccount(typed));
 
 /**
  * The member a post belongs to: the one whose session it carries, or nobody for a visitor's post. A
@@ -81,7 +82,7 @@ const requestFields = {
   goods_cat_id: id,
   expiration_time: validityDate,
   uname: account,
-  goods_title: requiredText(200),
+  goods_title: requiredText(TEXT_FIELDS.buy.goods_title.max),
   itemnum: quantity,
   content: requiredText(2000),
   user_id: userId,
@@ -90,21 +91,21 @@ const requestFields = {
 const buyParams = z.object({
   ...requestFields,
   buy_trade_type: choice(TRADE_TERMS),
-  buy_expect_price: optionalText(50),
+  buy_expect_price: optionalText(TEXT_FIELDS.buy.buy_expect_price.max),
   buy_trade_coin: choice(CURRENCIES),
   buy_patment_type: choice(PAYMENTS),
   // The form lets a Destination of blanks through; it is kept as empty.
-  destination: text(200).transform((value) => value.trim()),
+  destination: text(TEXT_FIELDS.buy.destination.max).transform((value) => value.trim()),
 });
 
 const rentParams = z.object({
   ...requestFields,
-  rent_country: requiredText(100),
-  rent_name: requiredText(100),
-  rent_maker: optionalText(100),
-  rent_version: optionalText(100),
+  rent_country: requiredText(TEXT_FIELDS.rent.rent_country.max),
+  rent_name: requiredText(TEXT_FIELDS.rent.rent_name.max),
+  rent_maker: optionalText(TEXT_FIELDS.rent.rent_maker.max),
+  rent_version: optionalText(TEXT_FIELDS.rent.rent_version.max),
   rent_yearlimit: choice(YEAR_LIMITS),
-  destination: requiredText(200),
+  destination: requiredText(TEXT_FIELDS.rent.destination.max),
 });
 
 type RequestCommon = z.output<z.ZodObject<typeof requestFields>> & { destination: string };
@@ -128,6 +129,7 @@ const createBuy = action(buyParams, (p, { db, now }) =>
     buy_trade_coin: p.buy_trade_coin,
     buy_patment_type: p.buy_patment_type,
   }, now()),
+  TEXT_FIELDS.buy,
 );
 
 const createRent = action(rentParams, (p, { db, now }) => {
@@ -140,7 +142,7 @@ const createRent = action(rentParams, (p, { db, now }) => {
     rent_version: p.rent_version,
     rent_yearlimit: p.rent_yearlimit,
   }, now());
-});
+}, TEXT_FIELDS.rent);
 
 /** "create" takes the fields of its `type`. */
 const createRequest: Action = {
@@ -240,12 +242,12 @@ const createInquiryParams = z.object({
   item_id: id,
   uname: account,
   itemnum: quantity,
-  content: requiredText(2000),
-  country: requiredText(100),
-  componey_name: optionalText(200),
-  name: requiredText(100),
-  fax: optionalText(40),
-  website: optionalText(200).refine((value) => value === '' || /^https?:\/\/\S+$/i.test(value), {
+  content: requiredText(TEXT_FIELDS.inquiry.content.max),
+  country: requiredText(TEXT_FIELDS.inquiry.country.max),
+  componey_name: optionalText(TEXT_FIELDS.inquiry.componey_name.max),
+  name: requiredText(TEXT_FIELDS.inquiry.name.max),
+  fax: optionalText(TEXT_FIELDS.inquiry.fax.max),
+  website: optionalText(TEXT_FIELDS.inquiry.website.max).refine((value) => value === '' || /^https?:\/\/\S+$/i.test(value), {
     error: 'Website URL should begin with http:// or https://',
   }),
   tel_country: requiredText(10),
@@ -263,7 +265,7 @@ const createInquiry = action(createInquiryParams, (p, { db, now }) => {
     .run(p.item_id, p.uname, postingMember(db, p.user_id, now()), p.itemnum, p.content, p.country, p.componey_name, p.name, p.fax, p.website,
       p.tel_country, p.tel_area, p.tel_phone, formatTime(now()));
   return { inquiry_id: String(lastInsertRowid) };
-});
+}, TEXT_FIELDS.inquiry);
 
 interface InquiryRow {
   inquiry_id: number;
@@ -328,10 +330,10 @@ const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { 
 });
 
 /** A further message from the buyer, at the end of the record. */
-const replyInquiry = action(z.object({ user_id: userId, inquiry_id: id, content: requiredText(1000) }), (p, { db, now }) => {
+const replyInquiry = action(z.object({ user_id: userId, inquiry_id: id, content: requiredText(TEXT_FIELDS.inquiryReply.content.max) }), (p, { db, now }) => {
   const inquiry = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
   db.prepare(`INSERT INTO inquiry_message (inquiry_id, type, content, date) VALUES (?, 'Buyer', ?, ?)`).run(inquiry.inquiry_id, p.content, formatTime(now()));
   return {};
-});
+}, TEXT_FIELDS.inquiryReply);
 
 export const inquiry = byAct({ create: createInquiry, select: selectInquiries, show: showInquiry, reply: replyInquiry });

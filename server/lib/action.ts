@@ -5,8 +5,15 @@ import type { AccountQuestions } from './asking.js';
 import type { AttemptLimiter } from './attempts.js';
 import { quoted } from './echo.js';
 
-/** A refusal the member should read: answered as status 0 with this message. */
-export class Refusal extends Error {}
+/**
+ * A refusal the member should read: answered as status 0 with this message, and with `data`
+ * where the client may act on it (`signed_out`, `basket_changed`).
+ */
+export class Refusal extends Error {
+  constructor(message: string, readonly data?: Readonly<Record<string, unknown>>) {
+    super(message);
+  }
+}
 
 export interface ServiceSettings {
   latestVersion: string;
@@ -38,15 +45,41 @@ export interface Action {
 
 export type ModuleTable = Record<string, Action>;
 
-/** An action with a schema for its params; the handler sees only params that passed it. */
-export function action<S extends z.ZodType>(params: S, handle: (params: z.output<S>, ctx: ActionContext) => unknown): Action {
+/** The labels a form shows for the texts it sends, by param. */
+export type FieldLabels = Readonly<Record<string, { readonly label: string }>>;
+
+/**
+ * An action with a schema for its params; the handler sees only params that passed it. With
+ * `labels` (a form's own fields) a refusal names every field that failed as the form labels it
+ * ("Account: at most 100 characters; Description: please fill it in"), not by its param.
+ */
+export function action<S extends z.ZodType>(params: S, handle: (params: z.output<S>, ctx: ActionContext) => unknown, labels?: FieldLabels): Action {
   return {
     async run(raw, ctx) {
       const parsed = params.safeParse(raw);
-      if (!parsed.success) throw new Refusal(describeIssue(parsed.error.issues[0], raw));
+      if (!parsed.success) {
+        const issues = parsed.error.issues;
+        const labelled = labels && issues.every((issue) => Object.hasOwn(labels, String(issue.path[0])));
+        throw new Refusal(labelled ? describeForForm(issues, labels, raw) : describeIssue(issues[0], raw));
+      }
       return handle(parsed.data, ctx);
     },
   };
+}
+
+/** Each failed field once, in the form's words. */
+function describeForForm(issues: readonly z.core.$ZodIssue[], labels: FieldLabels, raw: unknown): string {
+  const seen = new Map<string, string>();
+  for (const issue of issues) {
+    const key = String(issue.path[0]);
+    if (seen.has(key)) continue;
+    const missing = valueAt(raw, issue.path) === undefined || issue.message === 'must not be empty';
+    const message = missing ? 'please fill it in' : issue.message.replace(/^must be (at most \d+ characters)$/, '$1');
+    const label = labels[key].label;
+    // A message that already names the field ("Website URL should begin with ...") stands alone.
+    seen.set(key, message.startsWith(label) ? message : `${label}: ${message}`);
+  }
+  return [...seen.values()].join('; ');
 }
 
 /** One action that serves several operations, chosen by the param `act`. */

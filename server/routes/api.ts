@@ -17,9 +17,9 @@ export interface ApiOptions {
   now: () => number;
 }
 
-type Reply = { status: 1; msg: ''; data: unknown } | { status: 0; msg: string };
+type Reply = { status: 1; msg: ''; data: unknown } | { status: 0; msg: string; data?: unknown };
 
-const fail = (msg: string): Reply => ({ status: 0, msg });
+const fail = (msg: string, data?: unknown): Reply => (data === undefined ? { status: 0, msg } : { status: 0, msg, data });
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -68,7 +68,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       const data = await table[actionName].run(params, ctx);
       return { status: 1, msg: '', data: data ?? {} };
     } catch (error) {
-      if (error instanceof Refusal) return fail(error.message);
+      if (error instanceof Refusal) return fail(error.message, error.data);
       request.log.error({ err: error, module: moduleName, action: actionName }, `${moduleName}.${actionName} failed`);
       return fail('Service error');
     }

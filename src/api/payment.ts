@@ -13,5 +13,10 @@ export function readAmountPayable(data: unknown): string {
   return text(rec(rec(data).payment).money);
 }
 
+/** The currency of the amount payable; empty where the reply names none. */
+export function readPaymentCurrency(data: unknown): string {
+  return text(rec(rec(data).payment).cur);
+}
+
 export const paymentSelect = (payment_id: string, user_id: string | null) =>
   serviceCall<PaymentData>('trade', 'payment', { act: 'select', payment_id, user_id });

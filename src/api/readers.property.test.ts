@@ -76,7 +76,7 @@ const PRODUCT_INFO = record({
 const CATEGORY = record({ catId: textShape, name: textShape });
 const CATEGORY_BRANCH = record({ level1Name: textShape, level2: nullOr(listShape(record({ name: textShape, level3: listShape(CATEGORY) }))) });
 const PROFILE = record({ level: textShape, point: textShape, nickname: textShape, name: textShape, sex: oneOf('male', 'female', 'undisclosed') });
-const ORDER_HEAD = { tid: textShape, shopId: textShape, shopName: textShape, status: textShape, payType: textShape, cancelStatus: textShape, payment: textShape };
+const ORDER_HEAD = { tid: textShape, shopId: textShape, shopName: textShape, status: textShape, payType: textShape, cancelStatus: textShape, payment: textShape, cur: textShape };
 const ORDER_LINE = record({ itemId: textShape, picture: textShape, title: textShape, price: textShape, num: textShape });
 const ORDER_DETAIL = record({
   ...ORDER_HEAD,
@@ -90,6 +90,7 @@ const CASE_DETAIL = record({
   progress: nullOr(numberShape),
   goods: record({ title: textShape, price: textShape, payment: textShape }),
   refundFee: nullOr(textShape),
+  cur: textShape,
 });
 const VERSION = record({ version: nullOr(textShape), downloadUrl: textShape });
 const SUMMARY = record({

@@ -50,6 +50,8 @@ export interface OrderHead {
   readonly cancelStatus: string;
   /** The order's amount, as sent. */
   readonly payment: string;
+  /** The currency of the order's amounts; empty where the reply names none. */
+  readonly cur: string;
 }
 
 export interface OrderSummary extends OrderHead {
@@ -92,6 +94,7 @@ function readOrderHead(order: Rec): OrderHead {
     payType: text(order.pay_type),
     cancelStatus: text(order.cancel_status),
     payment: text(order.payment),
+    cur: text(order.cur),
   };
 }
 
@@ -160,6 +163,8 @@ export interface AftersalesDetail {
   readonly goods: { readonly title: string; readonly price: string; readonly payment: string };
   /** `trade.refund_fee`; null when the reply has no `trade`. */
   readonly refundFee: string | null;
+  /** The currency of the case's amounts; empty where the reply names none. */
+  readonly cur: string;
 }
 
 /** The cases of one page: `list` is a list, or an object whose values are the cases. */
@@ -195,6 +200,7 @@ export function readAftersalesDetail(data: unknown): AftersalesDetail | undefine
     shopExplanation: text(info.shop_explanation),
     goods: { title: text(sku.title), price: text(sku.price), payment: text(sku.payment) },
     refundFee: isRec(info.trade) ? text(info.trade.refund_fee) : null,
+    cur: text(info.cur),
   };
 }
 

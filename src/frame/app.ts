@@ -23,6 +23,7 @@ export function createApp(platform: Platform, options: AppOptions) {
   const signIn = new SignInState(platform.sharedStore);
   const imageCache = new ImageCache(platform.files, platform.downloader, log, options.imageCache);
   const manager = new ScreenManager({ platform, loader: options.loader, service, signIn, log, imageCache });
+  service.onSignedOut(() => manager.signedOutByService());
   return {
     manager,
     service,

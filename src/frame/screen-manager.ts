@@ -124,8 +124,10 @@ export class ScreenManager {
     const { dialogs, windows } = this._deps.platform;
     if (style.waiting !== null) dialogs.showWaiting(style.waiting);
     await this._load(record);
-    if (this._windows.get(name) !== record) return; // closed while loading
+    // The waiting dialog is this window's: it goes when the window shows, and also when the
+    // window was closed or replaced while loading (a guard that went on to `login`).
     if (style.waiting !== null) dialogs.closeWaiting();
+    if (this._windows.get(name) !== record) return;
     await windows.show(name, style);
     if (this._windows.get(name) === record) record.context?.markShown();
   }
@@ -172,6 +174,23 @@ export class ScreenManager {
     if (!context) return;
     // Delivered on the receiver's own turn, after the sender's handler has finished.
     queueMicrotask(() => context.deliver(event, detail));
+  }
+
+  /**
+   * The service said the member is signed out (signed out elsewhere, or the session ended):
+   * the member is forgotten here too, the windows that show a member's data close as on
+   * sign-out, `home` is drawn anew (with "Sign in"), and the way to sign in is offered from
+   * the window on top.
+   */
+  signedOutByService(): void {
+    const top = this.stack().at(-1);
+    this._deps.signIn.signOut();
+    if (this._windows.has('home')) void this.reload('home');
+    if (top === undefined || top === 'login' || top === 'home') return;
+    const definition = this._windows.get(top)?.definition;
+    if (definition?.signInRoute) void this.open('login', { route: definition.signInRoute });
+    else if (definition?.showsMember) void this.back(top, 'login', 'reload');
+    else void this.open('login', { route: top });
   }
 
   /** Settles when every window's current load has run (tests wait on it). */
@@ -291,8 +310,9 @@ class WindowContext implements ScreenContext {
     if (this.alive) render(view, this.root);
   }
 
-  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: Pick<SendOptions, 'check'> = {}): void {
-    this._deps.service.send(call, handlers, { ...options, isCurrent: () => this.alive });
+  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: Pick<SendOptions, 'check'> & { outlive?: boolean } = {}): void {
+    const { outlive, ...rest } = options;
+    this._deps.service.send(call, handlers, { ...rest, isCurrent: outlive ? () => true : () => this.alive });
   }
 
   after(ms: number, run: () => void): TimerHandle {

@@ -31,8 +31,11 @@ export interface ScreenContext {
   /** Draws a lit-html template into the window. */
   render(view: unknown): void;
 
-  /** Sends a service call; the reply reaches the handlers only while this load of the window lives. */
-  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options?: Pick<SendOptions, 'check'>): void;
+  /**
+   * Sends a service call; the reply reaches the handlers only while this load of the window
+   * lives, unless `outlive` is set (a call whose outcome matters after the window has gone).
+   */
+  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options?: Pick<SendOptions, 'check'> & { outlive?: boolean }): void;
 
   after(ms: number, run: () => void): TimerHandle;
   every(ms: number, run: () => void): TimerHandle;
@@ -103,6 +106,12 @@ export interface StartupServices {
 export interface ScreenOptions {
   /** The window shows the signed-in member's data: it closes whenever the sign-in state changes. */
   readonly showsMember?: boolean;
+  /**
+   * Where signing in again leads when the service says the member is signed out while this
+   * window is on top; `login` opens over it. Unset: a window that shows a member's data
+   * closes to `login` (the member lands on `home`), any other comes back to itself.
+   */
+  readonly signInRoute?: string;
 }
 
 export interface ScreenDefinition extends ScreenOptions {

@@ -21,8 +21,8 @@ export interface TransportFailure {
 export interface ReplyHandlers<TData> {
   /** Runs with `data` of a reply that passed the check. */
   success(data: TData): void;
-  /** Runs after the refusal's toast, for screens that react to a refusal as well. */
-  refused?(msg: string): void;
+  /** Runs after the refusal's toast, for screens that react to a refusal as well; `data` as the refusal sent it. */
+  refused?(msg: string, data: unknown): void;
   /** Runs after a transport failure was logged. */
   failed?(failure: TransportFailure): void;
 }
@@ -50,7 +50,14 @@ function refusalText(msg: unknown): string {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : REFUSAL_WITHOUT_MESSAGE;
 }
 
+/** A refusal that says the member is signed out (signed out elsewhere, or the session ended): `data.signed_out` true. */
+export function isSignedOutRefusal(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { signed_out?: unknown }).signed_out === true;
+}
+
 export class ServiceClient {
+  private _onSignedOut: (() => void) | null = null;
+
   constructor(
     private readonly _http: Http,
     private readonly _settings: () => ServiceSettings,
@@ -58,6 +65,11 @@ export class ServiceClient {
     private readonly _log: Logger,
     private readonly _connection?: ConnectionReport,
   ) {}
+
+  /** Runs after a refusal that says the member is signed out, once the screen has handled it. */
+  onSignedOut(listener: () => void): void {
+    this._onSignedOut = listener;
+  }
 
   /** Sends the call; nothing is queued or retried, and a request without a reply in 20 s fails. */
   send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: SendOptions = {}): void {
@@ -105,7 +117,11 @@ export class ServiceClient {
       if (check === 'silent') return;
       const msg = refusalText(reply.msg);
       this._dialogs.toast(msg);
-      handlers.refused?.(msg);
+      try {
+        handlers.refused?.(msg, reply.data);
+      } finally {
+        if (isSignedOutRefusal(reply.data)) this._onSignedOut?.();
+      }
       return;
     }
     try {

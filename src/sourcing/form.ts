@@ -1,8 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../frame/screen';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { collapsible } from '../ui/collapsible';
 import { field, requiredMark } from '../ui/field';
-import { stepper } from '../ui/stepper';
+import { QUANTITY_HINT, stepper } from '../ui/stepper';
 import '../styles/sourcing.css';
 
 // What the request and inquiry forms share: the account filled in from the sign-in state,
@@ -26,15 +27,16 @@ export function accountField(options: { id: string; value: string; locked: boole
     readOnly: options.locked,
     inputMode: 'email',
     autocomplete: 'email',
+    maxLength: TEXT_FIELDS.buy.uname.max,
     onEdit: options.onEdit,
   });
 }
 
-/** "Quantity：" with a stepper whose minimum is 1. */
-export function quantityRow(options: { id: string; value: string; required?: boolean; onChange(value: string): void }): TemplateResult {
+/** "Quantity：" with a stepper whose minimum is 1; a text left that is not a quantity goes back, with a hint. */
+export function quantityRow(ctx: ScreenContext, options: { id: string; value: string; required?: boolean; onChange(value: string): void }): TemplateResult {
   return html`<div class="vx-field vx-form-row">
     <label class="vx-field__label vx-form-row__label" for=${options.id}>${options.required ? requiredMark() : ''}Quantity：</label>
-    ${stepper({ id: options.id, value: options.value, min: 1, label: 'Quantity', onChange: options.onChange })}
+    ${stepper({ id: options.id, value: options.value, min: 1, label: 'Quantity', onChange: options.onChange, onInvalid: () => ctx.dialogs.toast(QUANTITY_HINT) })}
   </div>`;
 }
 

@@ -10,6 +10,8 @@ export interface RequestDetailOptions {
   title: string;
   /** The fixed text of the "Type：" line. */
   typeText: string;
+  /** The list the request came from: it shows the request's new state once a quote is chosen. */
+  list: string;
 }
 
 const NO_REQUEST: RequestShow = { request: null, quotes: [] };
@@ -67,6 +69,7 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
       ctx.send(confirmQuote(requestId, quote.quotedId, ctx.signIn.userIdParam), {
         success: () => {
           ctx.dialogs.toast('Submitted successfully');
+          ctx.reload(options.list);
           ctx.after(2000, () => ctx.reload());
         },
       });

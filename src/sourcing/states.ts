@@ -6,11 +6,15 @@ import type { SourcingRequest } from '../api/trade';
 /** A request takes at most this many quotes; the detail's state counts against it. */
 export const MAX_QUOTES = 5;
 
-/** The list's quote state: `status` first, then whether a quote was chosen; empty otherwise. */
+/**
+ * The list's quote state: a chosen quote first, as on the detail (choosing one leaves `status`
+ * as it was), then `status`; empty otherwise.
+ */
 export function listQuoteState(request: Pick<SourcingRequest, 'status' | 'endTime'>): string {
+  if (request.endTime !== '') return 'Selected quotations';
   if (request.status === 'NONE') return 'Not quoted';
   if (request.status === 'PART') return 'Already quoted price';
-  return request.endTime !== '' ? 'Selected quotations' : '';
+  return '';
 }
 
 /** The detail's state: a chosen quote first, whatever `status` says. */

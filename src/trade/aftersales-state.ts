@@ -1,5 +1,5 @@
 import type { AftersalesDetail } from '../api/trade';
-import { hundredths } from './order-amounts';
+import { centsOf } from './money';
 
 // What an after-sales case's state, type, progress and refund read on its card and its detail.
 
@@ -73,7 +73,7 @@ const NON_REFUNDABLE = 'Non Refundable';
 /** The goods row's refund cell: an exchange refunds nothing; otherwise the refund once it is above 0. */
 export function goodsRefundCell({ type, refundFee }: Pick<AftersalesDetail, 'type' | 'refundFee'>): string {
   if (type === EXCHANGE) return NON_REFUNDABLE;
-  return refundFee !== null && hundredths(refundFee) > 0 ? refundFee : '';
+  return refundFee !== null && (centsOf(refundFee) ?? 0) > 0 ? refundFee : '';
 }
 
 /** "Refund amount：" of the order block: an exchange refunds nothing; otherwise the refund from step 5 on. */

@@ -94,10 +94,17 @@ export function askQuantity(line: LineState, quantity: number, send: SendUpdate,
   if (quantity !== line.committedQuantity) dispatch(line, quantity, send, changed);
 }
 
-/** Text that is not a quantity: the field shows again what the line holds or is being set to. */
+/**
+ * Leaving a field whose text is not a quantity: it shows again the latest quantity asked for,
+ * which is what the line holds or is being set to.
+ */
 export function restoreQuantity(line: LineState): void {
-  line.wanted = null;
-  line.shown = String(line.sending ?? line.committedQuantity);
+  line.shown = String(line.wanted ?? line.sending ?? line.committedQuantity);
+}
+
+/** Whether an update of the line is on its way or waiting to go. */
+export function updating(line: LineState): boolean {
+  return line.sending !== null || line.wanted !== null;
 }
 
 function dispatch(line: LineState, quantity: number, send: SendUpdate, changed: () => void): void {
@@ -113,7 +120,8 @@ function dispatch(line: LineState, quantity: number, send: SendUpdate, changed: 
     const next = line.wanted;
     line.wanted = null;
     if (next !== null && next !== line.committedQuantity) dispatch(line, next, send, changed);
-    else if (outcome === 'accepted') line.shown = String(line.committedQuantity);
+    // Text the member is still typing (empty, "1.") is theirs until they leave the field.
+    else if (outcome === 'accepted' && typedQuantity(line.shown) !== null) line.shown = String(line.committedQuantity);
     // A lost update leaves the field as the member set it; nothing is committed.
     changed();
   });

@@ -1,5 +1,8 @@
-// Amounts the screens add up (basket total, checkout subtotal) are kept in whole hundredths
-// of the currency, so that 3 × 0.1 + 0.2 is 0.5 and a long session never drifts.
+// Amounts of the trade screens. Each is read once, by `centsOf`, into whole hundredths of the
+// currency, so that sums the screens make (basket total, checkout subtotal, an order's online
+// payment) are exact: 3 × 0.1 + 0.2 is 0.5 and a long session never drifts. Every amount is
+// shown the one way, grouped with two decimals ("24,594.00"), after the currency of the lines
+// it sums.
 
 /** An amount in hundredths of the currency: always a whole number. */
 export type Cents = number;
@@ -10,8 +13,8 @@ const GROUPED = /^\s*[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?\s*$/;
 
 /**
  * An amount as the service sends it (a number, or a text holding one, its thousands grouped
- * or not) in hundredths; a third decimal rounds half away from zero. Null when the value is
- * not an amount.
+ * or not: "34,300.00", "1234.50") in hundredths; a third decimal rounds half away from zero.
+ * Null when the value is not an amount.
  */
 export function centsOf(value: unknown): Cents | null {
   if (typeof value === 'number') return Number.isFinite(value) ? roundCents(value * 100) : null;
@@ -35,11 +38,32 @@ function roundCents(hundredths: number): Cents {
   return Math.sign(hundredths) * Math.round(Math.abs(Number(hundredths.toPrecision(15))));
 }
 
-/** The plain number of an amount, with no fixed number of decimals: 50 → "0.5", 1000 → "10". */
-export function formatCents(cents: Cents): string {
+/** Hundredths as every amount is shown: thousands grouped, two decimals ("24,594.00", "0.50", "-2.50"). */
+export function amountText(cents: Cents): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const fraction = String(abs % 100).padStart(2, '0').replace(/0+$/, '');
-  return `${sign}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+  const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${sign}${whole}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** An amount as sent, shown the one way; a text that is no amount (a price "on request") as it stands. */
+export function shownAmount(value: unknown): string {
+  const cents = centsOf(value);
+  if (cents !== null) return amountText(cents);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * An amount after its currency: the currency the reply names and a blank ("US$ 24,594.00"),
+ * or, where it names none, the sign the screen has always shown, as it has always been
+ * written ("¥ ", "￥", "$", "-$").
+ */
+export function withCurrency(cur: string, fallbackSign: string, amount: string): string {
+  return cur.trim() !== '' ? `${cur} ${amount}` : `${fallbackSign}${amount}`;
+}
+
+/** "Online payment：": the order's amount less the red-packet deduction, and 0 when that is not above 0. */
+export function onlinePaymentCents(payment: unknown, redPacket: unknown): Cents {
+  const left = (centsOf(payment) ?? 0) - (centsOf(redPacket) ?? 0);
+  return left > 0 ? left : 0;
 }

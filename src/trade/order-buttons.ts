@@ -1,9 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { PackageCheck } from 'lucide';
+import { icon } from '../ui/icon';
 import type { OrderButtons } from './order-state';
 
 /**
- * The buttons of an order, in the order given ("pay" and "cancel"), and the label "Confirmation
- * of receipt", which has no call and so takes no tap. Nothing when the order has none.
+ * The buttons of an order, in the order given ("pay" and "cancel"), and "Confirmation of
+ * receipt", which has no call: it is drawn as the state label it is, beside the buttons and
+ * not among them. Nothing when the order has none.
  */
 export function orderButtons(
   shown: OrderButtons,
@@ -19,8 +22,6 @@ export function orderButtons(
       : shown.cancel
         ? html`<button type="button" class="vx-order-button" @click=${on.cancel}>Cancel order</button>`
         : nothing;
-  return html`<div class="vx-order-buttons">
-    ${order.map(button)}
-    ${shown.receipt ? html`<span class="vx-order-receipt">Confirmation of receipt</span>` : nothing}
-  </div>`;
+  return html`${shown.pay || shown.cancel ? html`<div class="vx-order-buttons">${order.map(button)}</div>` : nothing}
+    ${shown.receipt ? html`<p class="vx-order-receipt">${icon(PackageCheck, { size: 16 })}<span>Confirmation of receipt</span></p>` : nothing}`;
 }

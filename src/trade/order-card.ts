@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, Store } from 'lucide';
 import type { OrderSummary } from '../api/trade';
 import { icon } from '../ui/icon';
+import { shownAmount, withCurrency } from './money';
 import { orderButtons } from './order-buttons';
 import { listButtons, listStateText } from './order-state';
 import '../styles/orders.css';
@@ -32,7 +33,7 @@ export function orderCard(order: OrderSummary, on: OrderCardHandlers): TemplateR
       <span class="vx-order-card__pieces">A total of ${order.pieces} pieces</span>
     </button>
     <div class="vx-order-card__foot">
-      <span class="vx-order-card__cost">Cost：<span class="vx-money">￥${order.payment}</span></span>
+      <span class="vx-order-card__cost">Cost：<span class="vx-money">${withCurrency(order.cur, '￥', shownAmount(order.payment))}</span></span>
       ${orderButtons(listButtons(order), { pay: () => on.pay(order), cancel: () => on.cancel(order) }, ['pay', 'cancel'])}
     </div>
   </article>`;

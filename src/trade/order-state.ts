@@ -58,10 +58,15 @@ export function listButtons({ status, payType, cancelStatus }: State): OrderButt
   return { pay: false, cancel: false, receipt: status === SHIPPED && cancelStatus === NO_CANCELLATION && payType === 'online' };
 }
 
-/** On the detail: only orders paid online have buttons; an unpaid one both, whatever its cancellation. */
-export function detailButtons({ status, payType }: State): OrderButtons {
+/**
+ * On the detail: only orders paid online have buttons; an unpaid one "Go to pay", and "Cancel
+ * order" only where a cancellation can be asked for: none asked yet, or the last one refused
+ * (while one waits for audit the service refuses another).
+ */
+export function detailButtons({ status, payType, cancelStatus }: State): OrderButtons {
   const online = payType === 'online';
-  if (status === UNPAID && online) return { pay: true, cancel: true, receipt: false };
+  const cancellable = cancelStatus === NO_CANCELLATION || cancelStatus === CANCELLATION_REFUSED;
+  if (status === UNPAID && online) return { pay: true, cancel: cancellable, receipt: false };
   return { pay: false, cancel: false, receipt: status === SHIPPED && online };
 }
 

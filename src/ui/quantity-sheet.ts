@@ -10,6 +10,8 @@ export interface QuantitySheetOptions {
   /** The quantity field's text. */
   quantity: string;
   onQuantity(value: string): void;
+  /** A text left that is not a quantity has been put back. */
+  onInvalidQuantity?(): void;
   /** The backdrop or the close button. */
   onClose(): void;
   /** The submit button's label ("Add to cart"). */
@@ -31,7 +33,7 @@ export function quantitySheet(options: QuantitySheetOptions): TemplateResult {
       </div>
       <div class="vx-qty-sheet__row">
         <label class="vx-qty-sheet__label" for="vx-quantity-field">Quantity：</label>
-        ${stepper({ id: 'vx-quantity-field', value: options.quantity, min: 1, label: 'Quantity', onChange: options.onQuantity })}
+        ${stepper({ id: 'vx-quantity-field', value: options.quantity, min: 1, label: 'Quantity', onChange: options.onQuantity, onInvalid: options.onInvalidQuantity })}
       </div>
       ${busyButton({ label: options.action, busy: options.busy, onTap: options.onSubmit, variant: 'secondary', className: 'vx-qty-sheet__submit' })}
     </div>

@@ -4,6 +4,9 @@ import { Minus, Plus } from 'lucide';
 import { icon } from './icon';
 import '../styles/ui-stepper.css';
 
+/** The short hint shown when a field's text that is not a quantity has been put back. */
+export const QUANTITY_HINT = 'Please enter a whole number of 1 or more';
+
 /** What changed the field: a button, typing, or leaving the field. */
 export type StepperCause = 'minus' | 'plus' | 'typed' | 'left';
 
@@ -23,11 +26,21 @@ export interface StepperOptions {
    */
   atMin?: 'disable' | 'report';
   /**
-   * "settle" (the default): only digits are kept while typing, and leaving the field turns what
-   * is not a quantity into the minimum. "raw": every change and key release reports the text as
-   * it stands and leaving the field changes nothing, so the screen decides what the field shows.
+   * "settle" (the default): the field holds what is typed while it has focus, and on leaving
+   * it (blur, Enter, "Done") a text that is not a quantity goes back to the last quantity it
+   * held, and `onInvalid` runs (for a short hint). "raw": every change and key release reports
+   * the text as it stands, and leaving the field reports it as "left", so the screen decides
+   * what the field shows.
    */
   typing?: 'settle' | 'raw';
+  /** Settle mode: a text that was not a quantity has just been put back. */
+  onInvalid?(): void;
+}
+
+/** The quantity a text stands for: a whole number of at least `min`, digits only (blanks around allowed); null otherwise. */
+export function quantityOf(value: string, min = 1): number | null {
+  const n = /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n >= min ? n : null;
 }
 
 /**
@@ -35,9 +48,11 @@ export interface StepperOptions {
  * An empty or unreadable field counts as the minimum, so nothing that is not a quantity is sent.
  */
 export function stepperQuantity(value: string, min = 1): number {
-  const n = /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n >= min ? n : min;
+  return quantityOf(value, min) ?? min;
 }
+
+/** Settle mode: the last quantity each field held, which an invalid text goes back to. */
+const lastQuantity = new WeakMap<HTMLInputElement, string>();
 
 /** A "-" button, a number field and a "+" button. */
 export function stepper(options: StepperOptions): TemplateResult {
@@ -65,24 +80,37 @@ export function stepper(options: StepperOptions): TemplateResult {
       autocomplete="off"
       aria-label=${options.label}
       .value=${live(options.value)}
+      @focus=${raw
+        ? null
+        : (event: Event) => {
+            const field = event.target as HTMLInputElement;
+            lastQuantity.set(field, String(stepperQuantity(field.value, min)));
+          }}
       @input=${raw
         ? typed
         : (event: Event) => {
             const field = event.target as HTMLInputElement;
-            // Digits only; the field may be empty while the member types.
-            const digits = field.value.replace(/\D+/g, '');
-            if (digits !== field.value) field.value = digits;
-            options.onChange(digits, 'typed');
+            const typedQuantity = quantityOf(field.value, min);
+            if (typedQuantity !== null) lastQuantity.set(field, String(typedQuantity));
+            options.onChange(field.value, 'typed');
           }}
       @keyup=${raw ? typed : null}
-      @change=${raw
-        ? null
-        : (event: Event) => {
-            const field = event.target as HTMLInputElement;
-            const settled = String(stepperQuantity(field.value, min));
-            field.value = settled;
-            options.onChange(settled, 'left');
-          }}
+      @change=${(event: Event) => {
+        const field = event.target as HTMLInputElement;
+        if (raw) {
+          options.onChange(field.value, 'left');
+          return;
+        }
+        const typedQuantity = quantityOf(field.value, min);
+        if (typedQuantity !== null) {
+          field.value = String(typedQuantity);
+          options.onChange(field.value, 'left');
+          return;
+        }
+        field.value = lastQuantity.get(field) ?? String(quantity);
+        options.onChange(field.value, 'left');
+        options.onInvalid?.();
+      }}
     />
     <button type="button" class="vx-stepper__button" aria-label="Increase" @click=${() => options.onChange(String(quantity + 1), 'plus')}>
       ${icon(Plus, { size: 18 })}

@@ -217,6 +217,32 @@ describe('buy: submitting', () => {
   });
 });
 
+describe('the Quantity box of both forms', () => {
+  // Text typed, the field while it has focus, the field once left, the hint, the itemnum sent.
+  it.each([
+    ['buy', '2.5', '2.5', '1', true, '1'],
+    ['rent', '2.5', '2.5', '1', true, '1'],
+    ['buy', '9'.repeat(20), '9'.repeat(20), '1', true, '1'],
+    ['buy', '', '', '1', true, '1'],
+    ['rent', '12', '12', '12', false, '12'],
+    ['buy', '007', '007', '7', false, '7'],
+  ] as const)('%s: typed %j shows %j, then %j once left', async (screen, typed, whileTyping, left, hint, itemnum) => {
+    const h = await mount(screen);
+    if (screen === 'buy') fillBuy(h);
+    else fillRent(h);
+    const box = h.field('quantity');
+    box.dispatchEvent(new FocusEvent('focus'));
+    typeInto(box, typed);
+    expect(h.field('quantity').value).toBe(whileTyping);
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(h.field('quantity').value).toBe(left);
+    expect(h.platform.dialogs.toasts).toEqual(hint ? ['Please enter a whole number of 1 or more'] : []);
+    tap(h.submit());
+    await h.flush();
+    expect(h.sent()[0]).toMatchObject({ itemnum });
+  });
+});
+
 describe('rent: submitting', () => {
   it.each([
     ['no country', ['country']],

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { createBuyRequest } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, ValidToPick } from '../sourcing/choices';
@@ -46,12 +47,12 @@ export default defineScreen('buy', (ctx) => {
     ctx.render(html`${header({ title: 'Request for Quotation', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'buy-name', label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => edit({ name: v }) })}
+          ${field({ id: 'buy-name', maxLength: TEXT_FIELDS.buy.goods_title.max, label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => edit({ name: v }) })}
           ${category.row()}
           ${accountField({ id: 'buy-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
           ${validTo.row()}
-          ${quantityRow({ id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'buy-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${quantityRow(ctx, { id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'buy-description', maxLength: TEXT_FIELDS.buy.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'buy-other',
@@ -61,8 +62,8 @@ export default defineScreen('buy', (ctx) => {
             ${selectField({ id: 'buy-trade', label: 'Trade：', value: state.trade, choices: TRADE_TERMS, onChange: (v) => set({ trade: v }) })}
             ${selectField({ id: 'buy-currency', label: 'Currency：', value: state.currency, choices: CURRENCIES, onChange: (v) => set({ currency: v }) })}
             ${selectField({ id: 'buy-payment', label: 'Payment：', value: state.payment, choices: PAYMENTS, onChange: (v) => set({ payment: v }) })}
-            ${field({ id: 'buy-price', label: 'Price：', value: state.price, placeholder: 'Target Unit Price', clearable: true, inputMode: 'text', onEdit: (v) => set({ price: v }) })}
-            ${field({ id: 'buy-destination', label: 'Destination：', value: state.destination, placeholder: 'Enter Destination', required: true, clearable: true, onEdit: (v) => set({ destination: v }) })}
+            ${field({ id: 'buy-price', maxLength: TEXT_FIELDS.buy.buy_expect_price.max, label: 'Price：', value: state.price, placeholder: 'Target Unit Price', clearable: true, inputMode: 'text', onEdit: (v) => set({ price: v }) })}
+            ${field({ id: 'buy-destination', maxLength: TEXT_FIELDS.buy.destination.max, label: 'Destination：', value: state.destination, placeholder: 'Enter Destination', required: true, clearable: true, onEdit: (v) => set({ destination: v }) })}
           `,
         })}
         <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>

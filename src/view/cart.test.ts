@@ -92,9 +92,9 @@ describe('cart', () => {
     const h = await mount();
     const cards = [...h.root().querySelectorAll('section')];
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Harbour Machinery', 'Quarry Parts']);
-    expect(h.row('Filter Kit').textContent?.replace(/\s+/g, ' ')).toContain('Filter Kit US$ 0.1/set');
+    expect(h.row('Filter Kit').textContent?.replace(/\s+/g, ' ')).toContain('Filter Kit US$ 0.10/set');
     expect(h.field('Track Roller').value).toBe('1');
-    expect(h.bar()).toBe('Aggregate：US$ 0 Settlement(0)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.00 Settlement(0)');
     tap(byText(h.row('Turbocharger'), 'Turbocharger'));
     await h.flush();
     expect(h.top()).toBe('product_detail');
@@ -104,21 +104,21 @@ describe('cart', () => {
   it('counts and totals the picked lines exactly, and a shop box picks or drops only what it must', async () => {
     const h = await mount();
     h.select('Filter Kit');
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     h.select('Track Roller');
     // 3 × 0.1 + 0.2, kept in hundredths.
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
     expect(h.shopBox('Harbour Machinery').getAttribute('aria-checked')).toBe('false');
 
     h.select('Turbocharger');
     tap(h.shopBox('Quarry Parts'));
-    expect(h.bar()).toBe('Aggregate：US$ 2568.94 Settlement(4)');
+    expect(h.bar()).toBe('Aggregate：US$ 2,568.94 Settlement(4)');
     tap(h.shopBox('Quarry Parts'));
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
     h.select('Filter Kit');
-    expect(h.bar()).toBe('Aggregate：US$ 0.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.20 Settlement(1)');
     tap(h.shopBox('Harbour Machinery'));
-    expect(h.bar()).toBe('Aggregate：US$ 0.5 Settlement(2)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.50 Settlement(2)');
   });
 
   it('"-" at 1 tells the minimum and sends nothing', async () => {
@@ -130,13 +130,66 @@ describe('cart', () => {
     expect(h.field('Track Roller').value).toBe('1');
   });
 
-  it.each([['0'], ['05'], ['-3'], ['1.5'], ['1e3'], [''], [' 4']])('typed %j puts the committed quantity back at once, silently', async (typed) => {
-    const h = await mount();
-    typeInto(h.field('Filter Kit'), typed);
-    await h.flush();
-    expect(h.field('Filter Kit').value).toBe('3');
-    expect(h.updates()).toEqual([]);
-    expect(h.platform.dialogs.toasts).toEqual([]);
+  describe('typing a quantity', () => {
+    /** Keys as a member presses them: "All" selects the field's text, "⌫" deletes the last character, others are typed. */
+    function press(field: HTMLInputElement, keys: readonly string[]) {
+      field.dispatchEvent(new FocusEvent('focus'));
+      let selected = false;
+      for (const key of keys) {
+        if (key === 'All') {
+          selected = true;
+          continue;
+        }
+        field.value = key === '⌫' ? (selected ? '' : field.value.slice(0, -1)) : (selected ? '' : field.value) + key;
+        selected = false;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: key === '⌫' ? 'Backspace' : key }));
+      }
+    }
+    const leave = (field: HTMLInputElement) => field.dispatchEvent(new Event('change', { bubbles: true }));
+    const HINT = 'Please enter a whole number of 1 or more';
+
+    // Start quantity, keys pressed, the field while it has focus, quantities sent, the field after leaving it.
+    it.each([
+      [1, ['⌫', '5'], '5', [5], '5'],
+      [2, ['All', '1', '.', '5'], '1.5', [1], '1'],
+      [2, ['All', '-', '1'], '-1', [], '2'],
+      [13, ['All', '0', '0', '7'], '007', [], '13'],
+      [3, ['⌫'], '', [], '3'],
+      [3, ['All', '0'], '0', [], '3'],
+      [3, ['All', '1', 'e', '3'], '1e3', [1], '1'],
+      [3, ['4', '⌫'], '3', [34, 3], '3'],
+      [3, ['All', '1', '2'], '12', [1, 12], '12'],
+      [3, ['All', '9'.repeat(20)], '9'.repeat(20), [], '3'],
+    ] as const)('from %i, keys %j: the field shows %j, sends %j, and shows %j once left', async (start, keys, whileTyping, sent, afterLeaving) => {
+      const h = await mount({ basket: { info: [{ shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', object: [line('11', 'Pump', '10', start)] }], cur: 'US$' } });
+      const field = h.field('Pump');
+      press(field, keys);
+      await h.flush();
+      expect(field.value).toBe(whileTyping);
+      expect(h.updates().map((u) => u.quantity)).toEqual(sent);
+      expect(h.platform.dialogs.toasts).toEqual([]);
+      leave(field);
+      await h.flush();
+      expect(h.field('Pump').value).toBe(afterLeaving);
+      expect(h.platform.dialogs.toasts).toEqual(afterLeaving === whileTyping ? [] : [HINT]);
+      expect(h.updates().map((u) => u.quantity)).toEqual(sent);
+    });
+
+    it('keeps text being typed while an update is on its way, and leaving it shows the quantity asked for', async () => {
+      const h = await mount({ setup: (p) => p.http.hold('trade/tradeCart') });
+      h.platform.http.release();
+      await h.flush();
+      h.plus('Turbocharger');
+      press(h.field('Turbocharger'), ['⌫']);
+      h.platform.http.release();
+      await h.flush();
+      expect(h.field('Turbocharger').value).toBe('');
+      leave(h.field('Turbocharger'));
+      await h.flush();
+      expect(h.field('Turbocharger').value).toBe('3');
+      expect(h.updates().map((u) => u.quantity)).toEqual([3]);
+    });
   });
 
   it('sends a typed quantity as a number; the total follows on a picked line only once the service accepted it', async () => {
@@ -147,10 +200,10 @@ describe('cart', () => {
     typeInto(h.field('Filter Kit'), '12');
     await h.flush();
     expect(h.updates()).toEqual([{ act: 'update', cart_id: '11', quantity: 12, user_id: 'mbr_5f2c' }]);
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     h.platform.http.release();
     await h.flush();
-    expect(h.bar()).toBe('Aggregate：US$ 1.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 1.20 Settlement(1)');
     expect(h.field('Filter Kit').value).toBe('12');
 
     // An unpicked line changes neither count nor total.
@@ -158,7 +211,7 @@ describe('cart', () => {
     h.platform.http.release();
     await h.flush();
     expect(h.field('Turbocharger').value).toBe('3');
-    expect(h.bar()).toBe('Aggregate：US$ 1.2 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 1.20 Settlement(1)');
   });
 
   it('sends and commits a new quantity of a line priced 0, so checkout orders what the member sees', async () => {
@@ -185,11 +238,11 @@ describe('cart', () => {
     h.platform.http.release();
     await h.flush();
     expect(h.updates().map((u) => u.quantity)).toEqual([3, 4]);
-    expect(h.bar()).toBe('Aggregate：US$ 3852.66 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 3,852.66 Settlement(1)');
     h.platform.http.release();
     await h.flush();
     expect(h.field('Turbocharger').value).toBe('4');
-    expect(h.bar()).toBe('Aggregate：US$ 5136.88 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 5,136.88 Settlement(1)');
   });
 
   it('puts the committed quantity back when the service refuses, dropping what was asked for meanwhile', async () => {
@@ -201,7 +254,7 @@ describe('cart', () => {
     expect(h.platform.dialogs.toasts).toEqual(['Only 2 in stock']);
     expect(h.updates().map((u) => u.quantity)).toEqual([3]);
     expect(h.field('Turbocharger').value).toBe('2');
-    expect(h.bar()).toBe('Aggregate：US$ 2568.44 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 2,568.44 Settlement(1)');
   });
 
   it('keeps a typed quantity shown but uncommitted when the update is lost on the way', async () => {
@@ -210,7 +263,7 @@ describe('cart', () => {
     typeInto(h.field('Filter Kit'), '5');
     await h.flush();
     expect(h.field('Filter Kit').value).toBe('5');
-    expect(h.bar()).toBe('Aggregate：US$ 0.3 Settlement(1)');
+    expect(h.bar()).toBe('Aggregate：US$ 0.30 Settlement(1)');
     expect(h.platform.dialogs.toasts).toEqual([]);
   });
 
@@ -248,7 +301,32 @@ describe('cart', () => {
       await vi.advanceTimersByTimeAsync(1);
       await h.flush();
       expect(h.platform.http.lastParams('trade/tradeCart')).toEqual({ act: 'show', user_id: 'mbr_5f2c' });
-      expect(h.bar()).toBe('Aggregate：US$ 0 Settlement(0)');
+      expect(h.bar()).toBe('Aggregate：US$ 0.00 Settlement(0)');
+    });
+
+    it('waits for a quantity on its way before it opens checkout, busy meanwhile', async () => {
+      const h = await mount({ setup: (p) => p.http.hold('trade/tradeCart') });
+      h.platform.http.release();
+      await h.flush();
+      h.select('Turbocharger');
+      h.plus('Turbocharger');
+      h.plus('Turbocharger');
+      await h.flush();
+      const button = byText(h.root(), 'Settlement(1)', 'button') as HTMLButtonElement;
+      tap(button);
+      await h.flush();
+      expect(h.top()).toBe('cart');
+      expect(byText(h.root(), 'Settlement(1)', 'button').getAttribute('aria-busy')).toBe('true');
+      h.platform.http.release();
+      await h.flush();
+      // The second "+" goes out before checkout prices the line.
+      expect(h.updates().map((u) => u.quantity)).toEqual([3, 4]);
+      expect(h.top()).toBe('cart');
+      h.platform.http.release();
+      await h.flush();
+      expect(h.top()).toBe('checkout');
+      expect(h.app.manager.params('checkout')).toEqual({ cart_id: '22' });
+      expect(byText(h.layer('cart'), 'Settlement(1)', 'button').getAttribute('aria-busy')).toBe('false');
     });
 
     it('opens checkout with one cart_id across shops, in screen order, and no quantities', async () => {

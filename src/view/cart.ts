@@ -11,17 +11,19 @@ import {
   selectedTotal,
   toggleShop,
   typedQuantity,
+  updating,
   type LineState,
   type SendUpdate,
   type ShopState,
 } from '../trade/basket';
+import { busyButton } from '../ui/busy-button';
 import { checkMark } from '../ui/check-mark';
-import { formatCents } from '../trade/money';
+import { amountText, shownAmount, withCurrency } from '../trade/money';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
-import { stepper, type StepperCause } from '../ui/stepper';
+import { QUANTITY_HINT, stepper, type StepperCause } from '../ui/stepper';
 import '../styles/trade.css';
 
 type Phase = 'loading' | 'refused' | 'empty' | 'content';
@@ -32,7 +34,7 @@ const CHOOSE_GOODS = 'Please choose the goods';
 
 /** The inquiry basket: the member's lines by shop, picked, counted, changed, deleted and sent to checkout. */
 export default defineScreen('cart', (ctx) => {
-  const state: { phase: Phase; shops: ShopState[]; cur: string } = { phase: 'loading', shops: [], cur: '' };
+  const state: { phase: Phase; shops: ShopState[]; cur: string; settling: boolean } = { phase: 'loading', shops: [], cur: '', settling: false };
 
   const draw = () => {
     const content = state.phase === 'content';
@@ -95,7 +97,7 @@ export default defineScreen('cart', (ctx) => {
       <span class="vx-cart__texts">
         <span class="vx-cart__title">${line.line.title}</span>
         <span class="vx-cart__price"
-          ><span class="vx-money">${shop.shop.cur} ${line.line.price}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
+          ><span class="vx-money">${withCurrency(shop.shop.cur, '', shownAmount(line.line.price))}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
         >
       </span>
     </button>
@@ -114,10 +116,13 @@ export default defineScreen('cart', (ctx) => {
   const bottomBar = () => {
     const count = selectedLines(state.shops).length;
     return html`<footer class="vx-trade-bar">
-      <p class="vx-trade-bar__sum">Aggregate：<span class="vx-money vx-trade-bar__amount">${state.cur} ${formatCents(selectedTotal(state.shops))}</span></p>
-      <button type="button" class="vx-trade-bar__button" @click=${settle}>Settlement(${count})</button>
+      <p class="vx-trade-bar__sum">Aggregate：<span class="vx-money vx-trade-bar__amount">${withCurrency(barCurrency(), '', amountText(selectedTotal(state.shops)))}</span></p>
+      ${busyButton({ label: `Settlement(${count})`, busy: state.settling, onTap: settle, className: 'vx-trade-bar__button' })}
     </footer>`;
   };
+
+  /** The total's currency: the basket's, else that of its lines. */
+  const barCurrency = () => state.cur || (state.shops.find((s) => s.shop.cur !== '')?.shop.cur ?? '');
 
   /** Step 1: signed out, the empty basket at once; otherwise the basket from the service. */
   function load() {
@@ -150,7 +155,12 @@ export default defineScreen('cart', (ctx) => {
     });
   };
 
-  /** Steps 6 to 8: "-", "+" and typing, each asking for a quantity of its own. */
+  /**
+   * Steps 6 to 8: "-", "+" and typing, each asking for a quantity of its own. While the field
+   * has focus it holds what is typed: a whole number is asked for, anything else (empty, "1.",
+   * "-") waits, so a key never lands on a quantity put back under the caret. Leaving the field
+   * with such a text shows again the quantity asked for last, with a hint.
+   */
   function changeQuantity(line: LineState, value: string, cause: StepperCause) {
     if (cause === 'minus' || cause === 'plus') {
       const quantity = Number(value);
@@ -159,15 +169,23 @@ export default defineScreen('cart', (ctx) => {
         return;
       }
       line.shown = value;
-      askQuantity(line, quantity, sendUpdate, draw);
-    } else {
+      askQuantity(line, quantity, sendUpdate, changed);
+    } else if (cause === 'typed') {
+      line.shown = value;
       const quantity = typedQuantity(value);
-      if (quantity === null) {
-        restoreQuantity(line);
-      } else {
-        line.shown = value;
-        askQuantity(line, quantity, sendUpdate, draw);
-      }
+      if (quantity !== null) askQuantity(line, quantity, sendUpdate, changed);
+    } else if (typedQuantity(value) === null) {
+      restoreQuantity(line);
+      ctx.dialogs.toast(QUANTITY_HINT);
+    }
+    draw();
+  }
+
+  /** After every update's reply: a settlement waiting for the picked lines goes on once none is on its way. */
+  function changed() {
+    if (state.settling && !selectedLines(state.shops).some(updating)) {
+      state.settling = false;
+      openCheckout();
     }
     draw();
   }
@@ -189,14 +207,26 @@ export default defineScreen('cart', (ctx) => {
     });
   }
 
-  /** Step 10: the picked lines go to checkout; the service knows their quantities. */
+  /**
+   * Step 10: the picked lines go to checkout; the service knows their quantities. A quantity
+   * still on its way is waited for (the button shows busy), so checkout prices what was asked for.
+   */
   function settle() {
-    const ids = selectedIds(state.shops);
-    if (ids === '') {
+    if (selectedIds(state.shops) === '') {
       ctx.dialogs.toast(CHOOSE_GOODS);
       return;
     }
-    ctx.open('checkout', { cart_id: ids });
+    if (selectedLines(state.shops).some(updating)) {
+      state.settling = true;
+      draw();
+      return;
+    }
+    openCheckout();
+  }
+
+  function openCheckout() {
+    const ids = selectedIds(state.shops);
+    if (ids !== '') ctx.open('checkout', { cart_id: ids });
   }
 
   load();

@@ -35,10 +35,19 @@ const FREIGHT: Record<string, unknown> = {
 const SHOWN_ADDRESS = { addr_id: '2', name: 'Site Office North', mobile: '13987654321', province: '山东省', city: '青岛市', district: '黄岛区', addr: '港口路12号', def_addr: 0 };
 
 const blank = (name: string): ScreenDefinition => defineScreen(name, (ctx) => ctx.render(html`<p>${name}</p>`));
-const OTHERS: Record<string, ScreenDefinition> = { payment: blank('payment') };
+let basketLoads = 0;
+const OTHERS: Record<string, ScreenDefinition> = {
+  payment: blank('payment'),
+  login: blank('login'),
+  cart: defineScreen('cart', (ctx) => {
+    basketLoads += 1;
+    ctx.render(html`<p>cart</p>`);
+  }),
+};
 
-async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) => void; shown?: boolean } = {}) {
-  const h = await mountScreen('checkout', { cart_id: CART_ID }, {
+async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) => void; shown?: boolean; overCart?: boolean } = {}) {
+  basketLoads = 0;
+  const h = await mountScreen(options.overCart ? 'cart' : 'checkout', options.overCart ? {} : { cart_id: CART_ID }, {
     loader: async (n) => OTHERS[n] ?? loadScreen(n),
     member: MEMBER,
     setup: (p) => {
@@ -49,6 +58,10 @@ async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) 
       options.setup?.(p);
     },
   });
+  if (options.overCart) {
+    await h.app.manager.open('checkout', { cart_id: CART_ID });
+    await h.flush();
+  }
   if (options.shown !== false) await vi.advanceTimersByTimeAsync(1000);
   const root = () => h.layer('checkout');
   const main = () => root().querySelector('main')!;
@@ -78,24 +91,31 @@ describe('checkout', () => {
     const h = await mount({ shown: false, setup: (p) => p.http.hold('trade/shippingTotal') });
     expect(h.platform.http.sent('trade/checkout').map((r) => r.body.params)).toEqual([{ cart_id: CART_ID, user_id: 'mbr_5f2c' }]);
     expect(h.main().querySelector('[role="status"]')).not.toBeNull();
-    expect(h.subtotal()).toBe('Subtotal：¥668.94');
+    expect(h.subtotal()).toBe('Subtotal：US$ 668.94');
     await vi.advanceTimersByTimeAsync(999);
     expect(h.main().querySelector('.vx-checkout__shop')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(h.root().querySelector('h1')?.textContent).toBe('Confirmation of order');
-    expect(h.textOf(h.card('Harbour Machinery').querySelector('li'))).toBe('Filter Kit US$ 0.1 x 3 Unit：set');
-    expect(h.cardRows('Quarry Parts')).toEqual(['Collect：Express delivery ¥ 0.00', 'Leaving a message：', 'Aggregate：US$ 568.44']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥0', 'Total product price： ¥668.94']);
+    expect(h.textOf(h.card('Harbour Machinery').querySelector('li'))).toBe('Filter Kit US$ 0.10 x 3 Unit：set');
+    expect(h.cardRows('Quarry Parts')).toEqual(['Collect：Express delivery US$ 0.00', 'Leaving a message：', 'Aggregate：US$ 568.44']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 0.00', 'Total product price： US$ 668.94']);
   });
 
   it('starts at the address marked default and prices freight for it, per shop, exactly', async () => {
     const h = await mount();
     expect(h.addressRow()).toBe('Alex Morgan 默认 13812345678 江苏省苏州市工业园区星湖街88号');
     expect(h.freights()).toEqual([{ user_id: 'mbr_5f2c', addr_id: '1', express: '7,12', cart_id: CART_ID }]);
-    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery ¥ 30.1', 'Leaving a message：', 'Aggregate：US$ 30.6']);
-    expect(h.cardRows('Crane Spares')[0]).toBe('Collect：Express delivery ¥ 0.1');
+    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery US$ 30.10', 'Leaving a message：', 'Aggregate：US$ 30.60']);
+    expect(h.cardRows('Crane Spares')[0]).toBe('Collect：Express delivery US$ 0.10');
     // 30.10 + 46.20 + 0.1, and 668.94 + 76.4: no float dust.
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥76.4', 'Total product price： ¥668.94']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 76.40', 'Total product price： US$ 668.94']);
+    expect(h.subtotal()).toBe('Subtotal：US$ 745.34');
+  });
+
+  it('without a currency in the reply shows the signs it always showed, in the one number format', async () => {
+    const h = await mount({ checkout: { ...CHECKOUT, cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((shop) => ({ ...shop, cur: '' })) } } });
+    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery ¥ 30.10', 'Leaving a message：', 'Aggregate：30.60']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥76.40', 'Total product price： ¥668.94']);
     expect(h.subtotal()).toBe('Subtotal：¥745.34');
   });
 
@@ -106,8 +126,8 @@ describe('checkout', () => {
     const h = await mount({ checkout: reply });
     expect(h.addressRow()).toBe('请选择收货地址');
     expect(h.freights()).toEqual([]);
-    expect(h.summary()[1]).toBe('Product freight： ¥0');
-    expect(h.subtotal()).toBe('Subtotal：¥668.94');
+    expect(h.summary()[1]).toBe('Product freight： US$ 0.00');
+    expect(h.subtotal()).toBe('Subtotal：US$ 668.94');
     tap(h.root().querySelector('.vx-checkout__address')!);
     await h.flush();
     expect(h.top()).toBe('checkout_addr');
@@ -130,9 +150,9 @@ describe('checkout', () => {
     expect(h.platform.http.sent('member/address').map((r) => r.body.params).filter((p) => p?.act === 'show')).toEqual([{ act: 'show', addr_id: '2', user_id: 'mbr_5f2c' }]);
     expect(h.addressRow()).toBe('Site Office North 13987654321 山东省青岛市黄岛区港口路12号');
     expect(h.freights().map((f) => f.addr_id)).toEqual(['1', '2']);
-    expect(h.cardRows('Crane Spares')).toEqual(['Collect：Express delivery ¥ 45', 'Leaving a message：', 'Aggregate：US$ 145']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥160', 'Total product price： ¥668.94']);
-    expect(h.subtotal()).toBe('Subtotal：¥828.94');
+    expect(h.cardRows('Crane Spares')).toEqual(['Collect：Express delivery US$ 45.00', 'Leaving a message：', 'Aggregate：US$ 145.00']);
+    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 160.00', 'Total product price： US$ 668.94']);
+    expect(h.subtotal()).toBe('Subtotal：US$ 828.94');
   });
 
   it('drops a late freight reply for the address chosen before', async () => {
@@ -143,8 +163,8 @@ describe('checkout', () => {
     await h.flush();
     h.platform.http.release('trade/shippingTotal');
     await h.flush();
-    expect(h.cardRows('Harbour Machinery')[0]).toBe('Collect：Express delivery ¥ 45');
-    expect(h.subtotal()).toBe('Subtotal：¥828.94');
+    expect(h.cardRows('Harbour Machinery')[0]).toBe('Collect：Express delivery US$ 45.00');
+    expect(h.subtotal()).toBe('Subtotal：US$ 828.94');
   });
 
   it('keeps the old address row when the picked address is refused', async () => {
@@ -266,14 +286,97 @@ describe('checkout', () => {
     expect(h.app.manager.has('payment')).toBe(false);
   });
 
-  it.each([
-    ['before the checkout reply has been shown', { shown: false }],
-    ['after a refused checkout', { setup: (p: MemoryPlatform) => p.http.refuse('trade/checkout', 'This product is no longer in your basket') }],
-  ])('"Place order" sends nothing %s', async (_case, options) => {
-    const h = await mount(options);
+  it('"Place order" waits, disabled, until the checkout reply has been shown', async () => {
+    const h = await mount({ shown: false });
+    expect((byText(h.root(), 'Place order', 'button') as HTMLButtonElement).disabled).toBe(true);
     h.placeOrder();
     await h.flush();
     expect(h.orders()).toEqual([]);
+  });
+
+  it('after a checkout refused for another reason, "Place order" says why and sends nothing', async () => {
+    const h = await mount({ setup: (p) => p.http.refuse('trade/checkout', 'Service error') });
+    h.placeOrder();
+    await h.flush();
+    expect(h.orders()).toEqual([]);
+    expect(h.platform.dialogs.toasts).toEqual(['Service error', 'Service error']);
+  });
+
+  describe('an order never lost from view', () => {
+    const CHANGED = { reply: { status: 0, msg: 'Your basket has changed', data: { basket_changed: true } } };
+
+    it.each([
+      ['the back arrow', (h: Awaited<ReturnType<typeof mount>>) => tap(h.root().querySelector('header button[aria-label="Back"]')!)],
+      ['the back key', (h: Awaited<ReturnType<typeof mount>>) => h.platform.windows.pressBack()],
+    ])('leaving by %s while the order is on its way: the basket loads what the service holds once it answers', async (_case, leave) => {
+      const h = await mount({ overCart: true, setup: (p) => p.http.hold('trade/order') });
+      expect(basketLoads).toBe(1);
+      h.placeOrder();
+      await h.flush();
+      leave(h);
+      await h.flush();
+      expect(h.top()).toBe('cart');
+      expect(basketLoads).toBe(1);
+      h.platform.http.release('trade/order');
+      await h.flush();
+      expect(basketLoads).toBe(2);
+      expect(h.app.manager.has('payment')).toBe(false);
+    });
+
+    it('leaving after the order was placed, before payment opens, reloads the basket too', async () => {
+      const h = await mount({ overCart: true });
+      h.placeOrder();
+      await h.flush();
+      h.platform.windows.pressBack();
+      await h.flush();
+      expect(basketLoads).toBe(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.app.manager.has('payment')).toBe(false);
+    });
+
+    it('leaving before ordering leaves the basket as it was', async () => {
+      const h = await mount({ overCart: true });
+      h.platform.windows.pressBack();
+      await h.flush();
+      expect(h.top()).toBe('cart');
+      expect(basketLoads).toBe(1);
+    });
+
+    it.each([
+      ['the checkout', (p: MemoryPlatform) => p.http.on('trade/checkout', CHANGED), 0],
+      ['the order', (p: MemoryPlatform) => p.http.on('trade/order', CHANGED), 1],
+    ])('lines gone or changed, as %s is refused: says so once and goes back to the basket, reloaded', async (_case, setup, sentOrders) => {
+      const h = await mount({ overCart: true, setup });
+      if (sentOrders > 0) h.placeOrder();
+      await h.flush();
+      expect(h.orders()).toHaveLength(sentOrders);
+      expect(h.platform.dialogs.toasts).toEqual(['Your basket has changed']);
+      await vi.advanceTimersByTimeAsync(2000);
+      await h.flush();
+      expect(h.top()).toBe('cart');
+      expect(h.app.manager.has('checkout')).toBe(false);
+      expect(basketLoads).toBe(2);
+    });
+
+    it('a checkout that prices no lines says the basket has changed and goes back to it', async () => {
+      const h = await mount({ overCart: true, checkout: { ...CHECKOUT, cartInfo: { resultCartData: [], totalCart: { totalPrice: '0', totalWeight: 0 } } } });
+      expect(h.platform.dialogs.toasts).toEqual(['Your basket has changed']);
+      await vi.advanceTimersByTimeAsync(2000);
+      await h.flush();
+      expect(h.top()).toBe('cart');
+    });
+
+    it('signed out meanwhile, "Place order" offers to sign in and come back to the basket', async () => {
+      const h = await mount({ overCart: true });
+      h.app.signIn.signOut();
+      await h.flush();
+      h.placeOrder();
+      await h.flush();
+      expect(h.orders()).toEqual([]);
+      expect(h.platform.dialogs.toasts).toEqual(['Please sign in first']);
+      expect(h.top()).toBe('login');
+      expect(h.app.manager.params('login')).toEqual({ route: 'cart' });
+    });
   });
 
   it('after a refused checkout shows the labels and the invoice section, but no cards, address or amounts', async () => {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronRight, MapPin } from 'lucide';
 import { addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
@@ -7,7 +8,7 @@ import { rec, text } from '../api/reply';
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen } from '../frame/screen';
 import { INVOICE_OPTIONS, INVOICE_TITLES, invoiceParams, newInvoice, tapInvoiceOption, VAT_FIELDS, vatIncomplete, type InvoiceState } from '../trade/invoice';
-import { centsOf, formatCents, type Cents } from '../trade/money';
+import { amountText, centsOf, shownAmount, withCurrency, type Cents } from '../trade/money';
 import { busyButton, holdBusy } from '../ui/busy-button';
 import { collapsible } from '../ui/collapsible';
 import { field } from '../ui/field';
@@ -31,22 +32,26 @@ interface CheckoutState {
   /** Per shop, once a freight reply named it. */
   freight: Map<string, FreightEntry>;
   freightTotal: Cents;
-  /** The total product price until freight is known; then the sum of the two. */
-  subtotal: string;
+  /** The total product price until freight is known; then the sum of the two; null before a priced reply. */
+  subtotal: Cents | null;
   /** Per shop, as typed. */
   messages: Map<string, string>;
   invoice: InvoiceState;
   invoiceOpen: boolean;
   placing: boolean;
+  /** Why there is no priced basket: the refusal's message, or null. */
+  loadRefusal: string | null;
+  /** The order: not asked for, on its way, or placed by the service. */
+  order: 'none' | 'sending' | 'placed';
 }
 
 const YUAN = '¥';
+const BASKET_CHANGED = 'Your basket has changed';
+const NOT_PRICED = 'This order could not be priced. Please go back to the basket and try again.';
 
-/** The plain number of an amount as sent; a text that is no amount is shown as it stands. */
-const plain = (value: string) => {
-  const cents = centsOf(value);
-  return cents === null ? value : formatCents(cents);
-};
+/** A refusal of lines that are gone or changed since they were picked. */
+const basketChangedRefusal = (data: unknown) => rec(data).basket_changed === true;
+
 
 /** Confirmation of order: the picked lines priced by shop, the address and freight, messages, invoice, and the order. */
 export default defineScreen('checkout', (ctx) => {
@@ -58,12 +63,29 @@ export default defineScreen('checkout', (ctx) => {
     addressRow: { kind: 'none' },
     freight: new Map(),
     freightTotal: 0,
-    subtotal: '',
+    subtotal: null,
     messages: new Map(),
     invoice: newInvoice(),
     invoiceOpen: false,
     placing: false,
+    loadRefusal: null,
+    order: 'none',
   };
+
+  /** The basket beneath shows what the service holds once an order may have taken its lines. */
+  const reloadBasket = () => ctx.reload('cart');
+  ctx.onDispose(() => {
+    if (state.order === 'placed') reloadBasket();
+  });
+
+  /** Lines gone or changed: said so, then back to the basket as the service holds it. */
+  function basketChanged(toast: boolean) {
+    if (toast) ctx.dialogs.toast(BASKET_CHANGED);
+    ctx.after(2000, () => ctx.back('cart', 'reload'));
+  }
+
+  /** The currency of the checkout's own sums: that of the lines it sums, else the sign it has always shown. */
+  const money = (sign: string, amount: string) => withCurrency(state.priced?.shops.find((s) => s.cur !== '')?.cur ?? '', sign, amount);
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Confirmation of order', back: () => ctx.goBack() })}
@@ -73,8 +95,8 @@ export default defineScreen('checkout', (ctx) => {
           : html`<div class="vx-trade-spinner" role="status"><span class="vx-trade-spinner__wheel" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`}
       </main>
       <footer class="vx-trade-bar">
-        <p class="vx-trade-bar__sum">Subtotal：<span class="vx-money vx-trade-bar__amount">${YUAN}${state.subtotal}</span></p>
-        ${busyButton({ label: 'Place order', busy: state.placing, onTap: placeOrder, className: 'vx-trade-bar__button' })}
+        <p class="vx-trade-bar__sum">Subtotal：<span class="vx-money vx-trade-bar__amount">${state.subtotal === null ? '' : money(YUAN, amountText(state.subtotal))}</span></p>
+        ${busyButton({ label: 'Place order', busy: state.placing, disabled: !state.contentShown, onTap: placeOrder, className: 'vx-trade-bar__button' })}
       </footer>`);
 
   const addressBlock = (): TemplateResult | typeof nothing => {
@@ -114,7 +136,7 @@ export default defineScreen('checkout', (ctx) => {
             ${pictureBox(line.picture, 'vx-trade-picture', placeholder)}
             <div class="vx-checkout__line-texts">
               <p class="vx-checkout__title">${line.title}</p>
-              <p class="vx-checkout__price"><span class="vx-money">${shop.cur} ${line.price}</span> x ${line.quantity}</p>
+              <p class="vx-checkout__price"><span class="vx-money">${withCurrency(shop.cur, '', shownAmount(line.price))}</span> x ${line.quantity}</p>
               <p class="vx-checkout__unit">Unit：${line.unit}</p>
             </div>
           </li>`,
@@ -122,12 +144,13 @@ export default defineScreen('checkout', (ctx) => {
       </ul>
       <p class="vx-checkout__row">
         <span>Collect：Express delivery</span>
-        <span>${YUAN} ${freight ? plain(freight.postFee) : '0.00'}</span>
+        <span>${withCurrency(shop.cur, `${YUAN} `, freight ? shownAmount(freight.postFee) : '0.00')}</span>
       </p>
       <p class="vx-checkout__row vx-checkout__message">
         <label for=${markId}>Leaving a message：</label>
         <input
           id=${markId}
+          maxlength=${TEXT_FIELDS.checkout.mark.max}
           class="vx-checkout__message-field"
           type="text"
           autocomplete="off"
@@ -136,7 +159,7 @@ export default defineScreen('checkout', (ctx) => {
         />
       </p>
       <p class="vx-checkout__row vx-checkout__aggregate">
-        <span>Aggregate：<span class="vx-money">${shop.cur} ${freight ? plain(freight.payment) : shop.totalFee}</span></span>
+        <span>Aggregate：<span class="vx-money">${withCurrency(shop.cur, '', shownAmount(freight ? freight.payment : shop.totalFee))}</span></span>
       </p>
     </section>`;
   };
@@ -150,11 +173,11 @@ export default defineScreen('checkout', (ctx) => {
       </div>
       <div>
         <dt>Product freight：</dt>
-        <dd>${priced ? `${YUAN}${formatCents(state.freightTotal)}` : ''}</dd>
+        <dd>${priced ? money(YUAN, amountText(state.freightTotal)) : ''}</dd>
       </div>
       <div>
         <dt>Total product price：</dt>
-        <dd>${priced ? html`<span class="vx-money">${YUAN}${priced.totalPrice}</span>` : ''}</dd>
+        <dd>${priced ? html`<span class="vx-money">${money(YUAN, shownAmount(priced.totalPrice))}</span>` : ''}</dd>
       </div>
     </dl>`;
   };
@@ -198,13 +221,13 @@ export default defineScreen('checkout', (ctx) => {
                 }),
               )}
             </div>
-            ${field({ id: 'vx-invoice-content', label: 'Invoices are raised：', value: invoice.content, placeholder: '', onEdit: edit((v) => (invoice.content = v)) })}
+            ${field({ id: 'vx-invoice-content', maxLength: TEXT_FIELDS.checkout.invoice.max, label: 'Invoices are raised：', value: invoice.content, placeholder: '', onEdit: edit((v) => (invoice.content = v)) })}
           </div>`
         : nothing}
       ${invoice.form === 'vat'
         ? html`<div class="vx-checkout__form">
             ${VAT_FIELDS.map(({ key, label }) =>
-              field({ id: `vx-invoice-${key}`, label, value: invoice.vat[key], placeholder: '', clearable: true, onEdit: edit((v) => (invoice.vat[key] = v)) }),
+              field({ id: `vx-invoice-${key}`, maxLength: TEXT_FIELDS.checkout.invoice.max, label, value: invoice.vat[key], placeholder: '', clearable: true, onEdit: edit((v) => (invoice.vat[key] = v)) }),
             )}
           </div>`
         : nothing}`;
@@ -220,17 +243,25 @@ export default defineScreen('checkout', (ctx) => {
       });
     ctx.send(checkout(cartId, ctx.signIn.userIdParam), {
       success: (data) => {
-        fill(readCheckout(data));
+        const priced = readCheckout(data);
+        if (priced.shops.length === 0) {
+          state.loadRefusal = BASKET_CHANGED;
+          basketChanged(true);
+        } else fill(priced);
         ended();
       },
-      refused: ended,
+      refused: (msg, data) => {
+        state.loadRefusal = msg;
+        if (basketChangedRefusal(data)) basketChanged(false);
+        ended();
+      },
       failed: ended,
     });
   }
 
   function fill(priced: Checkout) {
     state.priced = priced;
-    state.subtotal = priced.totalPrice;
+    state.subtotal = centsOf(priced.totalPrice) ?? 0;
     state.expressList = priced.shops
       .filter((s) => s.shippingType === 'express')
       .map((s) => s.shopId)
@@ -250,7 +281,7 @@ export default defineScreen('checkout', (ctx) => {
   function computeFreight(addrId: string) {
     if (addrId === '') {
       state.freightTotal = 0;
-      state.subtotal = state.priced?.totalPrice ?? '';
+      state.subtotal = state.priced ? (centsOf(state.priced.totalPrice) ?? 0) : null;
       return;
     }
     ctx.send(shippingTotal({ user_id: ctx.signIn.userIdParam, addr_id: addrId, express: state.expressList, cart_id: cartId }), {
@@ -259,7 +290,7 @@ export default defineScreen('checkout', (ctx) => {
         const entries = readFreight(data);
         for (const entry of entries) state.freight.set(entry.shopId, entry);
         state.freightTotal = entries.reduce((sum, e) => sum + (centsOf(e.postFee) ?? 0), 0);
-        state.subtotal = formatCents((centsOf(state.priced?.totalPrice ?? '') ?? 0) + state.freightTotal);
+        state.subtotal = (centsOf(state.priced?.totalPrice ?? '') ?? 0) + state.freightTotal;
         draw();
       },
     });
@@ -290,9 +321,22 @@ export default defineScreen('checkout', (ctx) => {
       .map((s) => `${s.shopId}@@${state.messages.get(s.shopId)}`)
       .join(',');
 
-  /** Step 7: the VAT check, the busy button, the order, and `payment` 2000 ms after success. */
+  /**
+   * Step 7: the VAT check, the busy button, the order, and `payment` 2000 ms after success.
+   * The tap always answers: without a priced basket or a member it says why. The order's reply
+   * is heeded also after the member has left: the basket then shows what the service holds.
+   */
   function placeOrder() {
-    if (!state.contentShown || !state.priced) return;
+    if (!state.contentShown) return;
+    if (!state.priced) {
+      ctx.dialogs.toast(state.loadRefusal ?? NOT_PRICED);
+      return;
+    }
+    if (!ctx.signIn.signedIn) {
+      ctx.dialogs.toast('Please sign in first');
+      ctx.open('login', { route: 'cart' });
+      return;
+    }
     if (vatIncomplete(state.invoice)) {
       ctx.dialogs.toast('The content of VAT invoice is required');
       return;
@@ -310,17 +354,36 @@ export default defineScreen('checkout', (ctx) => {
       state.placing = busy;
       draw();
     });
-    ctx.send(createOrder(request), {
-      success: (data) => {
-        ctx.dialogs.toast('Submission of success');
-        const paymentId = readPaymentId(data);
-        ctx.after(2000, () => ctx.open('payment', { merge: 1, payment_id: paymentId }, openingStyles.usualNoSwipe));
+    state.order = 'sending';
+    ctx.send(
+      createOrder(request),
+      {
+        success: (data) => {
+          state.order = 'placed';
+          if (!ctx.alive) {
+            reloadBasket();
+            return;
+          }
+          ctx.dialogs.toast('Submission of success');
+          const paymentId = readPaymentId(data);
+          ctx.after(2000, () => ctx.open('payment', { merge: 1, payment_id: paymentId }, openingStyles.usualNoSwipe));
+        },
+        refused: (_msg, data) => {
+          state.order = 'none';
+          if (ctx.alive && basketChangedRefusal(data)) basketChanged(false);
+        },
+        failed: () => {
+          // Lost on the way: the service may have placed it all the same.
+          state.order = 'none';
+          if (!ctx.alive) reloadBasket();
+        },
       },
-    });
+      { outlive: true },
+    );
   }
 
   load();
-}, { showsMember: true });
+}, { showsMember: true, signInRoute: 'cart' });
 
 /** One option of a group that allows one choice. */
 function choice(label: string, checked: boolean, onTap: () => void): TemplateResult {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { CircleX } from 'lucide';
 import { createInquiry } from '../api/trade';
@@ -48,8 +49,8 @@ export default defineScreen('inquiry', (ctx) => {
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
           ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
-          ${quantityRow({ id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'inquiry-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${quantityRow(ctx, { id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'inquiry-other',
@@ -57,12 +58,12 @@ export default defineScreen('inquiry', (ctx) => {
           onToggle: () => set({ otherOpen: !state.otherOpen }),
           body: () => html`
             ${country.row()}
-            ${field({ id: 'inquiry-company', label: 'Company：', value: state.company, placeholder: '', clearable: true, autocomplete: 'organization', onEdit: (v) => set({ company: v }) })}
-            ${field({ id: 'inquiry-name', label: 'Name：', value: state.name, placeholder: '', required: true, clearable: true, autocomplete: 'name', onEdit: (v) => set({ name: v }) })}
+            ${field({ id: 'inquiry-company', maxLength: TEXT_FIELDS.inquiry.componey_name.max, label: 'Company：', value: state.company, placeholder: '', clearable: true, autocomplete: 'organization', onEdit: (v) => set({ company: v }) })}
+            ${field({ id: 'inquiry-name', maxLength: TEXT_FIELDS.inquiry.name.max, label: 'Name：', value: state.name, placeholder: '', required: true, clearable: true, autocomplete: 'name', onEdit: (v) => set({ name: v }) })}
             ${telephoneRow()}
-            ${field({ id: 'inquiry-fax', label: 'Fax：', value: state.fax, placeholder: '', clearable: true, inputMode: 'tel', onEdit: (v) => set({ fax: v }) })}
+            ${field({ id: 'inquiry-fax', maxLength: TEXT_FIELDS.inquiry.fax.max, label: 'Fax：', value: state.fax, placeholder: '', clearable: true, inputMode: 'tel', onEdit: (v) => set({ fax: v }) })}
             ${field({
-              id: 'inquiry-website',
+              id: 'inquiry-website', maxLength: TEXT_FIELDS.inquiry.website.max,
               label: 'Website：',
               value: state.website,
               placeholder: 'Website URL should begin with http:// or https://',
@@ -78,9 +79,11 @@ export default defineScreen('inquiry', (ctx) => {
 
   /** "Telephone：" in three parts, each with its own clear button. */
   function telephoneRow(): TemplateResult {
+    const limits: Record<TelPart, number> = { telCountry: TEXT_FIELDS.inquiry.tel_country.max, telArea: TEXT_FIELDS.inquiry.tel_area.max, telPhone: TEXT_FIELDS.inquiry.tel_phone.max };
     const part = (key: TelPart, placeholder: string, autocomplete: string) => html`<span class="vx-tel__part vx-tel__part--${key}">
       <input
         id=${`inquiry-${key}`}
+        maxlength=${limits[key]}
         class="vx-field__input vx-tel__input"
         type="text"
         inputmode="tel"

@@ -102,7 +102,7 @@ describe('member_aftersales_detail', () => {
     ['ONLY_REFUND', 4, { refund_fee: '8.00' }, '8.00', ''],
     ['ONLY_REFUND', 5, { refund_fee: '8.00' }, '8.00', '8.00'],
     ['ONLY_REFUND', 6, { refund_fee: '0.00' }, '', '0.00'],
-    ['REFUND_GOODS', 7, { refund_fee: 120 }, '120', '120'],
+    ['REFUND_GOODS', 7, { refund_fee: 120 }, '120.00', '120.00'],
     ['REFUND_GOODS', 7, undefined, '', ''],
     ['REFUND_GOODS', 1, { refund_fee: '' }, '', ''],
   ])('%s at progress %j with trade %j: refund cells %j and %j', async (aftersales_type, progress, trade, goodsCell, infoCell) => {

@@ -11,6 +11,7 @@ import {
   progressView,
   PROGRESS_STEPS,
 } from '../trade/aftersales-state';
+import { amountText, centsOf, withCurrency } from '../trade/money';
 import { detailRow } from '../trade/order-row';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
@@ -53,16 +54,16 @@ export default defineScreen(
         <section class="vx-order-panel" aria-label="Goods">
           <table class="vx-case-goods">
             <tbody>
-              ${cell('Product name', c.goods.title)} ${cell('Unit Price', c.goods.price)}
-              ${cell('Quantity', `A total of ${c.num} pieces`)} ${cell('Subtotal', c.goods.payment)}
-              ${cell('Refund amount', goodsRefundCell(c), 'vx-money')}
+              ${cell('Product name', c.goods.title)} ${cell('Unit Price', money(c, c.goods.price))}
+              ${cell('Quantity', `A total of ${c.num} pieces`)} ${cell('Subtotal', money(c, c.goods.payment))}
+              ${cell('Refund amount', money(c, goodsRefundCell(c)), 'vx-money')}
             </tbody>
           </table>
         </section>
         <section class="vx-order-panel" aria-labelledby="member-aftersales-order-info">
           <h2 id="member-aftersales-order-info" class="vx-order-panel__title">Order info</h2>
           ${detailRow('Order number：', c.tid)} ${detailRow('Return number：', c.aftersalesBn)} ${detailRow('Return type：', aftersalesTypeText(c.type))}
-          ${detailRow('Refund amount：', orderRefundCell(c), 'vx-money')} ${detailRow('Reason for return：', c.reason)}
+          ${detailRow('Refund amount：', money(c, orderRefundCell(c)), 'vx-money')} ${detailRow('Reason for return：', c.reason)}
           ${detailRow('Description：', c.description)} ${detailRow('Processing instructions for return goods：', c.shopExplanation)}
         </section>`;
     };
@@ -78,6 +79,12 @@ export default defineScreen(
   { showsMember: true },
 );
 
+
+/** An amount of the case the one way, after the currency the reply names; any other text ("Non Refundable") as it stands. */
+function money(c: AftersalesDetail, value: string): string {
+  const cents = centsOf(value);
+  return cents === null ? value : withCurrency(c.cur, '', amountText(cents));
+}
 
 /** The goods row as label and value, one line each, so that five columns fit a phone. */
 function cell(heading: string, value: string, valueClass = ''): TemplateResult {

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { inquiryShow, readInquiryDetail, replyInquiry, type InquiryDetail } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import { detailLine, detailTable } from '../sourcing/detail-lines';
@@ -41,7 +42,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
             lines: (state.inquiry?.record ?? []).map((m) => [m.num, m.type, m.content, m.date]),
           })}
           <div class="vx-sourcing-detail__reply">
-            ${textArea({ id: 'inquiry-reply', label: 'Message', value: state.reply, placeholder: 'Message', rows: 3, onEdit: editReply })}
+            ${textArea({ id: 'inquiry-reply', maxLength: TEXT_FIELDS.inquiryReply.content.max, label: 'Message', value: state.reply, placeholder: 'Message', rows: 3, onEdit: editReply })}
             ${busyButton({ label: 'Reply', busy: false, disabled: !state.canReply, onTap: sendReply, className: 'vx-sourcing-detail__send' })}
           </div>
         </section>

@@ -100,6 +100,24 @@ describe('member_purchase_detail and member_request_detail', () => {
     expect(h.calls('show')).toHaveLength(2);
   });
 
+  it.each([
+    ['member_purchase_detail', 'member_purchase_list'],
+    ['member_request_detail', 'member_request_list'],
+  ])('after a quote is chosen on %s, %s beneath loads anew, so it shows the new state', async (screen, list) => {
+    const h = await mount(screen, { request: REQUEST, quoted: QUOTES }, (p) =>
+      p.http.on('trade/request', (params) => ({ reply: { status: 1, data: params.act === 'show' ? { request: REQUEST, quoted: QUOTES } : { list: [], count: 0, page: 1 } } })),
+    );
+    await h.app.manager.open(list);
+    await h.app.manager.open(screen, { request_id: '12' });
+    await h.flush();
+    const listed = () => h.calls('select').length;
+    expect(listed()).toBe(1);
+    tap(h.root().querySelector<HTMLElement>('tbody button')!);
+    h.platform.dialogs.press('Confirm');
+    await h.flush();
+    expect(listed()).toBe(2);
+  });
+
   it('a refused choice toasts and loads nothing', async () => {
     const h = await mount('member_purchase_detail', { request: REQUEST, quoted: QUOTES }, (p) =>
       p.http.on('trade/request', (params) =>

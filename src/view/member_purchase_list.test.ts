@@ -41,22 +41,24 @@ describe('member_purchase_list and member_request_list', () => {
     expect(h.app.manager.params(detail)).toEqual({ request_id: '7' });
   });
 
-  it('shows the quote state with status first, and the review state with "refused" in red', async () => {
+  it('shows the quote state with a chosen quote first, and the review state with "refused" in red', async () => {
     const h = await mount('member_purchase_list', () => ({
       list: [
         row('1', { status: 'NONE', review: 'NO' }),
         row('2', { status: 'PART', end_time: '2025-05-30 10:00:00' }),
         row('3', { status: 'FULL', end_time: '2025-05-30 10:00:00', review: 'REFUSE' }),
         row('4', { status: 'FULL' }),
+        row('5', { status: 'PART' }),
       ],
-      count: 4,
+      count: 5,
       page: 1,
     }));
     expect(h.rows()).toEqual([
       ['Number: 1', 'Not quoted', 'Creation time: 2025-05-26 07:25:00', 'Unaudited', 'Excavator 1', 'x 2'],
-      ['Number: 2', 'Already quoted price', 'Creation time: 2025-05-26 07:25:00', 'Passed', 'Excavator 2', 'x 2'],
+      ['Number: 2', 'Selected quotations', 'Creation time: 2025-05-26 07:25:00', 'Passed', 'Excavator 2', 'x 2'],
       ['Number: 3', 'Selected quotations', 'Creation time: 2025-05-26 07:25:00', 'refused', 'Excavator 3', 'x 2'],
       ['Number: 4', '', 'Creation time: 2025-05-26 07:25:00', 'Passed', 'Excavator 4', 'x 2'],
+      ['Number: 5', 'Already quoted price', 'Creation time: 2025-05-26 07:25:00', 'Passed', 'Excavator 5', 'x 2'],
     ]);
     expect(byText(h.root, 'refused').className).toContain('vx-sourcing__refused');
   });

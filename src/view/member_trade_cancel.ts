@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronDown, ChevronUp, CircleX } from 'lucide';
 import { orderCancel } from '../api/trade';
@@ -13,6 +14,9 @@ import '../styles/orders.css';
 const FIELD_ID = 'member-trade-cancel-reason';
 
 /** Asks for an unpaid order to be cancelled, with a reason typed or picked. */
+const REASON = TEXT_FIELDS.cancelOrder.cancel_reason;
+const LIMIT_ID = 'member-trade-cancel-limit';
+
 export default defineScreen(
   'member_trade_cancel',
   (ctx) => {
@@ -36,7 +40,8 @@ export default defineScreen(
                 id=${FIELD_ID}
                 class="vx-order-cancel__text"
                 rows="5"
-                maxlength="500"
+                maxlength=${REASON.max}
+                aria-describedby=${state.reason.length >= REASON.max ? LIMIT_ID : nothing}
                 placeholder="Please fill in the cause of cancellation..."
                 .value=${live(state.reason)}
                 @input=${typed}
@@ -48,6 +53,9 @@ export default defineScreen(
                   </button>`
                 : nothing}
             </div>
+            ${state.reason.length >= REASON.max
+              ? html`<p class="vx-order-cancel__limit" id=${LIMIT_ID} role="status">${REASON.label}: at most ${REASON.max} characters</p>`
+              : nothing}
             <button
               type="button"
               class="vx-order-cancel__shortcut"
@@ -68,7 +76,8 @@ export default defineScreen(
 
     /** "Submit" is enabled exactly while the field holds text. */
     function edit(reason: string) {
-      state.reason = reason;
+      // The service's limit: a reason appended past it is cut, and the hint says so.
+      state.reason = reason.slice(0, REASON.max);
       state.canSubmit = reason !== '';
       draw();
     }

@@ -74,14 +74,14 @@ describe('member_trade_detail', () => {
       // The missing district counts as empty.
       'Address：': 'JiangsuSuzhouNo. 88 Xinghu Street',
       '': '13812345678',
-      'Total product price：': '$1010.30',
+      'Total product price：': '$1,010.30',
       'Reminder：': '－$0.00',
       'Points deduction：': '－$10.00',
       'Freight settlement：': '$10.00',
-      'Aggregate：': '$1010.30',
-      'Red deduction：': '-$0.1',
+      'Aggregate：': '$1,010.30',
+      'Red deduction：': '-$0.10',
       // Hundredths, not floating point: 1010.3 less 0.1 is 1010.2.
-      'Online payment：': '-$1010.2',
+      'Online payment：': '-$1,010.20',
       'Payment：': 'Online payment',
       'Delivery Method：': 'Logistics',
       'Invoice information：': 'No invoice',
@@ -91,11 +91,21 @@ describe('member_trade_detail', () => {
     expect(h.root.querySelector('.vx-order-line img')!.getAttribute('src')).toBe('https://img.test/138.png');
   });
 
+  it('shows every amount with the currency the reply names, grouped with two decimals', async () => {
+    const h = await mount({ info: info({ cur: 'US$', total_fee: '24594', payment: '24,604.00', hongbao_fee: '4' }) });
+    const rows = h.rows();
+    expect([rows['Total product price：'], rows['Reminder：'], rows['Freight settlement：'], rows['Aggregate：'], rows['Red deduction：'], rows['Online payment：']]).toEqual([
+      'US$ 24,594.00', '－US$ 0.00', 'US$ 10.00', 'US$ 24,604.00', '-US$ 4.00', '-US$ 24,600.00',
+    ]);
+    const lines = [...h.root.querySelectorAll('.vx-order-line')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    expect(lines).toEqual(['Boom Lift KM188E US$ 500.00 x 2', 'Seal kit US$ 10.30 x 1']);
+  });
+
   it.each([
-    ['a red packet larger than the amount', { payment: '320.00', hongbao_fee: '500.00' }, '-$0'],
-    ['a red packet as large as the amount', { payment: 320, hongbao_fee: 320 }, '-$0'],
-    ['amounts sent as numbers', { payment: 0.3, hongbao_fee: 0.1 }, '-$0.2'],
-    ['no red packet', { payment: '79.70', hongbao_fee: undefined }, '-$79.7'],
+    ['a red packet larger than the amount', { payment: '320.00', hongbao_fee: '500.00' }, '-$0.00'],
+    ['a red packet as large as the amount', { payment: 320, hongbao_fee: 320 }, '-$0.00'],
+    ['amounts sent as numbers', { payment: 0.3, hongbao_fee: 0.1 }, '-$0.20'],
+    ['no red packet', { payment: '79.70', hongbao_fee: undefined }, '-$79.70'],
   ])('"Online payment：" with %s reads %s', async (_case, amounts, shown) => {
     const h = await mount({ info: info(amounts) });
     expect(h.rows()['Online payment：']).toBe(shown);
@@ -124,7 +134,10 @@ describe('member_trade_detail', () => {
 
   it.each([
     ['WAIT_BUYER_PAY', 'online', 'NO_APPLY_CANCEL', ['Cancel order', 'Go to pay']],
-    ['WAIT_BUYER_PAY', 'online', 'WAIT_PROCESS', ['Cancel order', 'Go to pay']],
+    // While a cancellation waits for audit the service refuses another: only "Go to pay".
+    ['WAIT_BUYER_PAY', 'online', 'WAIT_PROCESS', ['Go to pay']],
+    ['WAIT_BUYER_PAY', 'online', 'REFUND_PROCESS', ['Go to pay']],
+    ['WAIT_BUYER_PAY', 'online', 'FAILS', ['Cancel order', 'Go to pay']],
     ['WAIT_BUYER_PAY', 'offline', 'NO_APPLY_CANCEL', []],
     ['WAIT_BUYER_CONFIRM_GOODS', 'online', 'WAIT_PROCESS', ['Confirmation of receipt']],
     ['WAIT_BUYER_CONFIRM_GOODS', 'offline', 'NO_APPLY_CANCEL', []],
@@ -133,6 +146,13 @@ describe('member_trade_detail', () => {
     const h = await mount({ info: info({ status, pay_type, cancel_status }) });
     expect(h.buttons()).toEqual(buttons);
     expect(h.root.querySelector('.vx-order-detail__bar') === null).toBe(buttons.length === 0);
+  });
+
+  it('draws "Confirmation of receipt" as a state label beside the buttons, not as one of them', async () => {
+    const h = await mount({ info: info({ status: 'WAIT_BUYER_CONFIRM_GOODS' }) });
+    const label = byText(h.root, 'Confirmation of receipt', '.vx-order-receipt');
+    expect(label.closest('button, .vx-order-buttons, [role="button"]')).toBeNull();
+    expect(h.root.querySelectorAll('.vx-order-detail__bar button')).toHaveLength(0);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { orderShow, readOrderDetail, type OrderDetail } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_list.svg';
 import { goToPay } from '../trade/go-to-pay';
-import { onlinePayment } from '../trade/order-amounts';
+import { amountText, onlinePaymentCents, shownAmount, withCurrency } from '../trade/money';
 import { orderButtons } from '../trade/order-buttons';
 import { detailButtons, detailStateText } from '../trade/order-state';
 import { detailRow } from '../trade/order-row';
@@ -29,6 +29,9 @@ export default defineScreen(
         <main class="vx-content vx-order-detail">${order ? content(order) : nothing}</main>
         ${order ? buttons(order) : nothing}`);
 
+    /** An amount of the order after its currency, or the sign the screen has always shown. */
+    const money = (o: OrderDetail, sign: string, amount: string) => withCurrency(o.cur, sign, amount);
+
     const content = (o: OrderDetail): TemplateResult => html`
       <section class="vx-order-panel vx-order-panel--state" aria-label="Order">
         <p class="vx-order-detail__state">${detailStateText(o)}</p>
@@ -52,7 +55,7 @@ export default defineScreen(
               </button>
               <span class="vx-order-line__title">${line.title}</span>
               <span class="vx-order-line__numbers">
-                <span class="vx-money">￥${line.price}</span>
+                <span class="vx-money">${money(o, '￥', shownAmount(line.price))}</span>
                 <span class="vx-order-line__num">x ${line.num}</span>
               </span>
             </li>`,
@@ -60,12 +63,12 @@ export default defineScreen(
         </ul>
       </section>
       <section class="vx-order-panel" aria-label="Amounts">
-        ${detailRow('Total product price：', `$${o.totalFee}`)} ${detailRow('Reminder：', `－$${o.discountFee}`)}
-        ${detailRow('Points deduction：', `－$${o.pointsFee}`)} ${detailRow('Freight settlement：', `$${o.postFee}`)}
+        ${detailRow('Total product price：', money(o, '$', shownAmount(o.totalFee)))} ${detailRow('Reminder：', `－${money(o, '$', shownAmount(o.discountFee))}`)}
+        ${detailRow('Points deduction：', `－${money(o, '$', shownAmount(o.pointsFee))}`)} ${detailRow('Freight settlement：', money(o, '$', shownAmount(o.postFee)))}
       </section>
       <section class="vx-order-panel" aria-label="Payable">
-        ${detailRow('Aggregate：', `$${o.payment}`)} ${detailRow('Red deduction：', `-$${o.redPacket}`)}
-        ${detailRow('Online payment：', `-$${onlinePayment(o.payment, o.redPacket)}`, 'vx-money')}
+        ${detailRow('Aggregate：', money(o, '$', shownAmount(o.payment)))} ${detailRow('Red deduction：', `-${money(o, '$', shownAmount(o.redPacket))}`)}
+        ${detailRow('Online payment：', `-${money(o, '$', amountText(onlinePaymentCents(o.payment, o.redPacket)))}`, 'vx-money')}
       </section>
       <section class="vx-order-panel" aria-label="Terms">
         ${detailRow('Payment：', o.payType === 'online' ? 'Online payment' : 'Cash on Delivery')} ${detailRow('Delivery Method：', 'Logistics')}

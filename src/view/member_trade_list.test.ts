@@ -49,6 +49,11 @@ describe('member_trade_list', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('shows the cost with the currency the order names', async () => {
+    const h = await mount({ 1: { list: [order('1', { cur: 'US$', payment: '24594' })], count: 1, page: 1 } });
+    expect(h.root.querySelector('.vx-order-card__cost')!.textContent!.trim()).toBe('Cost：US$ 24,594.00');
+  });
+
   it('shows page 1 as cards and appends the next page 2000 ms after its reply, counting pages itself', async () => {
     // The replies' `page` is wrong on purpose: the screen counts for itself.
     const h = await mount({ 1: { list: orders(1, 20), count: 20, page: 9 }, 2: { list: orders(21, 3), count: 3, page: 9 } });
@@ -58,7 +63,7 @@ describe('member_trade_list', () => {
     const card = h.root.querySelector('.vx-order-card')!;
     expect(card.querySelector('.vx-order-shop')!.textContent!.trim()).toBe('Xuzhou Hengda Machinery');
     expect(card.querySelector('.vx-order-card__pieces')!.textContent!.trim()).toBe('A total of 5 pieces');
-    expect(card.querySelector('.vx-order-card__cost')!.textContent!.trim()).toBe('Cost：￥1280.50');
+    expect(card.querySelector('.vx-order-card__cost')!.textContent!.trim()).toBe('Cost：￥1,280.50');
 
     await h.pullUp();
     expect(h.sent()[1]).toEqual([['act', 'select'], ['user_id', 'session-1'], ['limit', 20], ['page', '2']]);

@@ -34,11 +34,16 @@ afterEach(() => {
 });
 
 describe('payment', () => {
+  it('shows the amount payable with the currency the reply names', async () => {
+    const h = await open(['home'], { payment_id: PAYMENT_ID }, (p) => p.http.ok('trade/payment', { payment: { money: '32388.63', cur: 'US$' } }));
+    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Amount payable US$ 32,388.63');
+  });
+
   it('shows the amount payable and the contact dialog with both contact settings', async () => {
     const h = await open(['home'], { payment_id: PAYMENT_ID });
     expect(h.platform.http.sent('trade/payment').map((r) => r.body.params)).toEqual([{ act: 'select', payment_id: PAYMENT_ID, user_id: 'mbr_5f2c' }]);
     expect(h.root().querySelector('h1')?.textContent).toBe('Order payment');
-    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Amount payable ¥ 1234.50');
+    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Amount payable ¥ 1,234.50');
     expect(byText(h.root(), 'Do not support retail orders !')).toBeTruthy();
     expect(h.platform.dialogs.records.filter((r) => r.kind === 'confirm')).toEqual([
       {

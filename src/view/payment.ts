@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { paymentSelect, readAmountPayable } from '../api/payment';
+import { paymentSelect, readAmountPayable, readPaymentCurrency } from '../api/payment';
+import { shownAmount, withCurrency } from '../trade/money';
 import { defineScreen } from '../frame/screen';
 import { contactSettings } from '../settings';
 import { header } from '../ui/header';
@@ -15,13 +16,14 @@ export default defineScreen('payment', (ctx) => {
   // Its presence alone counts: `checkout` opens this screen with it after an order.
   const merge = ctx.params.merge !== undefined;
   let amount: string | null = null;
+  let cur = '';
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Order payment', back: backArrow })}
       <main class="vx-content vx-payment">
         <section class="vx-trade-card vx-payment__amount" aria-label="Amount payable">
           <h2 class="vx-payment__label">Amount payable</h2>
-          ${amount === null ? nothing : html`<p class="vx-money vx-payment__money">¥ ${amount}</p>`}
+          ${amount === null ? nothing : html`<p class="vx-money vx-payment__money">${withCurrency(cur, '¥ ', shownAmount(amount))}</p>`}
         </section>
         <section class="vx-trade-card vx-payment__notice">
           <h2 class="vx-payment__heading">Do not support retail orders !</h2>
@@ -46,6 +48,7 @@ export default defineScreen('payment', (ctx) => {
   ctx.send(paymentSelect(ctx.param('payment_id') ?? '', ctx.signIn.userIdParam), {
     success: (data) => {
       amount = readAmountPayable(data);
+      cur = readPaymentCurrency(data);
       draw();
       void ctx.dialogs.confirm({ title: 'Tips', message: contactMessage(contactSettings.email, contactSettings.tel), buttons: ['OK'] });
     },

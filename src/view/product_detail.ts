@@ -17,7 +17,7 @@ import { PictureViewer, pictureIndexOfPage } from '../catalogue/picture-viewer';
 import { priceText } from '../catalogue/product-card';
 import { recentlyViewed } from '../catalogue/recently-viewed';
 import { quantitySheet } from '../ui/quantity-sheet';
-import { stepperQuantity } from '../ui/stepper';
+import { QUANTITY_HINT, stepperQuantity } from '../ui/stepper';
 import '../styles/catalogue.css';
 import '../styles/product-tools.css';
 
@@ -89,6 +89,7 @@ export default defineScreen('product_detail', (ctx) => {
           state.quantity = value;
           draw();
         },
+        onInvalidQuantity: () => ctx.dialogs.toast(QUANTITY_HINT),
         onClose: () => {
           state.sheetOpen = false;
           draw();

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { createRentRequest } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, CountryPick, ValidToPick } from '../sourcing/choices';
@@ -50,13 +51,13 @@ export default defineScreen('rent', (ctx) => {
     ctx.render(html`${header({ title: 'Request for Leasing', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'rent-subject', label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => edit({ subject: v }) })}
+          ${field({ id: 'rent-subject', maxLength: TEXT_FIELDS.rent.goods_title.max, label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => edit({ subject: v }) })}
           ${category.row()}
           ${accountField({ id: 'rent-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
-          ${field({ id: 'rent-contact', label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => edit({ contact: v }) })}
+          ${field({ id: 'rent-contact', maxLength: TEXT_FIELDS.rent.rent_name.max, label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => edit({ contact: v }) })}
           ${validTo.row()}
-          ${quantityRow({ id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'rent-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${quantityRow(ctx, { id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
+          ${textArea({ id: 'rent-description', maxLength: TEXT_FIELDS.rent.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'rent-other',
@@ -64,9 +65,9 @@ export default defineScreen('rent', (ctx) => {
           onToggle: () => set({ otherOpen: !state.otherOpen }),
           body: () => html`
             ${country.row()}
-            ${field({ id: 'rent-region', label: 'Country/Region：', value: state.region, placeholder: '', required: true, clearable: true, onEdit: (v) => set({ region: v }) })}
-            ${field({ id: 'rent-maker', label: 'Manufacturer：', value: state.maker, placeholder: '', clearable: true, onEdit: (v) => set({ maker: v }) })}
-            ${field({ id: 'rent-model', label: 'Model：', value: state.model, placeholder: '', clearable: true, onEdit: (v) => set({ model: v }) })}
+            ${field({ id: 'rent-region', maxLength: TEXT_FIELDS.rent.destination.max, label: 'Country/Region：', value: state.region, placeholder: '', required: true, clearable: true, onEdit: (v) => set({ region: v }) })}
+            ${field({ id: 'rent-maker', maxLength: TEXT_FIELDS.rent.rent_maker.max, label: 'Manufacturer：', value: state.maker, placeholder: '', clearable: true, onEdit: (v) => set({ maker: v }) })}
+            ${field({ id: 'rent-model', maxLength: TEXT_FIELDS.rent.rent_version.max, label: 'Model：', value: state.model, placeholder: '', clearable: true, onEdit: (v) => set({ model: v }) })}
             ${selectField({ id: 'rent-year', label: 'Year：', value: state.year, choices: YEARS, onChange: (v) => set({ year: v }) })}
           `,
         })}

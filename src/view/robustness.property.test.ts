@@ -198,6 +198,8 @@ async function leavesByBack(h: Harness, name: string): Promise<string[]> {
     if (expected === 'toasts' && h.platform.dialogs.records.length === toasts) return ['the back key showed no toast'];
     return [];
   }
+  // A screen may have left on its own already (a checkout whose lines are gone, back to the basket).
+  if (!h.platform.windows.order().includes(name)) return [];
   const layer = h.platform.windows.layer(name);
   const arrow = layer && findByText(layer, BACK_CONTROL[name] ?? 'Back', 'button');
   if (!arrow) return ['no back arrow'];
