@@ -78,7 +78,7 @@ describe('trade request', () => {
     expect(page).toMatchObject({ count: page.list.length, page: 1 });
     // A session that has ended is told so, not turned into a visitor's post the member would never see.
     expect(await service.call('trade', 'request', buy({ user_id: 'ended-or-made-up' }))).toEqual({
-      status: 0, msg: 'Your session has ended. Please sign in again.',
+      status: 0, msg: 'Your session has ended. Please sign in again.', data: { signed_out: true },
     });
   });
 

@@ -84,7 +84,8 @@ const requestFields = {
   uname: account,
   goods_title: requiredText(TEXT_FIELDS.buy.goods_title.max),
   itemnum: quantity,
-  content: requiredText(2000),
+  // Buy and rent share one Description field.
+  content: requiredText(TEXT_FIELDS.buy.content.max),
   user_id: userId,
 };
 
@@ -250,9 +251,9 @@ const createInquiryParams = z.object({
   website: optionalText(TEXT_FIELDS.inquiry.website.max).refine((value) => value === '' || /^https?:\/\/\S+$/i.test(value), {
     error: 'Website URL should begin with http:// or https://',
   }),
-  tel_country: requiredText(10),
-  tel_area: requiredText(10),
-  tel_phone: requiredText(30),
+  tel_country: requiredText(TEXT_FIELDS.inquiry.tel_country.max),
+  tel_area: requiredText(TEXT_FIELDS.inquiry.tel_area.max),
+  tel_phone: requiredText(TEXT_FIELDS.inquiry.tel_phone.max),
   user_id: userId,
 });
 
