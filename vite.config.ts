@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
+import { codeAddresses } from './scripts/code-addresses.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
 
@@ -16,7 +17,7 @@ export default defineConfig({
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
   },
-  plugins: [serviceUrlCheck(), appShell(), precompress()],
+  plugins: [serviceUrlCheck(), codeAddresses(), appShell(), precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.
     proxy: {
