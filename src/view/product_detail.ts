@@ -55,7 +55,7 @@ export default defineScreen('product_detail', (ctx) => {
   const product = () => state.info.product;
   const fields = () => state.info.product ?? emptyProduct;
   const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title });
-  const carousels = new Carousels({ startAfter: ctx.shown });
+  const carousels = new Carousels({ startAfter: ctx.shown, log: ctx.log });
   ctx.onDispose(() => carousels.destroyAll());
 
   const draw = () =>
