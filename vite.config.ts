@@ -34,8 +34,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          // What the carousel engine asks of a browser, where a test DOM lacks it.
-          setupFiles: ['src/testing/dom-setup.ts'],
+          // Stand-ins for what a test DOM lacks; lit-html's development build not announcing itself.
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

@@ -1,3 +1,11 @@
+// The unit tests' setup, run before each test file.
+
+// lit-html's development build (its checks of templates stay on in tests) announces itself in
+// every test file: that one notice is switched off, through the set lit-html reads for it.
+// Every other warning still shows.
+const litWarnings = ((globalThis as { litIssuedWarnings?: Set<string> }).litIssuedWarnings ??= new Set());
+litWarnings.add('dev-mode');
+
 // Stand-ins for what browsers and happy-dom have and jsdom lacks: media queries and the
 // intersection and resize observers, which the carousel engine asks for as it starts. Each is
 // put in only where the test DOM has none.
