@@ -10,8 +10,8 @@ const srcDir = resolve(import.meta.dirname, '..');
 const fontverter = createRequire(import.meta.url)('fontverter') as { convert(font: Buffer, to: 'truetype'): Promise<Buffer> };
 
 async function readFont(file: string): Promise<opentype.Font> {
-  let bytes = readFileSync(join(srcDir, 'fonts', file));
-  if (file.endsWith('.woff2')) bytes = await fontverter.convert(bytes, 'truetype');
+  const stored = readFileSync(join(srcDir, 'fonts', file));
+  const bytes: Buffer = file.endsWith('.woff2') ? await fontverter.convert(stored, 'truetype') : stored;
   return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
 }
 
