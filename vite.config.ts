@@ -11,7 +11,9 @@ export default defineConfig({
   // The manifest (dist/.vite, which the service does not serve) lets a test of the build weigh what start-up fetches.
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // Phones run WebViews a year or two old, so the build targets older ones still (Baseline widely
+    // available, March 2023): Chrome and Android WebView 111, Safari and iOS 16.4. The README says so.
+    target: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
     sourcemap: false,
     manifest: true,
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
