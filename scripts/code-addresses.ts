@@ -1,10 +1,10 @@
 // Writes into index.html the built address of every module the app loads on demand (its screens),
 // by source path: a second try after a failed download imports the module under an address of
 // its own (src/platform/browser/code.ts), since some browsers keep a failed import for good.
-// A data block, never run: the page's script policy does not apply to it.
+// A meta element: the page keeps needing no inline script.
 import { relative } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { CODE_ADDRESSES_ID } from '../src/platform/browser/code.js';
+import { CODE_ADDRESSES_META, writeCodeAddresses } from '../src/platform/browser/code.js';
 
 export function codeAddresses(): Plugin {
   let config: ResolvedConfig;
@@ -25,9 +25,7 @@ export function codeAddresses(): Plugin {
           addresses[source] = config.base + file.fileName;
         }
         const sorted = Object.fromEntries(Object.entries(addresses).sort(([a], [b]) => a.localeCompare(b)));
-        // "<" never appears in a path, but a data block must not be able to end its element.
-        const children = JSON.stringify(sorted).replace(/</g, '\\u003c');
-        return [{ tag: 'script', attrs: { type: 'application/json', id: CODE_ADDRESSES_ID }, children, injectTo: 'body' }];
+        return [{ tag: 'meta', attrs: { name: CODE_ADDRESSES_META, content: writeCodeAddresses(sorted) }, injectTo: 'head' }];
       },
     },
   };
