@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
+import { codeAddresses } from './scripts/code-addresses.js';
 import { photoSwipePolicy } from './scripts/photoswipe-policy.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
@@ -15,13 +16,15 @@ export default defineConfig({
   // The manifest (dist/.vite, which the service does not serve) lets a test of the build weigh what start-up fetches.
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // Phones run WebViews a year or two old, so the build targets older ones still (Baseline widely
+    // available, March 2023): Chrome and Android WebView 111, Safari and iOS 16.4. The README says so.
+    target: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
     sourcemap: false,
     manifest: true,
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
   },
-  plugins: [serviceUrlCheck(), photoSwipePolicy(), appShell(), precompress()],
+  plugins: [serviceUrlCheck(), photoSwipePolicy(), codeAddresses(), appShell(), precompress()],
   server: {
     // The dev server forwards the endpoint and the generated pictures to the demo service.
     proxy: {
@@ -38,6 +41,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Stand-ins for what a test DOM lacks; lit-html's development build not announcing itself.
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

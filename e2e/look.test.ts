@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
 
 // How screens are drawn where phones differ: the full-width marks on a fresh profile, the
-// guide's words at every phone width, and the shared header under a notch.
+// Chinese of the app's own texts without a Chinese font, the guide's words at every phone width, and the shared header under a notch.
 
 /** Runs in the page: the drawn width of the first `mark` in `selector`, and of a glyph no font has, in the same place. */
 function markWidths([selector, mark]: [string, string]) {
@@ -68,6 +68,44 @@ describeInBrowser('look', () => {
     expect(widths.mark / widths.em).toBeCloseTo(1, 0);
     // Fetched once: the style sheet takes the preloaded file.
     expect(fontRequests).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('draws the Chinese of the app\'s own texts ("取消成功") where the device has no Chinese font, fetching the app\'s font for it', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\.woff2$/.test(request.url())) fontRequests.push(request.url());
+    });
+    await startAtHome(page, service.baseUrl);
+    expect(fontRequests).toEqual([]);
+    const text = '取消成功';
+    // Drawn as the app draws its toasts' texts: in its own type, inside a window.
+    await page.evaluate(async (t) => {
+      const note = document.createElement('p');
+      note.className = 'vx-drawn-check';
+      note.textContent = t;
+      document.querySelector('[data-screen="home"]')!.append(note);
+      await document.fonts.load(getComputedStyle(note).font, t);
+    }, text);
+    for (const char of text) {
+      const widths = await page.evaluate(markWidths, ['.vx-drawn-check', char] as [string, string]);
+      expect(Math.abs(widths.mark - widths.missing), `${char}: ${JSON.stringify(widths)}`).toBeGreaterThan(1);
+      // A Chinese character: one em wide.
+      expect(widths.mark / widths.em, char).toBeCloseTo(1, 0);
+    }
+    // Without a Chinese font of the machine's own (as here), the app's file is what draws them.
+    const ownFont = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.fontFamily = 'sans-serif';
+      document.body.append(probe);
+      const width = (t: string) => ((probe.textContent = t), probe.getBoundingClientRect().width);
+      const drawn = Math.abs(width('取') - width('\ue000')) > 1;
+      probe.remove();
+      return drawn;
+    });
+    if (!ownFont) expect(fontRequests.filter((url) => /\/assets\/chinese-[^/]*\.woff2$/.test(url))).toHaveLength(1);
     expect(phone.errors).toEqual([]);
   });
 

@@ -100,17 +100,23 @@ describeInBrowser('windows reached again', () => {
   it('a screen whose code cannot be fetched says the connection failed, and "Try again" shows it', async () => {
     const { page } = journey.phone;
     await startAtHome(page, journey.service.baseUrl);
-    const chunk = /\/assets\/category-[^/]*\.js$/;
-    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    // The chunk's first address fails for the whole test, as a browser that keeps a failed import
+    // for its address answers: only the retry's address of its own gets through.
+    const firstAddress = /\/assets\/category-[^/?]*\.js$/;
+    const fetched: string[] = [];
+    await page.route(/\/assets\/category-[^/?]*\.js(\?.*)?$/, (route) => {
+      fetched.push(new URL(route.request().url()).search);
+      return firstAddress.test(route.request().url()) ? route.abort('internetdisconnected') : route.continue();
+    });
     await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
     await expectTopWindow(page, 'category');
     const category = windowOf(page, 'category');
     await eventually(() => category.getByText('the connection failed', { exact: false }).isVisible()).toBe(true);
     expect(await category.getByText('not available', { exact: false }).count()).toBe(0);
 
-    await page.unroute(chunk);
     await category.getByRole('button', { name: 'Try again' }).click();
     await eventually(() => category.getByRole('button', { name: 'Excavators' }).count()).toBe(1);
+    expect(fetched.at(-1)).toBe('?retry=1');
     expect(journey.phone.errors).toEqual([]);
   });
 });

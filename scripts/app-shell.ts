@@ -44,6 +44,8 @@ export function appShell(): PluginOption {
     workbox: {
       // The build only: scripts, sheets, the page, packaged pictures, fonts and icons (the plugin adds the manifest).
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,otf}'],
+      // The Chinese font is fetched only by a device that lacks a Chinese font of its own.
+      globIgnores: ['**/node_modules/**/*', 'assets/chinese-*.woff2'],
       // A navigation inside the app gets the cached page offline; the service's own addresses never do.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [SERVICE_PATHS],

@@ -2,7 +2,7 @@
 // "《Terms of user》", "￥ 0.00"), so that every device draws them the same. It comes first in
 // the font stack; its unicode-range limits it to these marks.
 //
-// Run with `npm run font`; it rewrites src/fonts/punctuation.otf.
+// Run with `npm run font`; it rewrites src/fonts/punctuation.otf, the same bytes on every run.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import opentype from 'opentype.js';
@@ -86,6 +86,45 @@ const MARKS: Record<string, (path: opentype.Path) => void> = {
   },
 };
 
+/** The font's dates (created, modified): fixed, so that the file depends on its drawing alone. */
+const DRAWN_AT = Date.UTC(2026, 0, 1) / 1000;
+/** Seconds from 1904-01-01, where a font's dates start, to 1970-01-01. */
+const FONT_EPOCH = 2082844800;
+
+/** The sum of a font's 32-bit words, as its checksums count. */
+function checksum(bytes: DataView, offset: number, length: number): number {
+  let sum = 0;
+  for (let i = 0; i < length; i += 4) {
+    const word = i + 4 <= length ? bytes.getUint32(offset + i) : [0, 1, 2, 3].reduce((w, k) => (w << 8) | (i + k < length ? bytes.getUint8(offset + i + k) : 0), 0) >>> 0;
+    sum = (sum + word) >>> 0;
+  }
+  return sum;
+}
+
+/**
+ * Sets both dates of the font's head table to DRAWN_AT (opentype.js writes the time of the run
+ * as "modified"), then the head table's checksum and the font's checksum adjustment again.
+ */
+function fixDates(font: ArrayBuffer): ArrayBuffer {
+  const view = new DataView(font);
+  const tables = view.getUint16(4);
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + i * 16;
+    if (view.getUint32(entry) !== 0x68656164) continue; // 'head'
+    const offset = view.getUint32(entry + 8);
+    const length = view.getUint32(entry + 12);
+    for (const field of [20, 28]) {
+      view.setUint32(offset + field, 0);
+      view.setUint32(offset + field + 4, DRAWN_AT + FONT_EPOCH);
+    }
+    view.setUint32(offset + 8, 0);
+    view.setUint32(entry + 4, checksum(view, offset, length));
+    view.setUint32(offset + 8, (0xb1b0afba - checksum(view, 0, font.byteLength)) >>> 0);
+    return font;
+  }
+  throw new Error('the font has no head table');
+}
+
 function buildFont(): ArrayBuffer {
   const notdef = new opentype.Glyph({ name: '.notdef', unicode: 0, advanceWidth: EM, path: new opentype.Path() });
   const glyphs = Object.entries(MARKS).map(([mark, draw]) => {
@@ -102,7 +141,7 @@ function buildFont(): ArrayBuffer {
     descender: -120,
     glyphs: [notdef, ...glyphs],
   });
-  return font.toArrayBuffer();
+  return fixDates(font.toArrayBuffer());
 }
 
 const target = resolve(import.meta.dirname, '../src/fonts/punctuation.otf');

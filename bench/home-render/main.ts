@@ -44,7 +44,7 @@ const options = (carousels: Carousels) => ({ src: (p: { address: string }) => p.
 function renderOnce(widgets: unknown): { ms: number; container: HTMLElement; carousels: Carousels } {
   const container = document.createElement('div');
   host.append(container);
-  const carousels = new Carousels();
+  const carousels = new Carousels({ log: { warn: (message, fields) => console.warn(message, fields) } });
   const start = performance.now();
   render(homePageView(readHomePage(widgets), options(carousels)), container);
   void container.offsetHeight;

@@ -189,6 +189,60 @@ describe('ScreenManager', () => {
     expect(h.layer('shop_index').textContent).toContain('shop_index {"shop_id":"3"} load 1');
   });
 
+  // A browser may keep a failed import for its address and answer every later import of it with
+  // the same failure: the bundler's import of the screen here fails for good.
+  describe('in a browser that keeps a failed import', () => {
+    const BUILT = 'https://app.test/assets/shop_index-B1x.js';
+    const keptFailing = (s: ReturnType<typeof screens>) => async (name: string) => {
+      if (name !== 'home') throw new TypeError('Failed to fetch dynamically imported module');
+      return s.loader(name);
+    };
+
+    it('"Try again" imports the built module under an address of its own, a new one each try, and keeps what came', async () => {
+      const s = screens('home', 'shop_index');
+      const h = createHarness({ loader: keptFailing(s), setup: (p) => p.code.addresses.set('src/view/shop_index.ts', BUILT) });
+      const { code } = h.platform;
+      await h.app.manager.open('home');
+      await h.app.manager.open('shop_index', { shop_id: '3' });
+      expect(h.layer('shop_index').textContent).toContain('the connection failed');
+      expect(code.imported).toEqual([]);
+
+      // Still offline: the retry's address fails too, and the screen says so again.
+      tap(byText(h.layer('shop_index'), 'Try again', 'button'));
+      await h.flush();
+      expect(code.imported).toEqual([`${BUILT}?retry=1`]);
+      expect(h.layer('shop_index').textContent).toContain('the connection failed');
+
+      code.modules.set(`${BUILT}?retry=2`, { default: await s.loader('shop_index') });
+      tap(byText(h.layer('shop_index'), 'Try again', 'button'));
+      await h.flush();
+      expect(code.imported).toEqual([`${BUILT}?retry=1`, `${BUILT}?retry=2`]);
+      expect(h.layer('shop_index').textContent).toContain('shop_index {"shop_id":"3"} load 1');
+
+      h.app.manager.close('shop_index');
+      await h.app.manager.open('shop_index', { shop_id: '4' });
+      expect(code.imported).toHaveLength(2);
+      expect(h.layer('shop_index').textContent).toContain('{"shop_id":"4"} load 2');
+      expect(h.platform.address.reopened).toEqual([]);
+    });
+
+    it.each([
+      ['shop_index', { shop_id: '3' }, '#/shop_index?shop_id=3'],
+      ['category', {}, ''],
+    ])('when the module came but one beneath it still fails, %s reloads the page at its own address', async (name, params, fragment) => {
+      const s = screens('home', name);
+      const built = `https://app.test/assets/${name}-B1x.js`;
+      const h = createHarness({ loader: keptFailing(s), setup: (p) => p.code.addresses.set(`src/view/${name}.ts`, built) });
+      h.platform.code.fetchable.add(`${built}?retry=1`);
+      await h.app.manager.open('home');
+      await h.app.manager.open(name, params);
+      expect(h.platform.address.reopened).toEqual([]);
+      tap(byText(h.layer(name), 'Try again', 'button'));
+      // The address comes from the links' code, fetched on demand.
+      await vi.waitFor(() => expect(h.platform.address.reopened).toEqual([fragment]));
+    });
+  });
+
   it('closes the windows that show a member when the sign-in state changes, but not the one acted in', async () => {
     const table: Record<string, ScreenDefinition> = {};
     for (const name of ['home', 'member', 'member_info', 'member_account']) {

@@ -3,6 +3,7 @@ import type { KeyValueStore, OpeningStyle, Platform } from '../platform';
 import type { ImageCache } from './image-cache';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
+import { CodeNeedsPageLoad, ScreenCode } from './screen-code';
 import type { BackMode, ScreenContext, ScreenDefinition, ScreenHost, ScreenParams, StartupServices, TimerHandle } from './screen';
 import type { ServiceCall } from '../api/call';
 import type { ReplyHandlers, SendOptions, ServiceClient } from './service-client';
@@ -24,6 +25,8 @@ export interface ScreenLoader {
   has(name: string): boolean;
   /** The screen's definition, undefined for a name that is none; rejects when its code could not be fetched. */
   load(name: string): Promise<ScreenDefinition | undefined>;
+  /** The source module of the screen's code (`src/view/category.ts`), for a retry under the built module's own address. */
+  source?(name: string): string | undefined;
   readonly fallbacks: FallbackScreens;
 }
 
@@ -52,8 +55,10 @@ export class ScreenManager {
 
   private readonly _host: ScreenHost;
   private readonly _startup: StartupServices;
+  private readonly _code: ScreenCode;
 
   constructor(private readonly _deps: ScreenManagerDeps) {
+    this._code = new ScreenCode(_deps.loader, _deps.platform.code);
     const { windows, runtime, runtimeStore, downloader, address, sharing } = _deps.platform;
     windows.onBack((top) => this._windows.get(top)?.context?.goBack());
     this._host = {
@@ -80,7 +85,7 @@ export class ScreenManager {
         return readLink(fragment, (name) => this.isScreen(name));
       },
       open: (name, params, style) => this.open(name, params, style),
-      preload: (name) => void this._deps.loader.load(name).catch(() => undefined),
+      preload: (name) => void this._code.load(name).catch(() => undefined),
     };
     _deps.signIn.onChange(() => this._closeMemberWindows());
   }
@@ -210,6 +215,18 @@ export class ScreenManager {
     }
   }
 
+  /** Loads the page afresh at the window's own address, so the member lands where they were (else at the start). */
+  private async _reopenAt(record: WindowRecord): Promise<void> {
+    let fragment = '';
+    try {
+      const { linkFragment } = await import('./links');
+      fragment = linkFragment(record.name, record.params) ?? '';
+    } catch {
+      // The links' code did not come either: the app's start is still a place to land.
+    }
+    this._deps.platform.address.reopen(fragment);
+  }
+
   private _load(record: WindowRecord): Promise<void> {
     const { fallbacks } = this._deps.loader;
     const run = async () => {
@@ -217,9 +234,10 @@ export class ScreenManager {
       const layer = this._deps.platform.windows.reset(record.name);
       let definition: ScreenDefinition;
       try {
-        definition = (await this._deps.loader.load(record.name)) ?? fallbacks.unavailable;
+        definition = (await this._code.load(record.name)) ?? fallbacks.unavailable;
       } catch (error) {
         this._deps.log.error('screen module failed to load', { screen: record.name, error: String(error) });
+        if (error instanceof CodeNeedsPageLoad) void this._reopenAt(record);
         definition = fallbacks.unreachable;
       }
       if (this._windows.get(record.name) !== record) return;

@@ -86,7 +86,7 @@ const widgetList = fc.oneof({ weight: 8, arbitrary: fc.array(field(entry), { max
 function drawn(page: HomePage) {
   const container = document.createElement('div');
   document.body.append(container);
-  const carousels = new Carousels();
+  const carousels = new Carousels({ log: { warn: () => {} } });
   render(homePageView(page, { src: (p) => p.address, jump: () => {}, carousels, activeTab: 1, selectTab: () => {} }), container);
   return { container, carousels };
 }

@@ -129,6 +129,22 @@ export interface AppAddress {
   readonly opened: string;
   /** The full address of this app that opens at `fragment`. */
   resolve(fragment: string): string;
+  /** Loads the page afresh at the app's address with `fragment`: the app starts again there. */
+  reopen(fragment: string): void;
+}
+
+/**
+ * The build's own code as the host loads it, for a second try after a download failed. Some
+ * browsers keep a failed import for its address and hand back the same failure for good, so a
+ * second try imports the module under an address of its own.
+ */
+export interface CodeHost {
+  /** The built address of a source module (`src/view/category.ts`); undefined where unknown (the dev server, tests). */
+  address(source: string): string | undefined;
+  /** Imports the module at `url`. */
+  importAt(url: string): Promise<unknown>;
+  /** Whether `url` can be fetched now. */
+  reachable(url: string): Promise<boolean>;
 }
 
 export interface ShareContent {
@@ -202,4 +218,5 @@ export interface Platform {
   log: LogSink;
   address: AppAddress;
   sharing: Sharing;
+  code: CodeHost;
 }

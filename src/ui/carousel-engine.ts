@@ -1,6 +1,7 @@
 // Embla moves every carousel and swipe panel of the kit. It is fetched with the first one that
 // starts, so none of it is on the way to the first screen.
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import type { Logger } from '../frame/log';
 
 export type CarouselEngine = EmblaCarouselType;
 export type CarouselEngineOptions = EmblaOptionsType;
@@ -23,11 +24,14 @@ function loadEngine(): Promise<CreateEngine> {
 /**
  * The engines of one load of a screen, one per element. An engine starts once its code is
  * there; `destroyAll` lets every one go (its listeners with it), one still on its way included.
+ * An engine that cannot start is written to the log, and its element keeps showing its first page.
  */
 export class CarouselEngines {
   /** `loading` until the engine's code has arrived. */
   private readonly _engines = new Map<HTMLElement, CarouselEngine | 'loading'>();
   private _destroyed = false;
+
+  constructor(private readonly _log: Pick<Logger, 'warn'>) {}
 
   has(el: HTMLElement): boolean {
     return this._engines.has(el);
@@ -44,12 +48,27 @@ export class CarouselEngines {
           this._engines.delete(el);
           return;
         }
-        const engine = create(el, options);
-        this._engines.set(el, engine);
-        wire(engine);
+        let engine: CarouselEngine | undefined;
+        try {
+          engine = create(el, options);
+          this._engines.set(el, engine);
+          wire(engine);
+        } catch (error) {
+          // A browser without what the engine asks for (an observer, media queries): the element stays as drawn.
+          this._engines.delete(el);
+          try {
+            engine?.destroy();
+          } catch {
+            // Half started: nothing more to let go of.
+          }
+          this._log.warn('carousel engine failed to start', { error: String(error) });
+        }
       },
       // Without its code the element keeps showing its first page; the next start tries again.
-      () => this._engines.delete(el),
+      (error: unknown) => {
+        this._engines.delete(el);
+        this._log.warn('carousel engine code failed to load', { error: String(error) });
+      },
     );
   }
 

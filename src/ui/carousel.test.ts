@@ -26,6 +26,7 @@ describe('a looped carousel of three real pages between two copies', () => {
 
 describe('carousel engines', () => {
   afterEach(() => document.body.replaceChildren());
+  const log = { warn: vi.fn() };
 
   const track = () => {
     const el = document.createElement('div');
@@ -39,7 +40,7 @@ describe('carousel engines', () => {
   };
 
   it('starts one engine per element once its code is there, and destroyAll lets each go', async () => {
-    const engines = new CarouselEngines();
+    const engines = new CarouselEngines(log);
     const started: CarouselEngine[] = [];
     const [a, b] = [track(), track()];
     for (const el of [a, b, a]) engines.start(el, {}, (engine) => started.push(engine));
@@ -59,8 +60,8 @@ describe('carousel engines', () => {
   });
 
   it('starts nothing for a screen gone, or an element taken out, while the code was on its way', async () => {
-    const gone = new CarouselEngines();
-    const kept = new CarouselEngines();
+    const gone = new CarouselEngines(log);
+    const kept = new CarouselEngines(log);
     const wired = vi.fn();
     gone.start(track(), {}, wired);
     gone.destroyAll();
@@ -76,5 +77,19 @@ describe('carousel engines', () => {
     await codeArrived();
     expect(wired).toHaveBeenCalledOnce();
     kept.destroyAll();
+  });
+
+  it('writes an engine that cannot start to the log, and leaves the element as drawn, with no error left unhandled', async () => {
+    const warn = vi.fn();
+    const engines = new CarouselEngines({ warn });
+    const el = track();
+    const wired = vi.fn(() => {
+      throw new Error('IntersectionObserver is not defined');
+    });
+    engines.start(el, {}, wired);
+    await codeArrived();
+    expect(warn).toHaveBeenCalledWith('carousel engine failed to start', { error: 'Error: IntersectionObserver is not defined' });
+    expect(engines.has(el)).toBe(false);
+    expect(el.innerHTML).toBe('<div><div>1</div><div>2</div></div>');
   });
 });

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
+import type { Logger } from '../frame/log';
 import { CarouselEngines, type CarouselEngine } from './carousel-engine';
 import '../styles/ui-carousel.css';
 
@@ -40,6 +41,8 @@ export function pageAfterSettle(index: number, pageCount: number, looped: boolea
 }
 
 export interface CarouselsOptions {
+  /** Where an engine that cannot start is written (the screen's log). */
+  log: Pick<Logger, 'warn'>;
   /**
    * No engine starts before this settles (the window's opening is over), so that the engine's
    * code is not fetched while the window comes on screen; until then each shows its first page.
@@ -52,7 +55,7 @@ export interface CarouselsOptions {
  * a new carousel, and the old one's engine is let go. `destroyAll` when the screen goes.
  */
 export class Carousels {
-  private readonly _engines = new CarouselEngines();
+  private readonly _engines: CarouselEngines;
   // One callback for every carousel of this set, so a redraw never remounts one.
   private readonly _mount = (el: Element | undefined) => {
     if (!(el instanceof HTMLElement) || this._engines.has(el)) return;
@@ -68,8 +71,9 @@ export class Carousels {
   private _observer: IntersectionObserver | null | undefined;
   private readonly _ready: Promise<unknown>;
 
-  constructor(options: CarouselsOptions = {}) {
+  constructor(options: CarouselsOptions) {
     this._ready = options.startAfter ?? Promise.resolve();
+    this._engines = new CarouselEngines(options.log);
   }
 
   private _nearScreen(el: HTMLElement): IntersectionObserver | null {

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import type { Logger } from '../frame/log';
 import { CarouselEngines, type CarouselEngine } from './carousel-engine';
 import '../styles/ui-carousel.css';
 
@@ -9,7 +10,7 @@ import '../styles/ui-carousel.css';
  * `destroy` when the screen goes.
  */
 export class SwipePanels {
-  private readonly _engines = new CarouselEngines();
+  private readonly _engines: CarouselEngines;
   private _engine: CarouselEngine | null = null;
   private _root: HTMLElement | null = null;
   private _shown = 0;
@@ -20,7 +21,13 @@ export class SwipePanels {
     queueMicrotask(() => this._start(el));
   };
 
-  constructor(private readonly _onTurn: (index: number) => void) {}
+  /** `log` takes an engine that cannot start (the screen's log). */
+  constructor(
+    private readonly _onTurn: (index: number) => void,
+    log: Pick<Logger, 'warn'>,
+  ) {
+    this._engines = new CarouselEngines(log);
+  }
 
   view(panels: readonly TemplateResult[], className = ''): TemplateResult {
     return html`<div class="vx-panels ${className}" ${ref(this._mount)}>

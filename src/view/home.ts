@@ -31,7 +31,7 @@ export default defineScreen('home', (ctx) => {
     account: ctx.signIn.signedIn ? (ctx.signIn.account ?? '') : null,
   };
   const jump = createHomeJump(ctx);
-  const carousels = new Carousels({ startAfter: ctx.shown });
+  const carousels = new Carousels({ startAfter: ctx.shown, log: ctx.log });
   const pull = new PullDown({ onPull: () => ctx.after(PULL_RELOAD_MS, () => ctx.reload()) });
   ctx.onDispose(() => {
     carousels.destroyAll();

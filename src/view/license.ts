@@ -92,7 +92,7 @@ const SECTIONS: Section[] = [
   {
     heading: 'LINKS TO AND FROM OTHER SITES',
     clauses: [
-      { text: 'The Services may contain links to web sites and services operated by others, such as suppliers\u2019 own sites, payment and logistics providers. These links are provided for your convenience only.' },
+      { text: "The Services may contain links to web sites and services operated by others, such as suppliers' own sites, payment and logistics providers. These links are provided for your convenience only." },
       { text: 'Vantorix has no control over linked sites and is not responsible for their content, availability or privacy practices. Visiting a linked site is at your own risk and under the terms of that site.' },
       { text: 'You may link to the home page of the Vantorix web site, provided that you do so fairly and lawfully and do not suggest any form of association, approval or endorsement that does not exist. Framing the Services or linking to them from sites with unlawful content is not permitted.' },
     ],

@@ -64,7 +64,7 @@ export default defineScreen('product_detail', (ctx) => {
   const chosen = comparison(ctx.deviceStore);
   // The comparison screen may remove one while this page lies beneath it.
   ctx.onDispose(chosen.onChange(() => draw()));
-  const carousels = new Carousels({ startAfter: ctx.shown });
+  const carousels = new Carousels({ startAfter: ctx.shown, log: ctx.log });
   ctx.onDispose(() => carousels.destroyAll());
   const viewer = new PictureViewer();
   ctx.onDispose(() => viewer.dispose());

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 // The description is read through DOMPurify, which needs a faithful DOM: under happy-dom it passes markup through unsanitised.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { byText, mountScreen, tap } from '../testing/harness';
-
-// jsdom has no media queries, which the panels' swipe engine asks about as it starts.
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) =>
-    ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
-});
 
 const ITEM = {
   item_id: '42',

@@ -28,7 +28,7 @@ export default defineScreen('product_spec', (ctx) => {
     if (state.active === index) return;
     state.active = index;
     draw();
-  });
+  }, ctx.log);
   ctx.onDispose(() => panels.destroy());
 
   const draw = () =>

@@ -31,5 +31,6 @@ export const screens: ScreenLoader = {
     if (!importer) return undefined;
     return (await importer()).default;
   },
+  source: (name) => (Object.hasOwn(lazy, `./${name}.ts`) ? `src/view/${name}.ts` : undefined),
   fallbacks: fallbackScreens,
 };

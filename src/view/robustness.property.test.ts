@@ -132,24 +132,7 @@ const troubles: Trouble = { errors: [] };
 const onError = (event: ErrorEvent) => troubles.errors.push(`uncaught: ${String(event.error ?? event.message)}`);
 const onRejection = (reason: unknown) => troubles.errors.push(`unhandled rejection: ${String(reason)}`);
 
-// jsdom has no media queries and no intersection or resize observer, which browsers and happy-dom have.
-const noMediaQuery = (query: string) =>
-  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList;
-/** Observes nothing: stands in for both observers. */
-class SilentIntersectionObserver {
-  readonly root = null;
-  readonly rootMargin = '';
-  readonly thresholds: number[] = [];
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords = () => [];
-}
-
 beforeEach(() => {
-  window.matchMedia ??= noMediaQuery;
-  globalThis.ResizeObserver ??= SilentIntersectionObserver as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= SilentIntersectionObserver as unknown as typeof IntersectionObserver;
   vi.useFakeTimers();
   window.addEventListener('error', onError);
   process.on('unhandledRejection', onRejection);

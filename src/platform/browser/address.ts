@@ -14,5 +14,10 @@ export function createAppAddress(win: Pick<Window, 'location' | 'history'>, base
   return {
     opened,
     resolve: (fragment) => new URL(fragment, root).href,
+    reopen(fragment) {
+      // A new address that differs only in its fragment would not load the page again.
+      history.replaceState(null, '', new URL(fragment, root).href);
+      location.reload();
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { createAppAddress } from './address';
 import { createBackKey } from './back-key';
+import { createCodeHost } from './code';
 import { createConnection } from './connection';
 import { createDialogs } from './dialogs';
 import { createDownloader } from './downloader';
@@ -66,5 +67,6 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
     log,
     address,
     sharing: lazySharing(() => import('./sharing').then((m) => m.createSharing(win))),
+    code: createCodeHost(appRoot.ownerDocument),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { MemoryAddress } from './address';
+import { MemoryCode } from './code';
 import { MemoryConnection } from './connection';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader } from './downloader';
@@ -13,6 +14,7 @@ import { MemoryWindowHost } from './windows';
 
 export {
   MemoryAddress,
+  MemoryCode,
   MemoryConnection,
   MemoryDialogs,
   MemoryDownloader,
@@ -42,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   log: MemoryLog;
   address: MemoryAddress;
   sharing: MemorySharing;
+  code: MemoryCode;
 }
 
 export function createMemoryPlatform(options: { versionName?: string; isIOS?: boolean } = {}): MemoryPlatform {
@@ -59,5 +62,6 @@ export function createMemoryPlatform(options: { versionName?: string; isIOS?: bo
     log: new MemoryLog(),
     address: new MemoryAddress(),
     sharing: new MemorySharing(),
+    code: new MemoryCode(),
   };
 }
