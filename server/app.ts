@@ -29,6 +29,8 @@ export interface AppOptions {
   downloadUrl?: string;
   /** Password of the seeded demo member. */
   demoPassword?: string;
+  /** Times the demo catalogue's size when a new database is seeded. */
+  seedScale?: number;
   /** The host:port that picture addresses use when a request's Host header is unusable. */
   publicHost?: string;
   /** The address users reach this service at (PUBLIC_URL); the update check's package address starts with it. Defaults to http://<publicHost>. */
@@ -56,7 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = securityHeaders({ connectTo: [options.clientEndpoint, publicUrl, options.downloadUrl] });
   const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
   registerSecurityHeaders(app, headers);
-  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
+  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234', seedScale: options.seedScale });
   app.addHook('onClose', async () => db.close());
 
   // Whatever goes wrong on the endpoint (a body that is not JSON, too large, a bug) is still a status-0 reply.
