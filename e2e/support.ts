@@ -77,7 +77,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   let output = '';
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, ...env },
+    // Every journey's service seeds the same catalogue: its pictures are drawn once for all of them.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, PICTURES_DIR: join(tmpdir(), 'vx-e2e-pictures'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += String(chunk)));

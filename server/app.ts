@@ -4,6 +4,7 @@ import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
 import { cut, requestForLog } from './lib/echo.js';
+import { composedPictures, PictureStore } from './lib/picture-store.js';
 import { noteCall, ServiceLog } from './lib/request-log.js';
 import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
 import { REPO_ROOT } from './lib/settings.js';
@@ -29,6 +30,8 @@ export interface AppOptions {
   downloadUrl?: string;
   /** Password of the seeded demo member. */
   demoPassword?: string;
+  /** Where drawn pictures are kept; defaults to a folder beside the database file (none for ':memory:'). */
+  picturesDir?: string;
   /** Times the demo catalogue's size when a new database is seeded. */
   seedScale?: number;
   /** The host:port that picture addresses use when a request's Host header is unusable. */
@@ -86,7 +89,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     fallbackHost: options.publicHost ?? '127.0.0.1:8080',
   });
-  registerImages(app, db);
+  const pictures = new PictureStore(db, options.picturesDir ?? (options.dbPath === ':memory:' ? null : `${options.dbPath}.pictures`));
+  // What the first start downloads is drawn before the first request, not by it.
+  await pictures.warm(composedPictures(db));
+  registerImages(app, pictures);
   registerOutbox(app, db);
   registerDownloads(app);
   await registerClient(app, options.distDir ?? resolve(REPO_ROOT, 'dist'));

@@ -35,6 +35,7 @@ if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/i.test(publicUrl)) {
 }
 const app = await buildApp({
   dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
+  picturesDir: env('PICTURES_DIR') ? resolve(REPO_ROOT, env('PICTURES_DIR')!) : undefined,
   token,
   distDir: env('DIST_DIR') ? resolve(env('DIST_DIR')!) : undefined,
   logger: { level: env('LOG_LEVEL') ?? 'info', stream: terminalLog(process.stdout) },
