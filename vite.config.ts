@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
+import { startUpChunks } from './scripts/start-up-chunks.js';
 
 const servicePort = Number(process.env.PORT ?? 8080);
 
@@ -15,6 +16,7 @@ export default defineConfig({
     manifest: true,
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: startUpChunks({ entry: 'src/main.ts', home: 'src/view/home.ts' }) } },
   },
   plugins: [serviceUrlCheck(), appShell(), precompress()],
   server: {
