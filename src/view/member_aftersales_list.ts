@@ -8,6 +8,7 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { attachPagedPullUp, pagedListFooter } from '../ui/paged-footer';
 import { PullDown } from '../ui/pull-down';
+import { rowBlocks } from '../ui/row-blocks';
 import '../styles/orders.css';
 
 /** The member's after-sales cases (refunds, returns, exchanges), page by page. */
@@ -31,7 +32,7 @@ export default defineScreen(
           ${pull.indicator()}
           <main class="vx-content vx-orders__content" ${pull.scroller()}>
             <ul class="vx-orders__list" aria-label="Return records">
-              ${cases.rows.map((c) => html`<li>${caseCard(c)}</li>`)}
+              ${rowBlocks(cases.shownRows, (c) => html`<li>${caseCard(c)}</li>`)}
             </ul>
             ${pagedListFooter(cases)}
           </main>
