@@ -179,6 +179,11 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
   return c;
 }
 
+/** The pixels of a picture, before encoding. */
+export function renderRaw(path: string, recipe: PictureRecipe): Canvas {
+  return render(recipe, hashText(path));
+}
+
 /** The format every picture is sent in, whatever its address ends with: the client keys pictures by address. */
 export const PICTURE_TYPE = 'image/webp';
 
