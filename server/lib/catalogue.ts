@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.js';
 import { Refusal } from './action.js';
 import { productFacets, type ProductFacets } from './product-facets.js';
@@ -77,7 +78,7 @@ export const CARD_COLUMNS = `p.item_id, p.title, p.item_type, p.cur, p.price, p.
 
 /** Every category id under the given ones (themselves included); an unknown id is refused. */
 function withDescendants(db: Db, catIds: number[]): number[] {
-  const rows = db.prepare('SELECT cat_id, parent_id FROM category').all() as Array<{ cat_id: number; parent_id: number | null }>;
+  const rows = prepared(db, 'SELECT cat_id, parent_id FROM category').all() as Array<{ cat_id: number; parent_id: number | null }>;
   const children = new Map<number, number[]>();
   const known = new Set<number>();
   for (const row of rows) {
@@ -94,6 +95,20 @@ function withDescendants(db: Db, catIds: number[]): number[] {
     visit(id);
   }
   return [...result];
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A connection's statement for this SQL, prepared once: the lists run the same few shapes again and again. */
+function prepared(db: Db, sql: string): Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let statement = kept.get(sql);
+  if (!statement) {
+    if (kept.size >= 1000) kept.clear();
+    kept.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
 }
 
 function placeholders(n: number): string {
@@ -129,7 +144,7 @@ function baseWhere(db: Db, q: ListQuery): Where {
 /** Values of one property widen the match (any of them); different properties narrow it (all of them). */
 function propertyGroups(db: Db, q: ListQuery): number[][] {
   const byProp = new Map<number, number[]>();
-  const propOf = db.prepare('SELECT prop_id FROM property_value WHERE prop_value_id = ?');
+  const propOf = prepared(db, 'SELECT prop_id FROM property_value WHERE prop_value_id = ?');
   for (const { propId, valueId } of q.props) {
     const row = propOf.get(valueId) as { prop_id: number } | undefined;
     if (!row || row.prop_id !== propId) throw new Refusal(`Invalid parameter "prop_index": ${propId}_${valueId} is not a value of property ${propId}`);
@@ -165,7 +180,7 @@ function baseMatches(db: Db, q: ListQuery, facets: ProductFacets): number[] {
   // The keyword as typed, blanks included, found anywhere in the title, the brand or the category's
   // name, every character taken literally: "%", "_", quotes and markup are only text.
   const match = keywordMatch(q.keywords);
-  let ids = db.prepare(match.sql).pluck().all(...match.args) as number[];
+  let ids = prepared(db, match.sql).pluck().all(...match.args) as number[];
   if (!isAscending(ids)) ids.sort((a, b) => a - b);
   const cats = q.catIds.length > 0 ? new Set(withDescendants(db, q.catIds)) : null;
   const shop = q.shopId;
@@ -212,7 +227,7 @@ function searchProducts(db: Db, q: ListQuery, origin: string) {
   const pageIds = ids.slice((q.page - 1) * q.limit, q.page * q.limit);
   const byId = new Map<number, CardRow>();
   if (pageIds.length > 0) {
-    const rows = db.prepare(`SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(pageIds.length)})`).all(...pageIds) as CardRow[];
+    const rows = prepared(db, `SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(pageIds.length)})`).all(...pageIds) as CardRow[];
     for (const row of rows) byId.set(row.item_id, row);
   }
   const rows = pageIds.map((id) => byId.get(id)).filter((row) => row !== undefined);
@@ -225,7 +240,7 @@ export function listProducts(db: Db, q: ListQuery, origin: string) {
   const rows = db
     .prepare(`SELECT ${CARD_COLUMNS} FROM product p WHERE ${where.sql} ORDER BY ${ORDERS[q.orderBy]} LIMIT ? OFFSET ?`)
     .all(...where.args, q.limit, (q.page - 1) * q.limit) as CardRow[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM product p WHERE ${where.sql}`).get(...where.args) as { total: number };
+  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM product p WHERE ${where.sql}`).get(...where.args) as { total: number };
   return { list: rows.map((row) => productCard(row, origin)), count: rows.length, total, page: q.page };
 }
 
@@ -250,17 +265,17 @@ function searchOptions(db: Db, q: ListQuery): Option {
   }
   const among = (set: Set<number>) => (set.size === 0 ? 'NULL' : placeholders(set.size));
   return {
-    cat: db.prepare(CAT_OPTIONS(among(cats))).all(...cats) as Option['cat'],
-    brand: db.prepare(BRAND_OPTIONS(among(brands))).all(...brands) as Option['brand'],
-    values: db.prepare(VALUE_OPTIONS(among(values))).all(...values) as ValueRow[],
+    cat: prepared(db, CAT_OPTIONS(among(cats))).all(...cats) as Option['cat'],
+    brand: prepared(db, BRAND_OPTIONS(among(brands))).all(...brands) as Option['brand'],
+    values: prepared(db, VALUE_OPTIONS(among(values))).all(...values) as ValueRow[],
   };
 }
 
 function sqlOptions(db: Db, q: ListQuery): Option {
   const base = baseWhere(db, q);
   return {
-    cat: db.prepare(CAT_OPTIONS(`SELECT p.cat_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['cat'],
-    brand: db.prepare(BRAND_OPTIONS(`SELECT p.brand_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['brand'],
+    cat: prepared(db, CAT_OPTIONS(`SELECT p.cat_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['cat'],
+    brand: prepared(db, BRAND_OPTIONS(`SELECT p.brand_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['brand'],
     values: db
       .prepare(VALUE_OPTIONS(`SELECT pp.prop_value_id FROM product_prop pp WHERE pp.item_id IN (SELECT p.item_id FROM product p WHERE ${base.sql})`))
       .all(...base.args) as ValueRow[],

@@ -192,7 +192,7 @@ export const PICTURE_TYPE = 'image/webp';
  * lettering pack smaller without loss, shaded machines smaller with it: each picture takes the smaller.
  */
 export async function renderPicture(path: string, recipe: PictureRecipe): Promise<Buffer> {
-  const c = render(recipe, hashText(path));
+  const c = renderRaw(path, recipe);
   const pixels = () => sharp(c.pixels, { raw: { width: c.width, height: c.height, channels: 3 } });
   const [exact, lossy] = await Promise.all([pixels().webp({ lossless: true, effort: 4 }).toBuffer(), pixels().webp({ quality: 70, effort: 4 }).toBuffer()]);
   return exact.length <= lossy.length ? exact : lossy;
