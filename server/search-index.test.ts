@@ -171,10 +171,14 @@ describe('the keyword search on its text index', () => {
 
   it('follows a product renamed after the service started', async () => {
     const id = reference.prepare('SELECT MIN(item_id) FROM product').pluck().get() as number;
+    // Searched before the changes too: a search kept from before must not outlive them.
+    expect((await served({ keyword: 'quokka' })).total).toBe(0);
+    expect((await served({ keyword: 'quokkamax', orderBy: 'price asc' })).total).toBe(0);
     reference.prepare('UPDATE product SET title = ? WHERE item_id = ?').run('Renamed quokka special', id);
     expect((await served({ keyword: 'QUOKKA' })).ids).toEqual([String(id)]);
     reference.prepare(`UPDATE brand SET brand_name = 'Quokkamax' WHERE brand_id = 1`).run();
     expect(await served({ keyword: 'quokkamax' })).toEqual(scan({ keyword: 'quokkamax' }));
+    expect((await served({ keyword: 'quokkamax', orderBy: 'price asc' })).total).toBeGreaterThan(0);
     expect(await served({ keyword: 'terramax' })).toEqual(scan({ keyword: 'terramax' }));
   });
 });

@@ -169,14 +169,30 @@ function fullWhere(db: Db, q: ListQuery): Where {
 }
 
 /**
- * A keyword search's matches: the text index finds them in one walk, in item order; category and shop
- * narrow them in memory. Kept per query, so that the list, its count and the filter options share them.
+ * A keyword search's matches, in item order, with the filter options they give: the text index finds
+ * them in one walk; category and shop narrow them in memory. The same search comes again for each of
+ * its pages, sort orders and brand or property filters: the last few are kept until the catalogue
+ * changes (a product noted by the index's triggers, or any commit of another connection).
  */
-const keywordMatches = new WeakMap<ListQuery, number[]>();
+interface Search {
+  ids: number[];
+  options?: Option;
+}
 
-function baseMatches(db: Db, q: ListQuery, facets: ProductFacets): number[] {
-  const kept = keywordMatches.get(q);
-  if (kept) return kept;
+const SEARCHES_KEPT = 32;
+const searches = new WeakMap<Db, { stamp: string; kept: Map<string, Search> }>();
+
+function search(db: Db, q: ListQuery, facets: ProductFacets): Search {
+  const stamp = `${facets.version} ${prepared(db, 'PRAGMA data_version').pluck().get()}`;
+  let cache = searches.get(db);
+  if (!cache || cache.stamp !== stamp) searches.set(db, (cache = { stamp, kept: new Map() }));
+  const key = JSON.stringify([q.keywords, q.catIds, q.shopId]);
+  const kept = cache.kept.get(key);
+  if (kept) {
+    cache.kept.delete(key);
+    cache.kept.set(key, kept);
+    return kept;
+  }
   // The keyword as typed, blanks included, found anywhere in the title, the brand or the category's
   // name, every character taken literally: "%", "_", quotes and markup are only text.
   const match = keywordMatch(q.keywords);
@@ -185,8 +201,10 @@ function baseMatches(db: Db, q: ListQuery, facets: ProductFacets): number[] {
   const cats = q.catIds.length > 0 ? new Set(withDescendants(db, q.catIds)) : null;
   const shop = q.shopId;
   ids = ids.filter((id) => facets.has(id) && (cats === null || cats.has(facets.cat[id])) && (shop === null || facets.shop[id] === shop));
-  keywordMatches.set(q, ids);
-  return ids;
+  const found: Search = { ids };
+  if (cache.kept.size >= SEARCHES_KEPT) cache.kept.delete(cache.kept.keys().next().value!);
+  cache.kept.set(key, found);
+  return found;
 }
 
 function isAscending(ids: number[]): boolean {
@@ -214,7 +232,7 @@ function searchProducts(db: Db, q: ListQuery, origin: string) {
   const facets = productFacets(db);
   const brands = q.brandIds.length > 0 ? new Set(q.brandIds) : null;
   const groups = propertyGroups(db, q).map((ids) => new Set(ids));
-  let ids = baseMatches(db, q, facets);
+  let ids = search(db, q, facets).ids;
   if (brands || groups.length > 0) {
     ids = ids.filter((id) => {
       if (brands && !brands.has(facets.brand[id])) return false;
@@ -255,20 +273,23 @@ const VALUE_OPTIONS = (set: string) => `SELECT pr.prop_id, pr.prop_name, v.prop_
 /** The options of a keyword search: the distinct categories, brands and values of its matches, gathered in memory. */
 function searchOptions(db: Db, q: ListQuery): Option {
   const facets = productFacets(db);
+  const found = search(db, q, facets);
+  if (found.options) return found.options;
   const cats = new Set<number>();
   const brands = new Set<number>();
   const values = new Set<number>();
-  for (const id of baseMatches(db, q, facets)) {
+  for (const id of found.ids) {
     cats.add(facets.cat[id]);
     brands.add(facets.brand[id]);
     for (const v of facets.values[id] ?? []) values.add(v);
   }
   const among = (set: Set<number>) => (set.size === 0 ? 'NULL' : placeholders(set.size));
-  return {
+  found.options = {
     cat: prepared(db, CAT_OPTIONS(among(cats))).all(...cats) as Option['cat'],
     brand: prepared(db, BRAND_OPTIONS(among(brands))).all(...brands) as Option['brand'],
     values: prepared(db, VALUE_OPTIONS(among(values))).all(...values) as ValueRow[],
   };
+  return found.options;
 }
 
 function sqlOptions(db: Db, q: ListQuery): Option {

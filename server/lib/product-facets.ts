@@ -14,6 +14,8 @@ export class ProductFacets {
   readonly sold: number[] = [];
   readonly modified: string[] = [];
   readonly values: Array<number[] | undefined> = [];
+  /** Raised with every update: what was worked out from the facets before is out of date. */
+  version = 0;
   private readonly _row;
   private readonly _rowValues;
 
@@ -35,6 +37,7 @@ export class ProductFacets {
 
   /** Reads the given products again (one that is gone is dropped). */
   update(ids: readonly number[]): void {
+    this.version++;
     for (const id of ids) {
       const row = this._row.get(id) as Row | undefined;
       if (!row) {
