@@ -16,6 +16,8 @@ export default defineConfig({
     manifest: true,
     // The guide's and the cover's pictures come as files of their own, not inside the first script.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
+    // Browsers without modulepreload only fetch a little later; the others need no polyfill in the first script.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: startUpChunks({ entry: 'src/main.ts', home: 'src/view/home.ts' }) } },
   },
   plugins: [serviceUrlCheck(), appShell(), precompress()],

@@ -69,7 +69,8 @@ describe('generated pictures', () => {
     expect(served).toContain('kept');
     await second.close();
     rmSync(dir, { recursive: true, force: true });
-  });
+    // A fresh folder: the first start draws every picture of the composed pages, which takes a busy machine a while.
+  }, 60_000);
 
   it('gives the product detail its pictures at gallery size, and lists the small ones', async () => {
     const { item } = await service.ok('product', 'productInfo', { item_id: '7', user_id: '' });
