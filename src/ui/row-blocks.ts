@@ -15,3 +15,11 @@ export function rowBlocks<Row>(rows: readonly Row[], draw: (row: Row) => unknown
   }
   return blocks;
 }
+
+/** More rows than a few pages: a list beyond this is marked `vx-long-list`, whose rows off screen skip style and layout. */
+export const LONG_LIST = 100;
+
+/** The class that marks a long list ("" for one of a page or a few, which stays as it always was). */
+export function longListClass(rows: readonly unknown[]): string {
+  return rows.length > LONG_LIST ? 'vx-long-list' : '';
+}

@@ -7,7 +7,7 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { attachPagedPullUp, pagedListFooter } from '../ui/paged-footer';
 import { PullDown } from '../ui/pull-down';
-import { rowBlocks } from '../ui/row-blocks';
+import { longListClass, rowBlocks } from '../ui/row-blocks';
 import '../styles/news.css';
 
 /** The articles of one news section, page by page. */
@@ -27,7 +27,7 @@ export default defineScreen('content', (ctx) => {
       <div class="vx-news">
         ${pull.indicator()}
         <main class="vx-content vx-news__content" ${pull.scroller()}>
-          <ul class="vx-news__list" aria-label="Articles">
+          <ul class="vx-news__list ${longListClass(articles.rows)}" aria-label="Articles">
             ${rowBlocks(articles.shownRows, articleRow)}
           </ul>
           ${pagedListFooter(articles)}
