@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { registerTextFunctions } from './lib/catalogue.js';
 import { productFacets } from './lib/product-facets.js';
 import { createProductText } from './lib/product-text.js';
 import { hashPassword } from './lib/password.js';
@@ -37,7 +36,6 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  registerTextFunctions(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   const tables = (db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }).n;
   if (tables > 0 && version !== SCHEMA_VERSION && !UPGRADABLE_VERSIONS.has(version)) {

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerTextFunctions } from './lib/catalogue.js';
 import { startService, type TestService } from './test-support.js';
 
 /**
@@ -47,7 +46,8 @@ beforeAll(async () => {
   service = await startService();
   // Planted after the service started, from another connection, as any other writer would.
   reference = new Database(service.db.name);
-  registerTextFunctions(reference);
+  // The fold as it stood: JavaScript's, beyond ASCII.
+  reference.function('casefold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));
   const { next } = reference.prepare('SELECT MAX(item_id) + 1 AS next FROM product').get() as { next: number };
   const insert = reference.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price, max_price,
     unit, weight_kg, sold_quantity, description, created_time, modified_time)

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.js';
 import { Refusal } from './action.js';
 import { productFacets, type ProductFacets } from './product-facets.js';
-import { foldCase, keywordMatch } from './product-text.js';
+import { keywordMatch } from './product-text.js';
 import { pictureUrl } from './urls.js';
 
 /** The product lists (category gallery, filter, search): one query builder, one card shape, one set of filter options. */
@@ -113,11 +113,6 @@ function prepared(db: Db, sql: string): Statement {
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
-}
-
-/** Gives a connection `casefold(text)`, the SQL side of `foldCase`. */
-export function registerTextFunctions(db: Db): void {
-  db.function('casefold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldCase(value) : value));
 }
 
 interface Where {
