@@ -33,8 +33,14 @@ async function call(baseUrl: string, module: string, action: string, params?: un
   return res.json();
 }
 
-async function load(baseUrl: string, module: string, action: string, params?: unknown) {
+/** Keywords of the catalogue's own words, more than the service keeps searches of: each search is worked out anew. */
+const VARIED = ['excavator', 'loader', 'crane', 'dozer', 'roller', 'forklift', 'bucket', 'breaker', 'hammer', 'paver', 'truck', 'mixer',
+  'pump', 'drill', 'grader', 'scraper', 'trencher', 'compactor', 'platform', 'telehandler', 'skid', 'crawler', 'wheel', 'mini',
+  'large', 'compact', 'mobile', 'tower', 'parts', 'filter', 'engine', 'hydraulic', 'track', 'tyre', 'seal', 'terramax', 'ironclad', 'brontek'];
+
+async function load(baseUrl: string, module: string, action: string, params?: unknown, vary?: (n: number) => unknown) {
   const body = JSON.stringify({ token: TOKEN, module, action, ...(params === undefined ? {} : { params }) });
+  let n = 0;
   const result = await autocannon({
     url: `${baseUrl}/api`,
     connections: CONNECTIONS,
@@ -43,16 +49,21 @@ async function load(baseUrl: string, module: string, action: string, params?: un
     // The phone asks for a compressed reply, as a browser does.
     headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
     body,
+    ...(vary ? { requests: [{ setupRequest: (request: autocannon.Request) => ({ ...request, body: JSON.stringify({ token: TOKEN, module, action, params: vary(n++) }) }) }] } : {}),
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${module}/${action}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
   return { rate: result.requests.average, p50: result.latency.p50 };
 }
 
-/** One search at a time: its median and slowest time, over the given runs. */
-async function searchTimes(baseUrl: string, runs: number) {
+/**
+ * One search at a time: its median and slowest time, over the given runs. With `fresh`, other searches
+ * come between, more than the service keeps, so that each is worked out anew rather than taken from those kept.
+ */
+async function searchTimes(baseUrl: string, runs: number, fresh: boolean) {
   const times: number[] = [];
   let total = 0;
   for (let i = 0; i < runs; i++) {
+    if (fresh) for (let k = 0; k < 40; k++) await call(baseUrl, 'product', 'productSerach', listParams({ search_keywords: `zq${i}x${k}` }));
     const started = performance.now();
     const reply = await call(baseUrl, 'product', 'productSerach', listParams({ search_keywords: KEYWORD }));
     times.push(performance.now() - started);
@@ -77,10 +88,12 @@ export default async function serviceBench(env: BenchEnv): Promise<BenchResult[]
   const results: BenchResult[] = [
     { name: `service, ${CONNECTIONS} connections: template/checkVersion (the baseline)`, figure: base.rate, unit: 'req/s', pass: true, detail: `p50 ${base.p50} ms` },
   ];
-  for (const [label, module, action, params] of calls) {
+  const searchVaried: typeof calls[number] = [`product/productSerach, ${VARIED.length} keywords in turn`, 'product', 'productSerach', listParams({ search_keywords: VARIED[0] })];
+  for (const [label, module, action, params] of [...calls, searchVaried]) {
     const reply = await call(env.baseUrl, module, action, params);
     if (reply.status !== 1) throw new Error(`${label} refused: ${reply.msg}`);
-    const measured = await load(env.baseUrl, module, action, params);
+    const varied = label === searchVaried[0];
+    const measured = await load(env.baseUrl, module, action, params, varied ? (n) => listParams({ search_keywords: VARIED[n % VARIED.length] }) : undefined);
     const ratio = measured.rate / base.rate;
     const isSearch = action === 'productSerach';
     // The search's budget: 1,000 a second, or a tenth of the baseline on a machine too slow for that.
@@ -102,16 +115,19 @@ export default async function serviceBench(env: BenchEnv): Promise<BenchResult[]
       service = scale === 1 ? null : await startService({ SEED_SCALE: String(scale) }, { startWithin: 300_000 });
       const seeded = performance.now() - started;
       const baseUrl = service?.baseUrl ?? env.baseUrl;
-      await searchTimes(baseUrl, 3); // warm
-      const { p50, max, total } = await searchTimes(baseUrl, 21);
+      await searchTimes(baseUrl, 3, false); // warm
+      const { p50, max, total } = await searchTimes(baseUrl, 21, true);
+      const again = await searchTimes(baseUrl, 21, false);
       const atBudget = scale === 100;
       results.push({
-        name: `service: one search for "${KEYWORD}" at ${scale}x the catalogue, median`,
+        name: `service: one search for "${KEYWORD}" at ${scale}x the catalogue, worked out anew, median`,
         figure: p50,
         unit: 'ms',
         budget: atBudget ? SEARCH_P50_BUDGET_MS : undefined,
         pass: !atBudget || p50 <= SEARCH_P50_BUDGET_MS,
-        detail: `${total} matches; slowest of 21 ${max.toFixed(1)} ms${service ? `; seeded and started in ${(seeded / 1000).toFixed(1)} s` : ''}`,
+        detail:
+          `${total} matches; slowest of 21 ${max.toFixed(1)} ms; the same search again (its next page, order or filter) ${again.p50.toFixed(1)} ms` +
+          `${service ? `; seeded and started in ${(seeded / 1000).toFixed(1)} s` : ''}`,
       });
     } finally {
       await service?.stop();
