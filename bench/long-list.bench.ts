@@ -117,13 +117,13 @@ async function measure(page: Page, c: ListCase) {
 }
 
 export default async function longList(env: BenchEnv): Promise<BenchResult[]> {
-  const login = await (
+  const login = (await (
     await fetch(`${env.baseUrl}/api`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token: TOKEN, module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } }),
     })
-  ).json();
+  ).json()) as { data?: { user_id?: unknown } };
   const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const results: BenchResult[] = [];
   try {

@@ -24,13 +24,19 @@ const listParams = (extra: Record<string, unknown>) => ({
   item_type: 'bulk', cat_id: '', brand_id: '', prop_index: '', orderBy: '', limit: 20, page: 1, ...extra,
 });
 
-async function call(baseUrl: string, module: string, action: string, params?: unknown): Promise<any> {
+interface Reply {
+  status?: unknown;
+  msg?: string;
+  data?: { user_id?: unknown; total?: unknown };
+}
+
+async function call(baseUrl: string, module: string, action: string, params?: unknown): Promise<Reply> {
   const res = await fetch(`${baseUrl}/api`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token: TOKEN, module, action, ...(params === undefined ? {} : { params }) }),
   });
-  return res.json();
+  return (await res.json()) as Reply;
 }
 
 /** Keywords of the catalogue's own words, more than the service keeps searches of: each search is worked out anew. */
