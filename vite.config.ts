@@ -5,6 +5,7 @@ import { codeAddresses } from './scripts/code-addresses.js';
 import { photoSwipePolicy } from './scripts/photoswipe-policy.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceUrlCheck } from './scripts/service-url.js';
+import { startUpChunks } from './scripts/start-up-chunks.js';
 
 const servicePort = Number(process.env.PORT ?? 8080);
 /** The one place the app's version is written: package.json. */
@@ -21,8 +22,12 @@ export default defineConfig({
     target: ['chrome111', 'edge111', 'firefox114', 'safari16.4'],
     sourcemap: false,
     manifest: true,
-    // The guide's and the cover's pictures come as files of their own, not inside the first script.
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch)\.svg$/.test(file) ? false : undefined),
+    // The guide's and the cover's pictures come as files of their own, not inside the first script;
+    // so do the placeholders, which home's script would otherwise carry before home shows.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch|default_product_detail|default_product_list)\.svg$/.test(file) ? false : undefined),
+    // Browsers without modulepreload only fetch a little later; the others need no polyfill in the first script.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: startUpChunks({ entry: 'src/main.ts', home: 'src/view/home.ts' }) } },
   },
   plugins: [serviceUrlCheck(), photoSwipePolicy(), codeAddresses(), appShell(), precompress()],
   server: {

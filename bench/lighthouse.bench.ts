@@ -19,6 +19,8 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
 /** Each score of the first page. */
 const FIRST_PAGE_BUDGET = 95;
+/** Performance of the first start that reaches `home`: the start-up's fixed waits alone cap it. */
+const FIRST_START_PERFORMANCE_BUDGET = 75;
 
 /** Headless Chromium with the journeys' flags; as root the sandbox cannot start. */
 function chromeFlags(): string[] {
@@ -44,9 +46,11 @@ function auditNotes(lhr: Result, category: Category): string | undefined {
   return notes.length ? notes.join('; ') : undefined;
 }
 
-function scores(label: string, lhr: Result, budget?: number): BenchResult[] {
+/** The scores of a run; `budget` holds for every category, or for `only` where given. */
+function scores(label: string, lhr: Result, allBudget?: number, only?: Category): BenchResult[] {
   return CATEGORIES.map((category) => {
     const figure = score(lhr, category);
+    const budget = only && category !== only ? undefined : allBudget;
     return { name: `Lighthouse, ${label}: ${category}`, figure, unit: 'points', budget, pass: budget === undefined || figure >= budget, detail: auditNotes(lhr, category) };
   });
 }
@@ -142,7 +146,7 @@ export default async function lighthouseBench(env: BenchEnv): Promise<BenchResul
       const simulatedLcp = simulated.audits['largest-contentful-paint'].numericValue ?? 0;
       return [
         ...firstPageResults,
-        ...scores('first start to home', firstLhr),
+        ...scores('first start to home', firstLhr, FIRST_START_PERFORMANCE_BUDGET, 'performance'),
         ...paintResults('first start to home', { lhr: firstLhr, ...first }),
         ...scores('later start to home', laterLhr),
         ...paintResults('later start to home', { lhr: laterLhr, ...later }),

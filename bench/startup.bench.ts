@@ -1,7 +1,8 @@
 // Start-up: the time from the cover's loading step ("skip" runs it at once) to the `home`
 // window on top, on a first start (empty image cache) and a second start (full cache),
 // with the number of picture downloads each made; then a first start on a throttled phone
-// from navigation to `home` shown, and the gzipped JavaScript and CSS it fetched before.
+// from navigation to `home` shown, with the JavaScript and the pictures it received before,
+// as Chromium counts them (bodies as sent, headers included).
 import { chromium, type Page } from 'playwright-core';
 import { throttledFirstStart, type FetchedFile, type ThrottledStart } from './throttled-start';
 import type { BenchEnv, BenchResult } from './types';
@@ -9,8 +10,15 @@ import type { BenchEnv, BenchResult } from './types';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RUNS = 5;
 const THROTTLED_RUNS = 3;
-/** Gzipped JavaScript that may reach the phone before `home` shows. */
-const JS_BUDGET_KB = 40;
+/** JavaScript that may reach the phone before `home` shows, as received, and in how many requests. */
+const JS_BUDGET_KB = 30;
+const JS_REQUESTS = 6;
+/** Picture bytes of a first start, as received; no address may be fetched twice. */
+const PICTURE_BUDGET_KB = 90;
+/** The throttled start's own time: the fixed waits taken out. */
+const OWN_BUDGET_MS = 2000;
+/** The cover drawn, from navigation: the page's two round trips and the first script's one are about 450 ms. */
+const COVER_BUDGET_MS = 550;
 
 async function measureStart(page: Page, baseUrl: string): Promise<{ ms: number; downloads: number }> {
   let downloads = 0;
@@ -87,43 +95,66 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
 }
 
 const kb = (bytes: number) => bytes / 1000;
-const sum = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
+const received = (files: FetchedFile[]) => files.reduce((n, f) => n + f.transferBytes, 0);
+const gzipped = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
 
 function throttledResults(runs: ThrottledStart[]): BenchResult[] {
   // The run of median length, whole, so that its parts add up.
   const run = [...runs].sort((a, b) => a.totalMs - b.totalMs)[Math.floor(runs.length / 2)];
   const js = run.files.filter((f) => f.kind === 'js');
   const css = run.files.filter((f) => f.kind === 'css');
-  const jsKb = kb(sum(js));
+  const pictures = run.files.filter((f) => f.kind === 'picture');
+  const jsKb = kb(received(js));
+  const pictureKb = kb(received(pictures));
+  const addresses = new Set(pictures.map((f) => f.path));
+  const twice = [...addresses].filter((path) => pictures.filter((f) => f.path === path).length > 1);
   const ms = (n: number) => `${Math.round(n)} ms`;
-  const list = (files: FetchedFile[]) => files.map((f) => `${f.path} ${kb(f.gzipBytes).toFixed(1)}`).join(', ');
-  const wire = kb(run.files.reduce((n, f) => n + f.transferBytes, 0));
+  const list = (files: FetchedFile[]) => files.map((f) => `${f.path} ${kb(f.transferBytes).toFixed(1)} (gzip -9 ${kb(f.gzipBytes).toFixed(1)})`).join(', ');
+  const each = (pick: (r: ThrottledStart) => number) => runs.map((r) => ms(pick(r))).join(', ');
   return [
     {
-      name: 'first start: JavaScript fetched before home shows, gzipped',
+      name: 'first start: JavaScript received before home shows (bodies as sent and headers)',
       figure: jsKb,
       unit: 'KB',
       budget: JS_BUDGET_KB,
-      pass: jsKb <= JS_BUDGET_KB,
+      pass: jsKb <= JS_BUDGET_KB && js.length <= JS_REQUESTS,
       detail:
-        `CSS ${kb(sum(css)).toFixed(2)} KB gzipped; ${run.files.length} files, ${wire.toFixed(1)} KB on the wire (headers included); ` +
-        `gzip -9 of the bodies received, KB of 1000 bytes\n  JS: ${list(js)}\n  CSS: ${list(css)}`,
+        `${js.length} requests (budget ${JS_REQUESTS}); gzip -9 of the bodies ${kb(gzipped(js)).toFixed(1)} KB; CSS ${kb(received(css)).toFixed(1)} KB received; ` +
+        `KB of 1000 bytes\n  JS: ${list(js)}\n  CSS: ${list(css)}`,
     },
     {
-      name: 'first start, throttled (4x CPU, fast 3G): navigation to home shown',
+      name: 'first start: picture bytes received before home shows',
+      figure: pictureKb,
+      unit: 'KB',
+      budget: PICTURE_BUDGET_KB,
+      pass: pictureKb <= PICTURE_BUDGET_KB && twice.length === 0,
+      detail: `${pictures.length} requests for ${addresses.size} addresses; fetched twice: ${twice.length === 0 ? 'none' : twice.join(', ')} (budget none)`,
+    },
+    {
+      name: 'first start, throttled (4x CPU, 150 ms round trip, 1.6 Mbit/s): navigation to home shown',
       figure: run.totalMs,
       unit: 'ms',
       pass: true,
       detail:
-        `median of ${runs.length} (${runs.map((r) => ms(r.totalMs)).join(', ')}); fixed waits: countdown ${ms(run.countdownMs)}, ` +
+        `median of ${runs.length} (${each((r) => r.totalMs)}); fixed waits: countdown ${ms(run.countdownMs)}, ` +
         `watch ${ms(run.watchMs)} (after the last prefetch answer), fade ${ms(run.fadeMs)}; ` +
-        `cover drawn at ${ms(run.marks.coverReady)}, prefetch ${ms(run.marks.prefetchDone - run.marks.loadingStep)}, home's load ${ms(run.marks.fadeStart - run.marks.homeCreated)}`,
+        `prefetch ${ms(run.marks.prefetchDone - run.marks.loadingStep)}, home's load ${ms(run.marks.fadeStart - run.marks.homeCreated)}`,
     },
     {
       name: "first start, throttled: the app's own time (fixed waits taken out)",
       figure: run.ownMs,
       unit: 'ms',
-      pass: true,
+      budget: OWN_BUDGET_MS,
+      pass: run.ownMs <= OWN_BUDGET_MS,
+      detail: `runs: ${each((r) => r.ownMs)}`,
+    },
+    {
+      name: 'first start, throttled: the cover drawn, from navigation',
+      figure: run.marks.coverReady,
+      unit: 'ms',
+      budget: COVER_BUDGET_MS,
+      pass: run.marks.coverReady <= COVER_BUDGET_MS,
+      detail: `runs: ${each((r) => r.marks.coverReady)}`,
     },
   ];
 }

@@ -1,14 +1,14 @@
-// A first start on a slow phone: 4x CPU slowdown and a fast-3G network (Chromium's own
-// throttling, through the DevTools protocol), from navigation to `home` shown. The start-up's
-// fixed waits (the cover's countdown, the download watch's schedule, home's opening fade) are
-// measured apart from the app's own time. The JavaScript and CSS fetched before `home` shows
-// are gzipped here from the bodies as the page received them, so the figure is the same
-// whether or not the service compresses what it sends.
+// A first start on a slow phone: 4x CPU slowdown and a 3G network of 150 ms round trip and
+// 1.6 Mbit/s (Chromium's own throttling, through the DevTools protocol), from navigation to
+// `home` shown. The start-up's fixed waits (the cover's countdown, the download watch's schedule,
+// home's opening fade) are measured apart from the app's own time. What the page received before
+// `home` shows is counted as Chromium counts it (bodies as sent, headers included), with each
+// body's gzip -9 size beside it for comparison with the build's own test.
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 
-/** Chromium's "fast 3G": 1.6 Mbit/s down, 750 kbit/s up, 562.5 ms round trip (150 ms x 3.75). */
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+/** A phone on 3G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const PHONE_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
 const CPU_SLOWDOWN = 4;
 
 /** Page times in ms from navigation start. */
@@ -29,8 +29,9 @@ export interface StartMarks {
 
 export interface FetchedFile {
   path: string;
-  kind: 'js' | 'css';
+  kind: 'js' | 'css' | 'picture';
   gzipBytes: number;
+  /** As Chromium counts it: the body as sent and the response headers. */
   transferBytes: number;
 }
 
@@ -42,7 +43,7 @@ export interface ThrottledStart {
   watchMs: number;
   fadeMs: number;
   ownMs: number;
-  /** JavaScript and CSS received before `home` was shown. */
+  /** JavaScript, CSS and pictures received before `home` was shown, one entry per request. */
   files: FetchedFile[];
 }
 
@@ -79,12 +80,15 @@ export function startMarksInPage(): { marks: StartMarks; resources: { url: strin
 }
 
 /** Records the body of every script and stylesheet the page receives, by address. */
-function recordBodies(cdp: CDPSession): { bodies: Map<string, { kind: 'js' | 'css'; body: Buffer; transferBytes: number }>; settled: () => Promise<void> } {
-  const bodies = new Map<string, { kind: 'js' | 'css'; body: Buffer; transferBytes: number }>();
-  const pending = new Map<string, { url: string; kind: 'js' | 'css' }>();
+type Received = { url: string; kind: FetchedFile['kind']; body: Buffer; transferBytes: number };
+
+function recordBodies(cdp: CDPSession): { bodies: Received[]; settled: () => Promise<void> } {
+  const bodies: Received[] = [];
+  const pending = new Map<string, { url: string; kind: FetchedFile['kind'] }>();
   const reads: Promise<void>[] = [];
   cdp.on('Network.responseReceived', (e) => {
-    const kind = e.type === 'Script' ? 'js' : e.type === 'Stylesheet' ? 'css' : undefined;
+    const picture = new URL(e.response.url).pathname.startsWith('/images/');
+    const kind = e.type === 'Script' ? 'js' : e.type === 'Stylesheet' ? 'css' : picture ? 'picture' : undefined;
     if (kind) pending.set(e.requestId, { url: e.response.url, kind });
   });
   cdp.on('Network.loadingFinished', (e) => {
@@ -94,7 +98,7 @@ function recordBodies(cdp: CDPSession): { bodies: Map<string, { kind: 'js' | 'cs
     reads.push(
       cdp.send('Network.getResponseBody', { requestId: e.requestId }).then((r) => {
         const body = Buffer.from(r.body, r.base64Encoded ? 'base64' : 'utf8');
-        bodies.set(file.url, { kind: file.kind, body, transferBytes: e.encodedDataLength });
+        bodies.push({ url: file.url, kind: file.kind, body, transferBytes: e.encodedDataLength });
       }),
     );
   });
@@ -112,7 +116,7 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const received = recordBodies(cdp);
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Network.emulateNetworkConditions', PHONE_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.goto(baseUrl);
@@ -126,10 +130,10 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
 
     const endOf = new Map(resources.map((r) => [r.url, r.end]));
     const files: FetchedFile[] = [];
-    for (const [url, file] of received.bodies) {
+    for (const file of received.bodies) {
       // A file the page has no timing for is counted: the figure errs on the heavy side.
-      if ((endOf.get(url) ?? 0) > marks.homeShown) continue;
-      files.push({ path: new URL(url).pathname, kind: file.kind, gzipBytes: gzipSync(file.body, { level: 9 }).length, transferBytes: file.transferBytes });
+      if ((endOf.get(file.url) ?? 0) > marks.homeShown) continue;
+      files.push({ path: new URL(file.url).pathname, kind: file.kind, gzipBytes: gzipSync(file.body, { level: 9 }).length, transferBytes: file.transferBytes });
     }
     files.sort((a, b) => b.gzipBytes - a.gzipBytes);
 

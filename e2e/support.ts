@@ -70,20 +70,22 @@ export interface RunningService {
 }
 
 /** Starts the demo service as `npm start` does, on a free port with a fresh database. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(env: Record<string, string> = {}, options: { startWithin?: number } = {}): Promise<RunningService> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'vx-e2e-'));
   const dbPath = join(dir, 'demo.db');
   let output = '';
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, ...env },
+    // Every journey's service seeds the same catalogue: its pictures are drawn once for all of them.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, PICTURES_DIR: join(tmpdir(), 'vx-e2e-pictures'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
   const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  const startWithin = options.startWithin ?? 30_000;
+  const deadline = Date.now() + startWithin;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the demo service exited early:\n${output}`);
     try {
@@ -94,7 +96,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     }
     if (Date.now() > deadline) {
       child.kill();
-      throw new Error(`the demo service did not start within 30 s:\n${output}`);
+      throw new Error(`the demo service did not start within ${startWithin / 1000} s:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 150));
   }

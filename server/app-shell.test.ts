@@ -27,16 +27,18 @@ describe('the installed app\'s files', () => {
   });
 
   it.each([
-    ['/sw.js', /^(application|text)\/javascript/],
-    ['/assets/sw.js', /^(application|text)\/javascript/],
-    ['/manifest.webmanifest', /^application\/manifest\+json/],
-    ['/icons/icon-192.png', /^image\/png/],
-  ])('%s: its type, checked back on every start, under the page\'s policy', async (url, type) => {
+    ['/sw.js', /^(application|text)\/javascript/, true],
+    ['/assets/sw.js', /^(application|text)\/javascript/, false],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, false],
+    ['/icons/icon-192.png', /^image\/png/, false],
+  ])('%s: its type, checked back on every start; a policy of its own only for the worker (%s)', async (url, type, worker) => {
     const res = await service.app.inject({ url, headers: { accept: '*/*', 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(type);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (worker) expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    else expect(res.headers['content-security-policy']).toBeUndefined();
   });
 
   it('sends the worker compressed, as it does the other scripts', async () => {

@@ -4,6 +4,7 @@ import { MODULES } from './actions/index.js';
 import { openDatabase } from './db.js';
 import type { ModuleTable } from './lib/action.js';
 import { cut, requestForLog } from './lib/echo.js';
+import { composedPictures, PictureStore } from './lib/picture-store.js';
 import { noteCall, ServiceLog } from './lib/request-log.js';
 import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
 import { HostCheck } from './lib/hosts.js';
@@ -31,6 +32,10 @@ export interface AppOptions {
   downloadUrl?: string;
   /** Password of the seeded demo member. */
   demoPassword?: string;
+  /** Where drawn pictures are kept; defaults to a folder beside the database file (none for ':memory:'). */
+  picturesDir?: string;
+  /** Times the demo catalogue's size when a new database is seeded. */
+  seedScale?: number;
   /** host:port of the default PUBLIC_URL (http://<publicHost>). */
   publicHost?: string;
   /**
@@ -62,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
   registerSecurityHeaders(app, headers);
   new HostCheck(publicUrl).register(app);
-  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234' });
+  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234', seedScale: options.seedScale });
   app.addHook('onClose', async () => db.close());
 
   // Whatever goes wrong on the endpoint (a body that is not JSON, too large, a bug) is still a status-0 reply.
@@ -89,7 +94,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '', publicUrl },
     now: options.now ?? Date.now,
   });
-  registerImages(app, db);
+  const pictures = new PictureStore(db, options.picturesDir ?? (options.dbPath === ':memory:' ? null : `${options.dbPath}.pictures`));
+  // What the first start downloads is drawn before the first request, not by it.
+  await pictures.warm(composedPictures(db));
+  registerImages(app, pictures);
   registerOutbox(app, db);
   registerDownloads(app);
   await registerClient(app, options.distDir ?? resolve(REPO_ROOT, 'dist'));

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { registerTextFunctions } from './lib/catalogue.js';
+import { productFacets } from './lib/product-facets.js';
+import { createProductText } from './lib/product-text.js';
 import { hashPassword } from './lib/password.js';
 import { upgradeToVersion5 } from './schema-upgrade.js';
 import { seed } from './seed.js';
@@ -24,6 +25,8 @@ const UPGRADABLE_VERSIONS = new Set([1, 2, 3, 4]);
 export interface OpenOptions {
   /** The seeded demo member's password (a setting, never a constant in the code). */
   demoPassword: string;
+  /** Times the demo catalogue's size when a new database is seeded (SEED_SCALE). */
+  seedScale?: number;
 }
 
 /** A random opaque member id: 24 hex digits. */
@@ -37,7 +40,6 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  registerTextFunctions(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   const tables = (db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }).n;
   if (tables > 0 && version !== SCHEMA_VERSION && !UPGRADABLE_VERSIONS.has(version)) {
@@ -49,6 +51,7 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
   }
   db.exec(SCHEMA);
   if (tables > 0 && version < 5) upgradeToVersion5(db, SCHEMA);
+  createProductText(db);
   // A catalogue from before the storefronts gets them, composed from the products it has.
   if (tables > 0 && version < 3) {
     db.transaction(() => {
@@ -63,8 +66,10 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
     // Checked again inside: two processes starting on one new file must not seed twice.
     db.transaction(() => {
       const again = db.prepare('SELECT COUNT(*) AS n FROM category').get() as { n: number };
-      if (again.n === 0) seed(db, { demoPassword, demoUserId: newMemberId() });
+      if (again.n === 0) seed(db, { demoPassword, demoUserId: newMemberId(), scale: options.seedScale });
     }).immediate();
   }
+  // The seed's products are indexed before the first search, not by it.
+  productFacets(db);
   return db;
 }

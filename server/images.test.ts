@@ -1,39 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32 as zlibCrc32, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress.js';
-import { crc32 } from './lib/png.js';
-import { ORIGIN, startService, type TestService } from './test-support.js';
+import { crc32 } from './lib/crc32.js';
+import { ORIGIN, SHARED_PICTURES, startService, type TestService } from './test-support.js';
 
-/** Reads a PNG's chunks, checking each checksum, and inflates its pixels. */
-function readPng(bytes: Buffer) {
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  const types: string[] = [];
-  while (offset < bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('ascii', offset + 4, offset + 8);
-    const data = bytes.subarray(offset + 8, offset + 8 + length);
-    expect(bytes.readUInt32BE(offset + 8 + length)).toBe(zlibCrc32(bytes.subarray(offset + 4, offset + 8 + length)));
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      expect([...data.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
-    }
-    if (type === 'IDAT') idat.push(data);
-    types.push(type);
-    offset += 12 + length;
-  }
-  expect(types[0]).toBe('IHDR');
-  expect(types[types.length - 1]).toBe('IEND');
-  const raw = inflateSync(Buffer.concat(idat));
-  expect(raw.length).toBe((width * 3 + 1) * height);
-  return { width, height, raw };
+/** Decodes a picture: its format, size and pixels. */
+async function decode(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return { format: info.format === 'raw' ? (await sharp(bytes).metadata()).format : info.format, width: info.width, height: info.height, raw: data };
 }
 
 describe('generated pictures', () => {
@@ -43,7 +21,7 @@ describe('generated pictures', () => {
   });
   afterAll(() => service.close());
 
-  it('computes CRC-32 as zlib does', () => {
+  it('computes CRC-32 as zlib does, for the update package', () => {
     for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
   });
 
@@ -56,16 +34,42 @@ describe('generated pictures', () => {
     ['/images/icon/excavators.png', 96, 96],
     ['/images/shop/3/logo.png', 160, 160],
     ['/images/category/1.png', 200, 200],
-  ])('serves %s as a valid PNG of %i x %i, cacheable', async (url, width, height) => {
+  ])('serves %s as WebP of %i x %i, whatever the address ends with, cacheable', async (url, width, height) => {
     const res = await service.app.inject({ url });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-type']).toBe('image/webp');
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
-    const png = readPng(res.rawPayload);
-    expect([png.width, png.height]).toEqual([width, height]);
+    expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(res.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    const picture = await decode(res.rawPayload);
+    expect(picture.format).toBe('webp');
+    expect([picture.width, picture.height]).toEqual([width, height]);
     // Not a blank square: a machine or letters stand on the background.
-    expect(new Set(png.raw).size).toBeGreaterThan(20);
+    expect(new Set(picture.raw).size).toBeGreaterThan(8);
   });
+
+  it('keeps what the first start downloads small, drawn before the first request and kept on disk for the next start', async () => {
+    const home = (await service.ok('template', 'home', { trade_type: 'international' })).widget;
+    const addresses = new Set(JSON.stringify(home).match(/\/images\/[^"]+/g));
+    expect(addresses.size).toBeGreaterThan(20);
+    let bytes = 0;
+    for (const url of addresses) bytes += (await service.app.inject({ url: encodeURI(url) })).rawPayload.length;
+    expect(bytes / addresses.size).toBeLessThan(3000);
+    const dir = mkdtempSync(join(tmpdir(), 'vantorix-pictures-'));
+    const first = await startService({ picturesDir: dir });
+    const drawn = readdirSync(dir).filter((name) => name.endsWith('.webp'));
+    expect(drawn.length).toBeGreaterThanOrEqual(addresses.size);
+    await first.close();
+    // The next start reads them back: a picture file changed on disk is what it serves.
+    const changed = join(dir, drawn[0]);
+    writeFileSync(changed, 'kept');
+    const second = await startService({ picturesDir: dir });
+    const served = await Promise.all([...addresses].map(async (url) => (await second.app.inject({ url: encodeURI(url) })).body));
+    expect(served).toContain('kept');
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
+    // A fresh folder: the first start draws every picture of the composed pages, which takes a busy machine a while.
+  }, 60_000);
 
   it('gives the product detail its pictures at gallery size, and lists the small ones', async () => {
     const { item } = await service.ok('product', 'productInfo', { item_id: '7', user_id: '' });
@@ -181,17 +185,17 @@ describe('the database file', () => {
     const dbPath = join(dir, 'nested', 'demo.db');
     const { buildApp } = await import('./app.js');
     const { SCHEMA_VERSION } = await import('./db.js');
-    const first = await buildApp({ dbPath, token: 't', logger: false });
+    const first = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
     await first.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'member', action: 'sendVcode', params: { account: 'keep@example.com' } } });
     await first.close();
-    const second = await buildApp({ dbPath, token: 't', logger: false });
+    const second = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
     expect((await second.inject({ url: '/outbox' })).json()).toHaveLength(1);
     await second.close();
     const Database = (await import('better-sqlite3')).default;
     const raw = new Database(dbPath);
     raw.pragma('user_version = 99');
     raw.close();
-    await expect(buildApp({ dbPath, token: 't', logger: false })).rejects.toThrow(new RegExp(`schema version 99, this service needs ${SCHEMA_VERSION}\\.`));
+    await expect(buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).rejects.toThrow(new RegExp(`schema version 99, this service needs ${SCHEMA_VERSION}\\.`));
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -201,13 +205,13 @@ describe('the database file', () => {
     const { buildApp } = await import('./app.js');
     const { SCHEMA_VERSION } = await import('./db.js');
     const login = { token: 't', module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } };
-    await (await buildApp({ dbPath, token: 't', logger: false })).close();
+    await (await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).close();
     const Database = (await import('better-sqlite3')).default;
     const old = new Database(dbPath);
     old.exec('DROP TABLE session');
     old.pragma('user_version = 1');
     old.close();
-    const upgraded = await buildApp({ dbPath, token: 't', logger: false });
+    const upgraded = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
     const reply = (await upgraded.inject({ method: 'POST', url: '/api', payload: login })).json();
     expect(reply.status).toBe(1);
     await upgraded.close();
@@ -222,13 +226,13 @@ describe('the database file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantorix-db-'));
     const dbPath = join(dir, 'demo.db');
     const { buildApp } = await import('./app.js');
-    await (await buildApp({ dbPath, token: 't', logger: false })).close();
+    await (await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).close();
     const Database = (await import('better-sqlite3')).default;
     const old = new Database(dbPath);
     old.exec('DROP TABLE shop_widget_item; DROP TABLE shop_widget;');
     old.pragma('user_version = 2');
     old.close();
-    const upgraded = await buildApp({ dbPath, token: 't', logger: false });
+    const upgraded = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
     const reply = (await upgraded.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'shop', action: 'shopIndex', params: { shop_id: '1', user_id: '' } } })).json();
     expect(reply.data.widgets.map((w: { widgets_type: string }) => w.widgets_type)).toEqual(['shopsign', 'goods', 'goods', 'goods']);
     await upgraded.close();

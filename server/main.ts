@@ -17,6 +17,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env('PORT')}"`);
   process.exit(1);
 }
+const seedScale = Number(env('SEED_SCALE') ?? 1);
+if (!Number.isFinite(seedScale) || seedScale < 1 || seedScale > 1000) {
+  console.error(`SEED_SCALE must be a number from 1 to 1000, not "${env('SEED_SCALE')}"`);
+  process.exit(1);
+}
 if (!token) {
   console.error('No access token: set SERVICE_TOKEN, or VITE_SERVICE_TOKEN in the .env file at the repository root.');
   process.exit(1);
@@ -30,12 +35,14 @@ if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/i.test(publicUrl)) {
 }
 const app = await buildApp({
   dbPath: resolve(REPO_ROOT, env('DB_PATH') ?? 'data/demo.db'),
+  picturesDir: env('PICTURES_DIR') ? resolve(REPO_ROOT, env('PICTURES_DIR')!) : undefined,
   token,
   distDir: env('DIST_DIR') ? resolve(env('DIST_DIR')!) : undefined,
   logger: { level: env('LOG_LEVEL') ?? 'info', stream: terminalLog(process.stdout) },
   latestVersion: env('APP_LATEST_VERSION'),
   downloadUrl: env('APP_DOWNLOAD_URL'),
   demoPassword: env('DEMO_PASSWORD'),
+  seedScale,
   publicHost: `${shownHost}:${port}`,
   publicUrl,
   clientEndpoint: env('VITE_SERVICE_URL') ?? fileSettings.VITE_SERVICE_URL,

@@ -34,6 +34,8 @@ export interface SeedOptions {
   /** The demo member's password, hashed beforehand (hashing is asynchronous, the seed is one transaction). */
   demoPassword: PasswordHash;
   demoUserId: string;
+  /** Times the catalogue's size (SEED_SCALE): 1 is the demo; more adds products for measuring search at scale. */
+  scale?: number;
 }
 
 export const DEMO_ACCOUNT = 'demo@vantorix.com';
@@ -74,6 +76,20 @@ class Seeder {
     seedSourcing(this._db, { demoUserId: options.demoUserId, demoAccount: DEMO_ACCOUNT, now: SEED_NOW });
     this._stockShops(leaves.slice(1));
     composeStorefronts(this._db);
+    this._scaleUp(leaves, options.scale ?? 1);
+  }
+
+  /**
+   * A catalogue `scale` times the size: more products of the same kinds in every category, after all the
+   * rest and from a generator of their own, so that the demo catalogue within it stays as it is.
+   */
+  private _scaleUp(leaves: Leaf[], scale: number): void {
+    if (scale <= 1) return;
+    const random = createRandom(20250604);
+    const products = new ProductMaker(this, this._db, random);
+    let { next } = this._db.prepare('SELECT MAX(item_id) + 1 AS next FROM product').get() as { next: number };
+    const extra = Math.round((next - 1) * (scale - 1));
+    for (let i = 0; i < extra; i++) products.make(next++, leaves[i % leaves.length]);
   }
 
   /**

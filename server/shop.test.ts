@@ -39,7 +39,7 @@ describe('shopIndex', () => {
     expect(untitled).toBe(shopIds().length - 1);
     const [picture] = (await service.ok('shop', 'shopIndex', { shop_id: '1', user_id: '' })).widgets.filter((w: any) => w.widgets_type === 'shopsign');
     const res = await service.app.inject({ url: picture.params.imgurl.slice(ORIGIN.length) });
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp']);
   });
 
   it.each([

@@ -104,7 +104,7 @@ describe('template/home', () => {
     }
   });
 
-  it('gives absolute picture addresses, each served as a PNG, including ones with a space and a non-ASCII letter', async () => {
+  it('gives absolute picture addresses, each served as a picture, including ones with a space and a non-ASCII letter', async () => {
     const pictures = [...new Set(widgets.flatMap(picturesOf))];
     expect(pictures.every((address) => address.startsWith(`${ORIGIN}/images/`))).toBe(true);
     expect(pictures).toContain(`${ORIGIN}/images/banner/Große Bagger.png`);
@@ -112,7 +112,7 @@ describe('template/home', () => {
     for (const address of pictures) {
       const res = await service.app.inject({ url: encodeAddress(address).slice(ORIGIN.length) });
       expect(res.statusCode, address).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-type']).toBe('image/webp');
     }
   });
 

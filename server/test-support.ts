@@ -31,11 +31,16 @@ export interface CallOrigin {
   address?: string;
 }
 
+/** Every test service seeds the same catalogue: its pictures are drawn once for all of them. */
+export const SHARED_PICTURES = join(tmpdir(), 'vantorix-test-pictures');
+
 /** A service on a fresh database file in a temporary folder, reached at ORIGIN unless `publicUrl` says otherwise. */
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'vantorix-test-'));
   const dbPath = join(dir, 'demo.db');
-  const app = await buildApp({ dbPath, token: TOKEN, logger: false, distDir: '/nonexistent-dist', publicUrl: ORIGIN, ...options });
+  const app = await buildApp({
+    dbPath, token: TOKEN, logger: false, distDir: '/nonexistent-dist', publicUrl: ORIGIN, picturesDir: SHARED_PICTURES, ...options,
+  });
   const db = new Database(dbPath, { readonly: true });
   const close = async () => {
     db.close();

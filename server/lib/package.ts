@@ -1,4 +1,4 @@
-import { crc32 } from './png.js';
+import { crc32 } from './crc32.js';
 
 /**
  * The "installable package" of a release: a tiny ZIP (an APK is one) holding a note, so the client's

@@ -1,5 +1,5 @@
 import { drawMachine, MACHINE_SHAPES, type Livery, type MachineShape } from './machines.js';
-import { encodePng } from './png.js';
+import sharp from 'sharp';
 import { createRandom, hashText, type Random } from './prng.js';
 import { Canvas, mix, shade, TEXT_HEIGHT, textWidth, type Color } from './raster.js';
 
@@ -179,8 +179,21 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
   return c;
 }
 
-/** The PNG bytes of a picture: the same path and recipe always give the same bytes. */
-export function renderPicture(path: string, recipe: PictureRecipe): Buffer {
-  const c = render(recipe, hashText(path));
-  return encodePng(c.width, c.height, c.pixels);
+/** The pixels of a picture, before encoding. */
+export function renderRaw(path: string, recipe: PictureRecipe): Canvas {
+  return render(recipe, hashText(path));
+}
+
+/** The format every picture is sent in, whatever its address ends with: the client keys pictures by address. */
+export const PICTURE_TYPE = 'image/webp';
+
+/**
+ * The WebP bytes of a picture: the same path and recipe always give the same bytes. Flat grounds and
+ * lettering pack smaller without loss, shaded machines smaller with it: each picture takes the smaller.
+ */
+export async function renderPicture(path: string, recipe: PictureRecipe): Promise<Buffer> {
+  const c = renderRaw(path, recipe);
+  const pixels = () => sharp(c.pixels, { raw: { width: c.width, height: c.height, channels: 3 } });
+  const [exact, lossy] = await Promise.all([pixels().webp({ lossless: true, effort: 4 }).toBuffer(), pixels().webp({ quality: 70, effort: 4 }).toBuffer()]);
+  return exact.length <= lossy.length ? exact : lossy;
 }

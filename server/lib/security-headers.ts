@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastif
 import { cut } from './echo.js';
 
 /**
- * The headers every response carries: the page, its assets, the endpoint, pictures, downloads and errors.
- * The policy lets the built client run as it is: its scripts and sheets are files of this origin, its
+ * `nosniff` goes on every response: the page, its assets, the endpoint, pictures, downloads and errors.
+ * The policy and the referrer rule go on what a browser runs as a document or a worker (pages, SVG,
+ * the service worker): on a script, a sheet or a picture they mean nothing, and every byte of them is
+ * received again with each of the many small files of a start. The policy lets the built client run as it is: its scripts and sheets are files of this origin, its
  * pictures are this origin's, object URLs of the picture cache, or small inlined SVGs (data:); it
  * writes markup and the worker's address only through its Trusted Types policies.
  */
@@ -49,20 +51,33 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
   ].join('; ');
 }
 
-export type SecurityHeaders = Record<string, string>;
+export interface SecurityHeaders {
+  /** On every response. */
+  everywhere: Record<string, string>;
+  /** Also on documents and workers. */
+  documents: Record<string, string>;
+}
 
 export function securityHeaders(options: SecurityHeaderOptions): SecurityHeaders {
   return {
-    'content-security-policy': contentSecurityPolicy(options),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'same-origin',
+    everywhere: { 'x-content-type-options': 'nosniff' },
+    documents: { 'content-security-policy': contentSecurityPolicy(options), 'referrer-policy': 'same-origin' },
   };
 }
+
+/** Types a browser may run as a document with scripts of its own (an SVG opened by itself too). */
+const DOCUMENT_TYPES = /^\s*(text\/html|image\/svg\+xml|application\/xhtml\+xml)\b/i;
+/** The service worker, whose policy is the one of its own response. */
+const WORKERS = /^\/sw\.js(\?|$)/;
 
 export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   // onRequest runs before routing and body parsing, so refusals, 404s and errors carry the headers too.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+    reply.headers(headers.everywhere);
+  });
+  // The type is known only once the reply is made.
+  app.addHook('onSend', async (request, reply) => {
+    if (DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || WORKERS.test(request.url)) reply.headers(headers.documents);
   });
 }
 
@@ -73,6 +88,6 @@ export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityH
 export function frameworkErrorReply(headers: SecurityHeaders): NonNullable<FastifyServerOptions['frameworkErrors']> {
   return (error, _request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 400;
-    void (reply as FastifyReply).code(statusCode).headers(headers).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut(error.message));
+    void (reply as FastifyReply).code(statusCode).headers(headers.everywhere).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut(error.message));
   };
 }

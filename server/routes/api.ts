@@ -29,8 +29,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Replies are JSON of up to tens of KB (the home template, product lists): brotli or gzip, as the client accepts; small ones go as they are. */
-const REPLY_COMPRESSION = { encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>, threshold: 1024 };
+/**
+ * Replies are JSON of up to tens of KB (the home template, product lists): brotli or gzip, as the client
+ * accepts; small ones go as they are. Compressed in one call, not through a stream: for a reply this size
+ * a stream's setup costs many times the compression itself.
+ */
+const REPLY_COMPRESSION = { encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>, threshold: 1024, syncThreshold: 256 * 1024 };
 
 /** POST /api: the one endpoint. Every answer is HTTP 200 JSON; failures are status 0 with a message. */
 export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {

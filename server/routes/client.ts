@@ -43,6 +43,13 @@ export async function registerClient(app: FastifyInstance, distDir: string): Pro
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
+  // A hashed file is never asked about again: its validators would only weigh down each of the start's scripts.
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.getHeader('cache-control') !== FOREVER) return;
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+    reply.removeHeader('accept-ranges');
+  });
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage && !SERVICE_PATHS.test(request.url)) return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -70,6 +70,26 @@ describe('ImageCache.get_pic_url', () => {
     expect(platform.downloader.requests).toEqual([]);
   });
 
+  it('downloads a picture once when it is looked up again before its download ends (the slider repeats its ends)', async () => {
+    const { platform, cache } = setup();
+    platform.downloader.script('http://h/x.png', { statuses: [500, 200], writesOnFailure: true });
+    expect(await cache.get_pic_url('http://h/x.png')).toBe('http://h/x.png');
+    expect(await cache.get_pic_url('http://h/x.png')).toBe('http://h/x.png');
+    await vi.runAllTimersAsync();
+    // The retry of a failed attempt is the only second request.
+    expect(platform.downloader.requests).toEqual(['http://h/x.png', 'http://h/x.png']);
+    expect(await cache.get_pic_url('http://h/x.png')).toMatch(/^file:/);
+  });
+
+  it('starts a picture again once its last attempt has failed', async () => {
+    const { platform, cache } = setup();
+    platform.downloader.script('http://h/x.png', { statuses: [0, 200] });
+    await cache.get_pic_url('http://h/x.png');
+    await vi.runAllTimersAsync();
+    await cache.get_pic_url('http://h/x.png');
+    expect(platform.downloader.requests).toHaveLength(2);
+  });
+
   it('removes a failed download and tries again, at most three times in all', async () => {
     const { platform, cache } = setup();
     platform.downloader.script('http://h/x.png', { statuses: [500], writesOnFailure: true });

@@ -36,6 +36,8 @@ export interface ImageCacheOptions {
 export class ImageCache {
   private readonly _maxAttempts: number;
   private readonly _timeoutMs: number;
+  /** Pictures being downloaded (retries included): a second lookup waits for the file instead of fetching it again. */
+  private readonly _downloading = new Set<string>();
 
   constructor(
     private readonly _files: Files,
@@ -72,7 +74,7 @@ export class ImageCache {
       const local = await this._files.localAddress(path).catch(() => null);
       if (local) return local;
     }
-    this._download(encoded, path, 1);
+    if (!this._downloading.has(path)) this._download(encoded, path, 1);
     return address;
   }
 
@@ -85,17 +87,25 @@ export class ImageCache {
   }
 
   private _download(encoded: string, path: string, attempt: number): void {
+    this._downloading.add(path);
     const task = this._downloader.download(encoded, { path, timeoutMs: this._timeoutMs });
     void task.done.then(async ({ status }) => {
-      if (status === 200) return;
-      // A failed attempt's file (an error page) must not pass for the picture.
-      if (!(await this._exists(path))) return;
-      try {
-        await this._files.remove(path);
-      } catch {
+      if (status !== 200 && (await this._removeFailed(path)) && attempt < this._maxAttempts) {
+        this._download(encoded, path, attempt + 1);
         return;
       }
-      if (attempt < this._maxAttempts) this._download(encoded, path, attempt + 1);
+      this._downloading.delete(path);
     });
+  }
+
+  /** A failed attempt's file (an error page) must not pass for the picture: whether it was there and is gone. */
+  private async _removeFailed(path: string): Promise<boolean> {
+    if (!(await this._exists(path))) return false;
+    try {
+      await this._files.remove(path);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { PagedList, type PagedListOptions } from './paged-list';
+import { FIRST_SLICE, LATER_SLICE, PagedList, type PagedListOptions } from './paged-list';
 import { defineScreen } from './screen';
 import { serviceCall } from '../api/call';
 import { backToSignIn } from './guards';
@@ -43,6 +43,35 @@ const page = (n: unknown, rows: unknown[], extra: Record<string, unknown> = {}) 
 describe('PagedList', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('draws a long reply a slice per task, the first rows at once, and a short page whole', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => `r${i}`);
+    const drawn: number[] = [];
+    const { h, list } = await mountList({ rows: (data) => (data.list as string[]).slice() }, [page(1, rows), page(2, ['x', 'y'])]);
+    // The reply's own task drew only the first slice; the rest follows in later tasks, none all at once.
+    expect(list().shownRows).toHaveLength(FIRST_SLICE);
+    while (list().shownRows.length < rows.length) {
+      await vi.advanceTimersToNextTimerAsync();
+      drawn.push(list().shownRows.length);
+    }
+    expect(drawn.every((n, i) => n - (i === 0 ? FIRST_SLICE : drawn[i - 1]) <= LATER_SLICE)).toBe(true);
+    expect(list().shownRows).toEqual(rows);
+    // A page appended later shows whole at once, as today.
+    list().nextPage();
+    await h.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list().shownRows.slice(-2)).toEqual(['x', 'y']);
+    // Removing rows while slices are pending keeps the slices to the rows still there.
+    list().remove((r) => r === 'r0');
+    expect(list().shownRows).toHaveLength(5001);
+  });
+
+  it('draws a 20-row page whole in its own task', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => i);
+    const { list } = await mountList({}, [page(1, rows)]);
+    expect(list().shownRows).toEqual(rows);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it('asks for page 1 as a number, then the marker from the reply as text, and appends after 2000 ms', async () => {
     const { h, list, footer } = await mountList({}, [page(1, ['a', 'b']), page(3, ['c'])]);

@@ -20,6 +20,10 @@ export interface PullUpTexts {
   failed: string;
 }
 
+/** Rows drawn in the reply's own task; the rest of a long reply follows a slice per later task. */
+export const FIRST_SLICE = 60;
+export const LATER_SLICE = 200;
+
 export const DEFAULT_PULL_UP_TEXTS: PullUpTexts = {
   idle: '',
   loading: 'Loading...',
@@ -64,12 +68,20 @@ export class PagedList<Row = unknown> {
   /** The values later pages repeat; empty until the first page has been rendered. */
   filterMarkers: Record<string, string> = {};
   readonly texts: PullUpTexts;
+  /** How many of the rows are drawn: a reply of thousands is drawn in slices, so taps still get through. */
+  private _shown = 0;
+  private _slicing = false;
 
   constructor(
     private readonly _ctx: ScreenContext,
     private readonly _options: PagedListOptions<Row>,
   ) {
     this.texts = { ...DEFAULT_PULL_UP_TEXTS, ..._options.texts };
+  }
+
+  /** The rows to draw now: all of them, but for the later slices of a long reply still to come. */
+  get shownRows(): Row[] {
+    return this._shown >= this.rows.length ? this.rows : this.rows.slice(0, this._shown);
   }
 
   /** The text under the list for the pull-up's state. */
@@ -84,6 +96,8 @@ export class PagedList<Row = unknown> {
         const data = rec(reply);
         if (this._options.rendersFirst && !this._options.rendersFirst(data)) return;
         this.rows = this._rowsOf(data);
+        this._shown = 0;
+        this._showMore(FIRST_SLICE);
         this.pageMarker = this._nextMarker(data, 1);
         this.filterMarkers = {};
         for (const [name, read] of Object.entries(this._options.filters ?? {})) {
@@ -134,7 +148,9 @@ export class PagedList<Row = unknown> {
 
   /** Takes rows out in place (a removed favourite); the page marker stays. */
   remove(predicate: (row: Row) => boolean): void {
+    const before = this.rows.length;
     this.rows = this.rows.filter((row) => !predicate(row));
+    this._shown = Math.max(0, this._shown - (before - this.rows.length));
     this._options.changed();
   }
 
@@ -144,8 +160,21 @@ export class PagedList<Row = unknown> {
       return;
     }
     this.rows = [...this.rows, ...this._rowsOf(data)];
+    this._showMore(FIRST_SLICE);
     this.pageMarker = this._nextMarker(data, num(requested, 1));
     this._setPullUp('idle');
+  }
+
+  /** Shows `count` more rows now and schedules the rest, a slice per task of the window's own timers. */
+  private _showMore(count: number): void {
+    this._shown = Math.min(this.rows.length, this._shown + count);
+    if (this._shown >= this.rows.length || this._slicing) return;
+    this._slicing = true;
+    this._ctx.after(0, () => {
+      this._slicing = false;
+      this._showMore(LATER_SLICE);
+      this._options.changed();
+    });
   }
 
   private _setPullUp(state: PullUpState): void {

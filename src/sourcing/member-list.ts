@@ -6,6 +6,7 @@ import type { ScreenContext } from '../frame/screen';
 import { header } from '../ui/header';
 import { attachPagedPullUp, pagedListFooter } from '../ui/paged-footer';
 import { PullDown } from '../ui/pull-down';
+import { longListClass, rowBlocks } from '../ui/row-blocks';
 import '../styles/sourcing.css';
 
 export interface MemberListOptions<Row> {
@@ -42,8 +43,8 @@ export function runMemberList<Row>(ctx: ScreenContext, options: MemberListOption
       <div class="vx-sourcing-list">
         ${pull.indicator()}
         <main class="vx-content vx-sourcing-list__scroller" ${pull.scroller()}>
-          <ul class="vx-sourcing-list__rows" aria-label=${options.label}>
-            ${list.rows.map((row) => html`<li class="vx-sourcing-card vx-sourcing-row">${options.row(row)}</li>`)}
+          <ul class="vx-sourcing-list__rows ${longListClass(list.rows)}" aria-label=${options.label}>
+            ${rowBlocks(list.shownRows, (row) => html`<li class="vx-sourcing-card vx-sourcing-row">${options.row(row)}</li>`)}
           </ul>
           ${pagedListFooter(list as PagedList<unknown>)}
         </main>

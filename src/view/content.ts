@@ -7,6 +7,7 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { attachPagedPullUp, pagedListFooter } from '../ui/paged-footer';
 import { PullDown } from '../ui/pull-down';
+import { longListClass, rowBlocks } from '../ui/row-blocks';
 import '../styles/news.css';
 
 /** The articles of one news section, page by page. */
@@ -26,8 +27,8 @@ export default defineScreen('content', (ctx) => {
       <div class="vx-news">
         ${pull.indicator()}
         <main class="vx-content vx-news__content" ${pull.scroller()}>
-          <ul class="vx-news__list" aria-label="Articles">
-            ${articles.rows.map((row) => articleRow(row))}
+          <ul class="vx-news__list ${longListClass(articles.rows)}" aria-label="Articles">
+            ${rowBlocks(articles.shownRows, articleRow)}
           </ul>
           ${pagedListFooter(articles)}
         </main>

@@ -8,6 +8,7 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { attachPagedPullUp, pagedListFooter } from '../ui/paged-footer';
 import { PullDown } from '../ui/pull-down';
+import { longListClass, rowBlocks } from '../ui/row-blocks';
 import '../styles/orders.css';
 
 /** The member's after-sales cases (refunds, returns, exchanges), page by page. */
@@ -30,8 +31,8 @@ export default defineScreen(
         <div class="vx-orders">
           ${pull.indicator()}
           <main class="vx-content vx-orders__content" ${pull.scroller()}>
-            <ul class="vx-orders__list" aria-label="Return records">
-              ${cases.rows.map((c) => html`<li>${caseCard(c)}</li>`)}
+            <ul class="vx-orders__list ${longListClass(cases.rows)}" aria-label="Return records">
+              ${rowBlocks(cases.shownRows, (c) => html`<li>${caseCard(c)}</li>`)}
             </ul>
             ${pagedListFooter(cases)}
           </main>

@@ -117,20 +117,15 @@ describe('start-up', () => {
     expect(h.platform.dialogs.waiting).toBe(waiting);
   });
 
-  it('first start: downloads the pictures in table order and opens home when they are done', async () => {
+  it('first start: downloads the pictures in table order, each once, and opens home when they are done', async () => {
     const h = start();
     h.platform.downloader.defaultDelay = 1800;
     await h.app.start();
     await h.flush();
     tap(byText(h.layer('cover'), 'skip'));
     await h.flush();
-    expect(h.platform.downloader.requests).toEqual([
-      'http://svc/images/b1.png',
-      'http://svc/images/b1.png',
-      'http://svc/images/b2.png',
-      'http://svc/images/b2.png',
-      'http://svc/images/big%20digger.png',
-    ]);
+    // The slider repeats its first and last pictures: a lookup of one already on its way fetches nothing.
+    expect(h.platform.downloader.requests).toEqual(['http://svc/images/b1.png', 'http://svc/images/b2.png', 'http://svc/images/big%20digger.png']);
     await vi.advanceTimersByTimeAsync(1500); // first look at 1000 ms: downloads still running
     expect(h.platform.windows.order()).not.toContain('home');
     await vi.advanceTimersByTimeAsync(1000);
@@ -167,7 +162,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await h.flush();
     expect(h.top()).toBe('home');
-    expect(h.platform.downloader.requests.filter((r) => r.endsWith('b1.png'))).toHaveLength(6); // two lookups, three attempts each
+    expect(h.platform.downloader.requests.filter((r) => r.endsWith('b1.png'))).toHaveLength(3); // two lookups, one download of three attempts
     expect(h.platform.files.files.has(cachePath('http://svc/images/b1.png'))).toBe(false);
   });
 });
