@@ -3,10 +3,13 @@ import {
   type FilterOptions,
   type ListFilter,
   type ProductListFilters,
+  type ProductListData,
   type ProductListPage,
   type ProductSummary,
 } from '../api/product';
+import type { ServiceCall } from '../api/call';
 import { num } from '../api/reply';
+import { Paging } from '../frame/paging';
 import type { ScreenContext } from '../frame/screen';
 import { LoadMore, type LoadMoreTexts } from '../ui/load-more';
 import type { ProductListBase } from './list-base';
@@ -54,8 +57,6 @@ export interface ProductListOptions {
 
 const NO_FILTER: ListFilter = { catId: '', searchKeywords: '', shopId: '' };
 const NO_OPTIONS: FilterOptions = { groups: [], categoryFixed: false };
-/** The pause between a next page's reply and its cards. */
-const APPEND_DELAY_MS = 2000;
 
 /**
  * A product list with its sort bar, filter panel and load-more footer, whatever its base.
@@ -64,8 +65,6 @@ const APPEND_DELAY_MS = 2000;
 export class ProductListController {
   /** The cards, page by page, as the replies gave them. */
   pages: (readonly ProductSummary[])[] = [];
-  /** The page to ask for next, a number in text form; empty until a list reply came. */
-  nextPage = '';
   /** `data.filter` of the first page: what later pages repeat. */
   filter: ListFilter = NO_FILTER;
   orderBy = '';
@@ -81,6 +80,8 @@ export class ProductListController {
   total: number | null = null;
   /** The brands and property values marked when the list shown was asked for: its removable chips. */
   applied: readonly AppliedFilter[] = [];
+  /** Which page comes next, and whether one is loading, failed or the list has ended. */
+  readonly paging: Paging<ProductListData>;
   readonly footer: LoadMore;
 
   constructor(
@@ -89,7 +90,17 @@ export class ProductListController {
     private readonly _changed: () => void,
     private readonly _options: ProductListOptions = {},
   ) {
-    this.footer = new LoadMore({ changed: _changed, load: () => this._loadNextPage(), texts: _options.footerTexts });
+    this.paging = new Paging(_screen, {
+      changed: _changed,
+      call: (requested) => this._nextPageCall(requested),
+      append: (data, requested) => this._appendPage(readProductListPage(data), requested),
+    });
+    this.footer = new LoadMore(this.paging, { changed: _changed, texts: _options.footerTexts });
+  }
+
+  /** The page to ask for next, a number in text form; empty until a list reply came. */
+  get nextPage(): string {
+    return this.paging.next;
   }
 
   /** A list reply came and showed no cards. */
@@ -231,38 +242,20 @@ export class ProductListController {
     const more = page.count > 0;
     this.pages = more ? [page.products] : [];
     this.total = page.total;
-    this.nextPage = String((page.page ?? requested) + 1);
-    this.footer.set(more);
+    this.paging.listed(String((page.page ?? requested) + 1), more);
   }
 
-  /** The footer's gesture, or a tap on a failed footer, asked for the next page (the footer already shows "Loding..."). */
-  private _loadNextPage(): void {
-    if (!this._base.pages(this.filter)) {
-      this.footer.set(false);
-      return;
-    }
-    const requested = this.nextPage;
-    const load = this.footer.currentLoad;
-    // A page refused or lost on the way is offered again on the footer rather than left loading for good.
-    this._screen.send(this._base.nextPage(this.filter, this.filters(), requested), {
-      success: (data) => {
-        const page = readProductListPage(data);
-        this._screen.after(APPEND_DELAY_MS, () => this._appendPage(page, requested));
-      },
-      refused: () => this.footer.failed(load),
-      failed: () => this.footer.failed(load),
-    });
+  /** The footer's gesture, or a tap on a failed footer, asks for the page `requested`; null ends the paging. */
+  private _nextPageCall(requested: string): ServiceCall<ProductListData> | null {
+    return this._base.pages(this.filter) ? this._base.nextPage(this.filter, this.filters(), requested) : null;
   }
 
-  private _appendPage(page: ProductListPage, requested: string): void {
+  /** A next page, after the pause: its cards appended, and the page after it; null when it ends the paging. */
+  private _appendPage(page: ProductListPage, requested: string): string | null {
     const ends = this._options.endsOn === 'count-zero' ? page.countIsZero : page.count <= 0;
-    if (ends) {
-      this.footer.set(false);
-      return;
-    }
+    if (ends) return null;
     this.pages = [...this.pages, page.products];
-    this.nextPage = String((page.page ?? num(requested, 1)) + 1);
-    this.footer.set(true);
+    return String((page.page ?? num(requested, 1)) + 1);
   }
 
   /** The marked brands and property values, in the panel's order: what a request is filtered by beyond the category. */

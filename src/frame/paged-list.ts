@@ -1,6 +1,7 @@
 import { list, num, rec, text, type Rec } from '../api/reply';
 import type { ScreenContext } from './screen';
 import { PAGE_LIMIT, type ServiceCall } from '../api/call';
+import { Paging, READY_UNMARKED } from './paging';
 
 /** The pull-up at the end of the list: at rest, loading a page, ended, or a page that failed (asked again by a tap). */
 export type PullUpState = 'idle' | 'loading' | 'ended' | 'failed';
@@ -62,21 +63,41 @@ export interface PagedListOptions<Row> {
  */
 export class PagedList<Row = unknown> {
   rows: Row[] = [];
-  pullUp: PullUpState = 'idle';
-  /** The page to ask for next, as text; empty until the first page has been rendered. */
-  pageMarker = '';
   /** The values later pages repeat; empty until the first page has been rendered. */
   filterMarkers: Record<string, string> = {};
   readonly texts: PullUpTexts;
   /** How many of the rows are drawn: a reply of thousands is drawn in slices, so taps still get through. */
   private _shown = 0;
   private _slicing = false;
+  /** Which page comes next, and whether one is loading, failed or the list has ended. */
+  readonly paging: Paging<PageData>;
 
   constructor(
     private readonly _ctx: ScreenContext,
     private readonly _options: PagedListOptions<Row>,
   ) {
     this.texts = { ...DEFAULT_PULL_UP_TEXTS, ..._options.texts };
+    // The pull-up asks even before a first page was drawn (for page ""): some lists skip drawing theirs.
+    this.paging = new Paging(
+      _ctx,
+      {
+        changed: () => _options.changed(),
+        call: (next) => this._nextPageCall(next),
+        append: (reply, requested) => this._appendPage(rec(reply), requested),
+      },
+      READY_UNMARKED,
+    );
+  }
+
+  /** The pull-up's state: at rest while another page may be asked for. */
+  get pullUp(): PullUpState {
+    const step = this.paging.step;
+    return step === 'unlisted' || step === 'ready' ? 'idle' : step;
+  }
+
+  /** The page to ask for next, as text; empty until the first page has been rendered. */
+  get pageMarker(): string {
+    return this.paging.next;
   }
 
   /** The rows to draw now: all of them, but for the later slices of a long reply still to come. */
@@ -98,13 +119,12 @@ export class PagedList<Row = unknown> {
         this.rows = this._rowsOf(data);
         this._shown = 0;
         this._showMore(FIRST_SLICE);
-        this.pageMarker = this._nextMarker(data, 1);
+        const pageMarker = this._nextMarker(data, 1);
         this.filterMarkers = {};
         for (const [name, read] of Object.entries(this._options.filters ?? {})) {
           this.filterMarkers[name] = text(read(data));
         }
-        this.pullUp = this._countOf(data) > 0 ? 'idle' : 'ended';
-        this._options.changed();
+        this.paging.listed(pageMarker, this._countOf(data) > 0);
         this._ctx.dialogs.closeWaiting();
       },
     });
@@ -112,33 +132,20 @@ export class PagedList<Row = unknown> {
 
   /** The user pulled up at the end of the list. */
   nextPage(): void {
-    if (this.pullUp !== 'idle') return; // one page at a time; ended stays ended
-    this._requestNextPage();
+    this.paging.load(); // one page at a time; ended stays ended
   }
 
   /** A tap on the footer of a page that failed: the same page again. */
   retry(): void {
-    if (this.pullUp === 'failed') this._requestNextPage();
+    this.paging.retry();
   }
 
-  private _requestNextPage(): void {
-    if (this._options.guard && !this._options.guard()) return;
+  /** The call for the page `requested`; null ends the paging (an empty filter marker), undefined asks nothing. */
+  private _nextPageCall(requested: string): ServiceCall<PageData> | null | undefined {
+    if (this._options.guard && !this._options.guard()) return undefined;
     const filterNames = Object.keys(this._options.filters ?? {});
-    if (filterNames.some((name) => !this.filterMarkers[name])) {
-      this._setPullUp('ended');
-      return;
-    }
-    const requested = this.pageMarker;
-    this._setPullUp('loading');
-    this._ctx.send(this._options.call({ limit: PAGE_LIMIT, page: requested, filters: { ...this.filterMarkers } }), {
-      success: (reply) => {
-        const data = rec(reply);
-        this._ctx.after(2000, () => this._appendPage(data, requested));
-      },
-      // A page refused or lost on the way is offered again on the footer rather than left loading for good.
-      refused: () => this._setPullUp('failed'),
-      failed: () => this._setPullUp('failed'),
-    });
+    if (filterNames.some((name) => !this.filterMarkers[name])) return null;
+    return this._options.call({ limit: PAGE_LIMIT, page: requested, filters: { ...this.filterMarkers } });
   }
 
   /** The pull-down fetches nothing; its indicator ends 2000 ms after the pull. */
@@ -154,15 +161,14 @@ export class PagedList<Row = unknown> {
     this._options.changed();
   }
 
-  private _appendPage(data: Rec, requested: string): void {
+  /** A next page, after the pause: its rows appended, and the page after it; null when it ends the paging. */
+  private _appendPage(data: Rec, requested: string): string | null {
     if (this._countOf(data) <= 0 || this._options.endsPaging?.(data)) {
-      this._setPullUp('ended');
-      return;
+      return null;
     }
     this.rows = [...this.rows, ...this._rowsOf(data)];
     this._showMore(FIRST_SLICE);
-    this.pageMarker = this._nextMarker(data, num(requested, 1));
-    this._setPullUp('idle');
+    return this._nextMarker(data, num(requested, 1));
   }
 
   /** Shows `count` more rows now and schedules the rest, a slice per task of the window's own timers. */
@@ -175,11 +181,6 @@ export class PagedList<Row = unknown> {
       this._showMore(LATER_SLICE);
       this._options.changed();
     });
-  }
-
-  private _setPullUp(state: PullUpState): void {
-    this.pullUp = state;
-    this._options.changed();
   }
 
   private _rowsOf(data: Rec): Row[] {

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ArrowUp } from 'lucide';
+import type { PagingControls, PagingState } from '../frame/paging';
 import { failedPageButton } from './failed-page';
 import { icon } from './icon';
 import { attachPullUp } from './pull-up';
@@ -37,10 +38,8 @@ export const RELEASE_DISTANCE = 100;
 export const LOAD_DISTANCE = 50;
 
 export interface LoadMoreOptions {
-  /** Redraws the screen after the footer changed. */
+  /** Redraws the screen after the drag armed or disarmed the footer. */
   changed(): void;
-  /** The gesture or a tap on a failed footer asked for the next page; the footer is already loading. */
-  load(): void;
   /** Texts of lists that word their footer otherwise. */
   texts?: Partial<LoadMoreTexts>;
 }
@@ -48,17 +47,28 @@ export interface LoadMoreOptions {
 /**
  * The load-more footer under a product list and its gesture: a drag upward while the
  * list rests at its bottom. The label changes at 100 px; the load starts from 50 px.
+ * What it shows is the list's paging; the gesture and the tap on a failed footer drive it.
  */
 export class LoadMore {
-  phase: LoadMorePhase = 'none';
-  /** The drag has gone far enough for "Release load". */
-  private _armed = false;
+  /** The ready state the drag armed ("Release load"); any change of the paging disarms it. */
+  private _armedIn: PagingState | null = null;
   private readonly _texts: LoadMoreTexts;
-  /** Counts the loads, so that only the failure of the latest one shows. */
-  private _load = 0;
 
-  constructor(private readonly _options: LoadMoreOptions) {
+  constructor(
+    private readonly _paging: PagingControls,
+    private readonly _options: LoadMoreOptions,
+  ) {
     this._texts = { ...LOAD_MORE_TEXTS, ..._options.texts };
+  }
+
+  get phase(): LoadMorePhase {
+    const step = this._paging.step;
+    return step === 'unlisted' ? 'none' : step;
+  }
+
+  /** The drag has gone far enough for "Release load". */
+  private get _armed(): boolean {
+    return this._armedIn !== null && this._armedIn === this._paging.state;
   }
 
   /** 1 when a page may be loaded, 0 when none may, undefined before the first reply. */
@@ -82,29 +92,6 @@ export class LoadMore {
     }
   }
 
-  /** Another page may be loaded ("Pull up more"), or none ("There is no more data"). */
-  set(more: boolean): void {
-    this._load += 1;
-    this.phase = more ? 'ready' : 'ended';
-    this._armed = false;
-    this._options.changed();
-  }
-
-  /** The load under way, to hand to `failed` should its page not come. */
-  get currentLoad(): number {
-    return this._load;
-  }
-
-  /**
-   * The page asked for by load `load` was refused or did not come: the footer offers to ask
-   * again, unless a newer list or load has taken its place meanwhile.
-   */
-  failed(load: number): void {
-    if (load !== this._load || this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this._options.changed();
-  }
-
   /** Listens to the list's scrolling and to drags on it; returns the way to stop. */
   attach(scroller: HTMLElement): () => void {
     return attachPullUp(scroller, {
@@ -112,15 +99,15 @@ export class LoadMore {
         if (this.phase !== 'ready') return;
         const armed = distance >= RELEASE_DISTANCE;
         if (armed !== this._armed) {
-          this._armed = armed;
+          this._armedIn = armed ? this._paging.state : null;
           this._options.changed();
         }
       },
       ended: (distance, released, atBottom) => {
         const wasArmed = this._armed;
-        this._armed = false;
+        this._armedIn = null;
         if (released && this.phase === 'ready' && atBottom && distance >= LOAD_DISTANCE) {
-          this._startLoad();
+          this._paging.load();
           return;
         }
         if (wasArmed) this._options.changed();
@@ -130,14 +117,7 @@ export class LoadMore {
 
   /** A tap on the failed footer: the same page again. */
   retry(): void {
-    if (this.phase === 'failed') this._startLoad();
-  }
-
-  private _startLoad(): void {
-    this._load += 1;
-    this.phase = 'loading';
-    this._options.changed();
-    this._options.load();
+    this._paging.retry();
   }
 
   /** The footer row under the list. */
