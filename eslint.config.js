@@ -24,7 +24,7 @@ export default tseslint.config(
   },
   {
     // Tests read the service's replies loosely, as JSON of any shape; the readers' own tests pin the types.
-    files: ['**/*.test.ts', 'server/test-support.ts'],
+    files: ['**/*.test.ts', 'server/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -4,7 +4,7 @@
 // own accounting, 50 ms and more) from the tap to the last row drawn.
 import { resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
-import { readEnvFile } from '../server/lib/settings';
+import { readEnvFile } from '../server/http/settings';
 import type { BenchEnv, BenchResult } from './types';
 
 const ROWS = 5000;

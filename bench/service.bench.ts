@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { startService, type RunningService } from '../e2e/support';
-import { readEnvFile } from '../server/lib/settings';
+import { readEnvFile } from '../server/http/settings';
 import type { BenchEnv, BenchResult } from './types';
 
 const CONNECTIONS = 50;

@@ -1,14 +1,15 @@
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MODULES } from './actions/index.js';
-import { openDatabase } from './db.js';
-import type { ModuleTable } from './lib/action.js';
+import { openDatabase } from './db/database.js';
+import { prepareDemoData } from './seed/prepare.js';
+import type { ModuleTable } from './http/action.js';
 import { cut, requestForLog } from './lib/echo.js';
-import { composedPictures, PictureStore } from './lib/picture-store.js';
-import { noteCall, ServiceLog } from './lib/request-log.js';
-import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './lib/security-headers.js';
-import { HostCheck } from './lib/hosts.js';
-import { APP_VERSION, REPO_ROOT } from './lib/settings.js';
+import { composedPictures, PictureStore } from './pictures/picture-store.js';
+import { noteCall, ServiceLog } from './http/request-log.js';
+import { frameworkErrorReply, registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
+import { HostCheck } from './http/hosts.js';
+import { APP_VERSION, REPO_ROOT } from './http/settings.js';
 import { registerApi } from './routes/api.js';
 import { registerClient } from './routes/client.js';
 import { registerDownloads, registerOutbox } from './routes/extras.js';
@@ -67,7 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
   registerSecurityHeaders(app, headers);
   new HostCheck(publicUrl).register(app);
-  const db = await openDatabase(options.dbPath, { demoPassword: options.demoPassword ?? 'Demo1234', seedScale: options.seedScale });
+  const db = openDatabase(options.dbPath);
+  await prepareDemoData(db, { demoPassword: options.demoPassword ?? 'Demo1234', seedScale: options.seedScale });
   app.addHook('onClose', async () => db.close());
 
   // Whatever goes wrong on the endpoint (a body that is not JSON, too large, a bug) is still a status-0 reply.

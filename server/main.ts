@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
-import { readEnvFile, REPO_ROOT } from './lib/settings.js';
-import { terminalLog } from './lib/terminal-log.js';
+import { readEnvFile, REPO_ROOT } from './http/settings.js';
+import { terminalLog } from './http/terminal-log.js';
 
 // Settings come from the environment; the token defaults to the one the client is built with (.env).
 const fileSettings = readEnvFile(resolve(REPO_ROOT, '.env'));

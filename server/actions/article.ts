@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { action, Refusal, type ModuleTable } from '../lib/action.js';
-import { articleMarkup } from '../lib/article-markup.js';
+import { action, Refusal, type ModuleTable } from '../http/action.js';
+import { articleMarkup } from '../domain/article-markup.js';
 import { id, limit, page } from '../lib/params.js';
 
 // The news: the articles of one section, page by page, and one article whole.

@@ -1,4 +1,4 @@
-import type { ModuleTable } from '../lib/action.js';
+import type { ModuleTable } from '../http/action.js';
 import { article } from './article.js';
 import { member } from './member.js';
 import { product } from './product.js';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { action, byAct, Refusal } from '../lib/action.js';
-import { addressReply, memberAddresses, NO_SUCH_ADDRESS, requireAddress } from '../lib/addresses.js';
-import { requireMember } from '../lib/members.js';
+import { action, byAct, Refusal } from '../http/action.js';
+import { addressReply, memberAddresses, NO_SUCH_ADDRESS, requireAddress } from '../domain/addresses.js';
+import { requireMember } from '../domain/members.js';
 import { id, userId } from '../lib/params.js';
 
 /** `member`/"address": the member's address book. Addresses are entered elsewhere: there is no act that saves one. */

@@ -1,15 +1,15 @@
 import { z } from 'zod';
-import { newMemberId, type Db } from '../db.js';
-import { action, byAct, Refusal, type ActionContext, type ModuleTable } from '../lib/action.js';
-import { accountKey, accountSpellings, guessedAccount, newPassword, normaliseAccount, wirePassword } from '../lib/accounts.js';
-import { requireMember, type MemberRow } from '../lib/members.js';
+import { newMemberId, type Db } from '../db/database.js';
+import { action, byAct, Refusal, type ActionContext, type ModuleTable } from '../http/action.js';
+import { accountKey, accountSpellings, guessedAccount, newPassword, normaliseAccount, wirePassword } from '../domain/accounts.js';
+import { requireMember, type MemberRow } from '../domain/members.js';
 import { id, limit, page, requiredText, userId } from '../lib/params.js';
-import { decoyHash, hashPassword, verifyPassword } from '../lib/password.js';
-import { endSessions, startSession } from '../lib/sessions.js';
+import { decoyHash, hashPassword, verifyPassword } from '../domain/password.js';
+import { endSessions, startSession } from '../domain/sessions.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
 import { address } from './member-address.js';
-import { issueCode, useCode, WRONG_CODE, type CodePurpose } from '../lib/vcode.js';
+import { issueCode, useCode, WRONG_CODE, type CodePurpose } from '../domain/vcode.js';
 
 const account = requiredText(100);
 const password = requiredText(400);

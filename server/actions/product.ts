@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { Db } from '../db.js';
-import { action, Refusal, type ModuleTable } from '../lib/action.js';
-import { filterOptions, listProducts, money, ORDERS, type ListQuery, type OrderBy } from '../lib/catalogue.js';
-import { findMember } from '../lib/members.js';
-import { galleryPath } from '../lib/pictures.js';
+import type { Db } from '../db/database.js';
+import { action, Refusal, type ModuleTable } from '../http/action.js';
+import { filterOptions, listProducts, money, ORDERS, type ListQuery, type OrderBy } from '../domain/catalogue.js';
+import { findMember } from '../domain/members.js';
+import { galleryPath } from '../pictures/pictures.js';
 import { id, idList, limit, page, propIndex, userId } from '../lib/params.js';
 import { pictureUrl } from '../lib/urls.js';
 

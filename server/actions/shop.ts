@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { Db } from '../db.js';
-import { action, Refusal, type ModuleTable } from '../lib/action.js';
-import { CARD_COLUMNS, listProducts, productCard, type CardRow } from '../lib/catalogue.js';
-import { findMember } from '../lib/members.js';
+import type { Db } from '../db/database.js';
+import { action, Refusal, type ModuleTable } from '../http/action.js';
+import { CARD_COLUMNS, listProducts, productCard, type CardRow } from '../domain/catalogue.js';
+import { findMember } from '../domain/members.js';
 import { id, limit, page, userId } from '../lib/params.js';
 import { pictureUrl } from '../lib/urls.js';
 

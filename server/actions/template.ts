@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { action, Refusal, type ModuleTable } from '../lib/action.js';
+import { action, Refusal, type ModuleTable } from '../http/action.js';
 import { quoted } from '../lib/echo.js';
 import { absolutePictures } from '../lib/urls.js';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Db } from '../db.js';
-import { action, Refusal, type Action } from '../lib/action.js';
-import { requireMember } from '../lib/members.js';
+import type { Db } from '../db/database.js';
+import { action, Refusal, type Action } from '../http/action.js';
+import { requireMember } from '../domain/members.js';
 import {
   amountText,
   cents,
@@ -16,7 +16,7 @@ import {
   UNPAID,
   type OrderLineRow,
   type OrderRow,
-} from '../lib/orders.js';
+} from '../domain/orders.js';
 import { limit, page, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';

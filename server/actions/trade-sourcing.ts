@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { Db } from '../db.js';
-import { action, byAct, Refusal, type Action, type ActionContext } from '../lib/action.js';
-import { normaliseAccount } from '../lib/accounts.js';
-import { requireMember, type MemberRow } from '../lib/members.js';
+import type { Db } from '../db/database.js';
+import { action, byAct, Refusal, type Action, type ActionContext } from '../http/action.js';
+import { normaliseAccount } from '../domain/accounts.js';
+import { requireMember, type MemberRow } from '../domain/members.js';
 import { id, limit, page, quantity, requiredText, text, userId } from '../lib/params.js';
 import { formatTime } from '../lib/time.js';
 import { TEXT_FIELDS } from '../../src/api/text-fields.js';

@@ -1,16 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-import { loopbackHost } from './hosts.js';
-
-/**
- * Where the addresses a reply hands out start: PUBLIC_URL, never a name the caller wrote. A call
- * addressed to this machine's loopback (a browser on this machine, the Vite dev server's proxy) gets
- * that loopback address, so its pictures stay on the page's own origin.
- */
-export function addressBase(request: FastifyRequest, publicUrl: string): string {
-  const loopback = loopbackHost(request.host);
-  return loopback === undefined ? publicUrl : `${request.protocol}://${loopback}`;
-}
-
 /** A stored picture path ("/images/...") as an absolute address; an empty path stays empty. */
 export function pictureUrl(origin: string, path: string | null | undefined): string {
   return path ? `${origin}${path}` : '';

@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.js';
-import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../lib/action.js';
-import { AccountQuestions } from '../lib/asking.js';
-import { AttemptLimiter } from '../lib/attempts.js';
+import type { Db } from '../db/database.js';
+import { addressBase } from '../http/hosts.js';
+import { Refusal, type ActionContext, type ModuleTable, type ServiceSettings } from '../http/action.js';
+import { AccountQuestions } from '../domain/asking.js';
+import { AttemptLimiter } from '../domain/attempts.js';
 import { quoted } from '../lib/echo.js';
-import { noteCall } from '../lib/request-log.js';
-import { addressBase } from '../lib/urls.js';
+import { noteCall } from '../http/request-log.js';
 
 export interface ApiOptions {
   db: Db;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.js';
-import { normaliseAccount } from '../lib/accounts.js';
-import { releasePackage } from '../lib/package.js';
-import { outbox } from '../lib/vcode.js';
+import type { Db } from '../db/database.js';
+import { normaliseAccount } from '../domain/accounts.js';
+import { releasePackage } from '../domain/package.js';
+import { outbox } from '../domain/vcode.js';
 
 const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
 

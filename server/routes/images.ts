@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { PICTURE_TYPE } from '../lib/pictures.js';
-import type { PictureStore } from '../lib/picture-store.js';
+import { PICTURE_TYPE } from '../pictures/pictures.js';
+import type { PictureStore } from '../pictures/picture-store.js';
 
 /** GET /images/*: the seed's pictures, drawn once by the store. */
 export function registerImages(app: FastifyInstance, pictures: PictureStore): void {
