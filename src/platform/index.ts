@@ -129,6 +129,8 @@ export interface AppAddress {
   readonly opened: string;
   /** The full address of this app that opens at `fragment`. */
   resolve(fragment: string): string;
+  /** Receives each fragment that arrives while the app runs (typed into the address bar, set by another page). */
+  onArrive(handler: (fragment: string) => void): void;
 }
 
 export interface ShareContent {

@@ -6,7 +6,18 @@ export const MEMORY_APP_ORIGIN = 'https://app.test';
 export class MemoryAddress implements AppAddress {
   opened = '';
 
+  private _arrive: ((fragment: string) => void) | null = null;
+
   resolve(fragment: string): string {
     return new URL(fragment, `${MEMORY_APP_ORIGIN}/`).href;
+  }
+
+  onArrive(handler: (fragment: string) => void): void {
+    this._arrive = handler;
+  }
+
+  /** As a link followed while the app runs. */
+  arrive(fragment: string): void {
+    this._arrive?.(fragment);
   }
 }
