@@ -205,3 +205,10 @@ export interface Platform {
   address: AppAddress;
   sharing: Sharing;
 }
+
+/**
+ * A panel drawn over a window (a drawer, a menu, a picker) carries this attribute while open;
+ * the back key sends the newest one `PANEL_BACK_EVENT` and closes it, as Escape does, before the window.
+ */
+export const OPEN_PANEL_ATTRIBUTE = 'data-panel-open';
+export const PANEL_BACK_EVENT = 'vx-panel-back';
