@@ -59,6 +59,8 @@ export interface PagedListOptions<Row> {
 export class PagedList<Row = unknown> {
   rows: Row[] = [];
   pullUp: PullUpState = 'idle';
+  /** The first page came and held nothing to show (or was not rendered): the list is empty. */
+  firstPageEmpty = false;
   /** The page to ask for next, as text; empty until the first page has been rendered. */
   pageMarker = '';
   /** The values later pages repeat; empty until the first page has been rendered. */
@@ -82,8 +84,14 @@ export class PagedList<Row = unknown> {
     this._ctx.send(this._options.call({ limit: PAGE_LIMIT, page: 1, filters: {} }), {
       success: (reply) => {
         const data = rec(reply);
-        if (this._options.rendersFirst && !this._options.rendersFirst(data)) return;
+        if (this._options.rendersFirst && !this._options.rendersFirst(data)) {
+          // Not rendered, but said: an empty screen reads as one still loading.
+          this.firstPageEmpty = true;
+          this._options.changed();
+          return;
+        }
         this.rows = this._rowsOf(data);
+        this.firstPageEmpty = this.rows.length === 0;
         this.pageMarker = this._nextMarker(data, 1);
         this.filterMarkers = {};
         for (const [name, read] of Object.entries(this._options.filters ?? {})) {

@@ -16,6 +16,8 @@ export interface MemberListOptions<Row> {
   row(row: Row): TemplateResult;
   /** Names the list for assistive technology. */
   label: string;
+  /** The line an empty list shows ("No requests yet"). */
+  empty: string;
   /** A first page for which this is false is not rendered at all. */
   rendersFirst?(data: Rec): boolean;
   /** A next page for which this is true ends paging. */
@@ -45,7 +47,7 @@ export function runMemberList<Row>(ctx: ScreenContext, options: MemberListOption
           <ul class="vx-sourcing-list__rows" aria-label=${options.label}>
             ${list.rows.map((row) => html`<li class="vx-sourcing-card vx-sourcing-row">${options.row(row)}</li>`)}
           </ul>
-          ${pagedListFooter(list as PagedList<unknown>)}
+          ${pagedListFooter(list as PagedList<unknown>, options.empty)}
         </main>
       </div>`);
 

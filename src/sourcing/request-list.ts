@@ -21,6 +21,7 @@ export function requestList(options: RequestListOptions): (ctx: ScreenContext) =
     runMemberList<SourcingRequest>(ctx, {
       title: options.title,
       label: options.title,
+      empty: 'No requests yet',
       call: ({ limit, page }) => requestPage(options.type, { user_id: ctx.signIn.userIdParam, limit, page }),
       rows: readRequestRows,
       rendersFirst: (data) => num(data.count) >= 1,

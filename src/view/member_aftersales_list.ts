@@ -33,7 +33,7 @@ export default defineScreen(
             <ul class="vx-orders__list" aria-label="Return records">
               ${cases.rows.map((c) => html`<li>${caseCard(c)}</li>`)}
             </ul>
-            ${pagedListFooter(cases)}
+            ${pagedListFooter(cases, 'No returns or exchanges yet')}
           </main>
         </div>`);
 

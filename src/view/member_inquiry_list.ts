@@ -9,6 +9,7 @@ export default defineScreen('member_inquiry_list', (ctx) => {
   runMemberList<InquiryRow>(ctx, {
     title: 'My enquiry',
     label: 'My enquiry',
+    empty: 'No inquiries yet',
     call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userIdParam, limit, page }),
     rows: readInquiryRows,
     row: (inquiry) => {

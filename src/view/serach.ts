@@ -64,6 +64,8 @@ export default defineScreen('serach', (ctx) => {
 
   ctx.on('back', cancel);
   draw();
+  // The keyword is what the screen is for: the field takes the focus (and the keyboard comes up) once the window shows.
+  void ctx.shown.then(() => ctx.root.querySelector<HTMLInputElement>('#vx-serach-field')?.focus());
   ctx.send(hotSearchTemplate(), {
     success: (data) => {
       hot = readHotSearch(data);
