@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronRight, MapPin } from 'lucide';
-import { addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
+import { addressLine, addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
 import { checkout, createOrder, readCheckout, readFreight, readPaymentId, shippingTotal, type Checkout, type CheckoutShop, type FreightEntry } from '../api/checkout';
 import { rec, text } from '../api/reply';
 import { openingStyles } from '../frame/opening-styles';
@@ -97,7 +97,7 @@ export default defineScreen('checkout', (ctx) => {
           ${a.isDefault ? html`<span class="vx-trade-badge">默认</span>` : nothing}
           <span class="vx-checkout__mobile">${a.mobile}</span>
         </span>
-        <span class="vx-checkout__street">${a.province}${a.city}${a.district}${a.addr}</span>
+        <span class="vx-checkout__street">${addressLine([a.province, a.city, a.district, a.addr])}</span>
       </span>
       <span class="vx-checkout__chevron">${icon(ChevronRight, { size: 20 })}</span>
     </button>`;
