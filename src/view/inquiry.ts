@@ -11,6 +11,7 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { stepperQuantity } from '../ui/stepper';
 import { textArea } from '../ui/text-area';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 type TelPart = 'telCountry' | 'telArea' | 'telPhone';
 
@@ -35,6 +36,7 @@ export default defineScreen('inquiry', (ctx) => {
     canSubmit: false,
     busy: false,
   };
+  askBeforeDiscarding(ctx, () => [state.account, state.description, state.company, state.name, state.telCountry, state.telArea, state.telPhone, state.fax, state.website]);
   const country = new CountryPick(ctx, 'inquiry-country', () => draw());
 
   const set = (change: Partial<typeof state>) => {

@@ -7,6 +7,7 @@ import { busyButton } from '../ui/busy-button';
 import { header } from '../ui/header';
 import { textArea } from '../ui/text-area';
 import '../styles/sourcing.css';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 /**
  * The telephone as one text: country, area and number joined by "-" when all three are
@@ -27,6 +28,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
     /** "Reply" is enabled by a key release in the box; a sent reply disables it. */
     canReply: false,
   };
+  askBeforeDiscarding(ctx, () => [state.reply]);
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Inquiry details', back: () => ctx.goBack() })}
