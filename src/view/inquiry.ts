@@ -6,7 +6,7 @@ import { defineScreen } from '../frame/screen';
 import { CountryPick } from '../sourcing/choices';
 import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { field, requiredMark } from '../ui/field';
+import { field, requiredMark, shownText } from '../ui/field';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { stepperQuantity } from '../ui/stepper';
@@ -48,7 +48,7 @@ export default defineScreen('inquiry', (ctx) => {
     ctx.render(html`${header({ title: 'Send Inquiry', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
+          ${shownText({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title })}
           ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
           ${quantityRow({ id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
           ${textArea({ id: 'inquiry-description', label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}

@@ -41,6 +41,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
             heads: ['No.', 'Recorder', 'Leaving a message', 'Date'],
             columns: ['', '', 'vx-sourcing-detail__message', 'vx-sourcing-detail__date'],
             lines: (state.inquiry?.record ?? []).map((m) => [m.num, m.type, m.content, m.date]),
+            stacked: true,
           })}
           <div class="vx-sourcing-detail__reply">
             ${textArea({ id: 'inquiry-reply', label: 'Message', value: state.reply, placeholder: 'Message', rows: 3, onEdit: editReply })}
