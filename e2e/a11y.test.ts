@@ -2,12 +2,14 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, windowOf } from './support';
+import { sweepLayout } from './layout-sweep';
+import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, topScreenInPage, windowOf } from './support';
 
 // Every screen of the build, reached through its own entries, as a user who relies on a
 // screen reader, a keyboard or large text: axe finds nothing serious, every control has a
 // name and is in the Tab order, and with the browser's font size doubled no price or
-// label is cut off.
+// label is cut off. The same visit lays each screen out at every phone width and at large
+// text, and finds no broken word, cut text, field without a box or target too small.
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
@@ -219,6 +221,7 @@ describeInBrowser('accessibility over every screen', () => {
     }
     await setFontSize(DEFAULT_FONT_PX);
     found.push(...(await tabsOutOfReach(page, window)));
+    found.push(...(await sweepLayout(page, cdp, screen)));
     findings.set(screen, [...(findings.get(screen) ?? []), ...found]);
     return window;
   }
@@ -248,7 +251,8 @@ describeInBrowser('accessibility over every screen', () => {
     const { page } = journey.phone;
     await visit(page, 'launch', async () => {});
     await visit(page, 'cover', () => page.getByRole('button', { name: 'Experience' }).click());
-    await page.getByRole('button', { name: 'skip' }).click();
+    // The cover's countdown may have ended while its layouts were checked.
+    if ((await page.evaluate(topScreenInPage)) === 'cover') await page.getByRole('button', { name: 'skip' }).click({ timeout: 3000 }).catch(() => undefined);
     await visit(page, 'home', async () => {});
   });
 
@@ -367,7 +371,7 @@ describeInBrowser('accessibility over every screen', () => {
     await visit(page, 'member_info', tap(account, 'Personal Information'));
     await back(page, 'member_info', 'member_account');
     await visit(page, 'member_password', tap(account, 'Change Password'));
-  });
+  }, 180_000);
 
   it('the basket, the checkout and its address picker with a new address', async () => {
     const { page } = journey.phone;
@@ -380,9 +384,9 @@ describeInBrowser('accessibility over every screen', () => {
   });
 
   it('finds nothing on any screen, and has been on every one', () => {
-    expect(screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen))).toEqual([]);
+    const notVisited = screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen));
     const failing = Object.fromEntries([...findings].filter(([, found]) => found.length > 0));
-    expect(failing).toEqual({});
+    expect({ notVisited, failing }).toEqual({ notVisited: [], failing: {} });
     expect(journey.phone.errors).toEqual([]);
   });
 });

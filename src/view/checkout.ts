@@ -16,6 +16,7 @@ import { icon } from '../ui/icon';
 import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
 import '../styles/trade.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 /** The address row: an address, the prompt that asks for one, or nothing before (or without) a checkout reply. */
 type AddressRow = { kind: 'address'; address: DeliveryAddress } | { kind: 'prompt' } | { kind: 'none' };
@@ -113,7 +114,7 @@ export default defineScreen('checkout', (ctx) => {
           (line) => html`<li class="vx-checkout__line">
             ${pictureBox(line.picture, 'vx-trade-picture', placeholder)}
             <div class="vx-checkout__line-texts">
-              <p class="vx-checkout__title">${line.title}</p>
+              <p class="vx-checkout__title">${wholeNumbers(line.title)}</p>
               <p class="vx-checkout__price"><span class="vx-money">${shop.cur} ${line.price}</span> x ${line.quantity}</p>
               <p class="vx-checkout__unit">Unit：${line.unit}</p>
             </div>

@@ -5,6 +5,7 @@ import { searchBar, searchFor } from '../catalogue/search-bar';
 import { SearchHistory, searchHistoryView } from '../catalogue/search-history';
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen } from '../frame/screen';
+import { wholeNumbers } from '../ui/whole-numbers';
 import '../styles/catalogue.css';
 
 /** The keyword screen over home: the search field, the buyer's last keywords, the hot products the service picks, and the products viewed last. */
@@ -35,7 +36,7 @@ export default defineScreen('serach', (ctx) => {
                 ${hot.products.map(
                   (product) => html`<li>
                     <button type="button" class="vx-search__chip" @click=${() => ctx.open('product_detail', { item_id: product.itemId })}>
-                      ${product.title}
+                      ${wholeNumbers(product.title)}
                     </button>
                   </li>`,
                 )}
