@@ -55,12 +55,12 @@ export function layoutFaults(screen: string): string[] {
 
   // Words broken across lines: a word drawn on more than one line, though it is narrower
   // than the window. Full-width marks and CJK characters take a break on either side, and a
-  // hyphen or slash after a letter may end a line ("TS-" / "5665"); one in a number, a date,
-  // a time or a range never does ("2025-05-07", "8:30-22:30", "12-16").
+  // hyphen or slash beside a letter may end a line ("TS-" / "5665", "26-" / "metre"); one in a
+  // number, a date, a time or a range never does ("2025-05-07", "8:30-22:30", "12-16").
   const wordsOf = function* (text: string) {
     for (const run of text.matchAll(/[^\s\u2e80-\u9fff\uff00-\uffef]+/g)) {
       let at = run.index;
-      for (const piece of run[0].split(/(?<=\p{L}[-\u2010\u2013/])/u)) {
+      for (const piece of run[0].split(/(?<=\p{L}[-\u2010\u2013/])|(?<=[-\u2010\u2013/])(?=\p{L})/u)) {
         if (piece.length >= 2) yield Object.assign([piece], { index: at });
         at += piece.length;
       }

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
-import { field, requiredMark } from '../ui/field';
+import { field, requiredMark, shownText } from '../ui/field';
 import { stepper } from '../ui/stepper';
 import '../styles/sourcing.css';
 
@@ -17,6 +17,8 @@ export function storedAccount(ctx: ScreenContext): { account: string; locked: bo
 }
 
 export function accountField(options: { id: string; value: string; locked: boolean; onEdit(value: string): void }): TemplateResult {
+  // The stored account is shown whole, over as many lines as it takes.
+  if (options.locked) return shownText({ id: options.id, label: 'Account：', value: options.value, required: true });
   return field({
     id: options.id,
     label: 'Account：',

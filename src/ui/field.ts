@@ -106,9 +106,9 @@ const fitToText = (element?: Element) => {
  * A form row whose text is shown, not edited (the product an inquiry is about): read-only,
  * wrapped over as many lines as it takes rather than cut at the field's end.
  */
-export function shownText(options: { id: string; label: string; value: string }): TemplateResult {
+export function shownText(options: { id: string; label: string; value: string; required?: boolean }): TemplateResult {
   return html`<div class="vx-field">
-    <label class="vx-field__label" for=${options.id}>${options.label}</label>
+    <label class="vx-field__label" for=${options.id}>${options.required ? requiredMark() : nothing}${options.label}</label>
     <textarea id=${options.id} class="vx-field__area vx-field__area--shown" rows="1" readonly .value=${live(options.value)} ${ref(fitToText)}></textarea>
   </div>`;
 }
