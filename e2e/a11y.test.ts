@@ -119,12 +119,13 @@ function clippedTexts(screen: string): ClippedText[] {
       const overlaps = (r: DOMRect) => r.right > edge.left && r.left < edge.right && r.bottom > edge.top && r.top < edge.bottom;
       const beyond = (r: DOMRect) =>
         (hidesX && (r.left < edge.left - slack || r.right > edge.right + slack)) || (hidesY && (r.top < edge.top - slack || r.bottom > edge.bottom + slack));
+      // Names of items (a product's title) are clamped to their lines on purpose, to the last
+      // piece of them (a range kept whole); the whole name is the control's name and its
+      // screen's title. A price never is.
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (clamped && !isPrice(text) && lines.some(beyond)) break;
       const inside = lines.filter(overlaps);
       if (inside.length === 0 || !lines.some(beyond)) continue;
-      // Names of items (a product's title) are clamped to their lines on purpose; the whole
-      // name is the control's name and its screen's title. A price never is.
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if (clamped && !isPrice(text)) break;
       const where = `<${holder.tagName.toLowerCase()} class="${holder.className}"> cut by <${box.tagName.toLowerCase()} class="${box.className}">`;
       found.set(`${text}|${where}`, { text: text.slice(0, 40), where, price: isPrice(text) });
       break;
