@@ -287,10 +287,13 @@ describeInBrowser('accessibility over every screen', () => {
     const { page } = journey.phone;
     await restart(page);
     const search = await visit(page, 'serach', tap(home(page), 'Search products or suppliers'));
-    await visit(page, 'product_serach', async () => {
+    const results = await visit(page, 'product_serach', async () => {
       await search.getByRole('searchbox', { name: 'Search products' }).fill('loader');
       await page.keyboard.press('Enter');
     });
+    // The filter panel over the results, with its option chips.
+    await visit(page, 'product_serach', tap(results.locator('.vx-header'), 'Filter'));
+    await page.keyboard.press('Escape');
     await restart(page);
     const content = await visit(page, 'content', tap(home(page).locator('.vx-home-news'), 'More >'));
     await visit(page, 'article', () => content.getByRole('list', { name: 'Articles' }).getByRole('button').first().click());

@@ -36,7 +36,7 @@ export default defineScreen('serach', (ctx) => {
                 ${hot.products.map(
                   (product) => html`<li>
                     <button type="button" class="vx-search__chip" @click=${() => ctx.open('product_detail', { item_id: product.itemId })}>
-                      ${wholeNumbers(product.title)}
+                      <span class="vx-search__chip-text">${wholeNumbers(product.title)}</span>
                     </button>
                   </li>`,
                 )}
