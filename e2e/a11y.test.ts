@@ -61,6 +61,8 @@ function keyboardGaps(screen: string): string[] {
     if (el instanceof HTMLInputElement && el.type === 'hidden') continue;
     // A control inside another control is reached with it (a slide inside its link).
     if (controlOf(el.parentElement) && el.tabIndex < 0) continue;
+    // A panel that holds the focus while open (a drawer's dialog) is no control of its own.
+    if (el.getAttribute('role') === 'dialog') continue;
     // Tabs take one stop in the Tab order and the arrow keys among them (checked by keys apart).
     if (el.getAttribute('role') === 'tab' && el.closest('[role=tablist]')?.querySelector('[role=tab][tabindex="0"]')) continue;
     if (el.tabIndex < 0 && tappable(el)) gaps.push(`not in the Tab order: ${describe(el)}`);

@@ -9,11 +9,15 @@ import type { CDPSession, Page } from 'playwright-core';
 /** Phone widths the sweep lays every window out at: a small phone, a usual one, a large one. */
 export const PHONE_WIDTHS = [320, 390, 430] as const;
 const PHONE_HEIGHT = 844;
-/** Every phone width at the usual font size; twice the font size at the usual phone's width. */
-const LAYOUTS = [
+/**
+ * Every phone width at the usual font size; twice the font size at the usual and the large
+ * phone's width. A small phone at twice the font size (a line of 10 em) is laid out only with
+ * `SWEEP_LARGE_TEXT_EVERY_WIDTH` set: its words do not all fit yet.
+ */
+const LAYOUTS: readonly { scale: number; widths: readonly number[] }[] = [
   { scale: 1, widths: PHONE_WIDTHS },
-  { scale: 2, widths: [390] },
-] as const;
+  { scale: 2, widths: process.env.SWEEP_LARGE_TEXT_EVERY_WIDTH ? PHONE_WIDTHS : [390, 430] },
+];
 /** The journey's own size, restored after the sweep. */
 const JOURNEY_VIEWPORT = { width: 390, height: 844 };
 /** Chromium's default font size; twice it is the large text the sweep also lays out. */
@@ -55,12 +59,13 @@ export function layoutFaults(screen: string): string[] {
 
   // Words broken across lines: a word drawn on more than one line, though it is narrower
   // than the window. Full-width marks and CJK characters take a break on either side, and a
-  // hyphen or slash beside a letter may end a line ("TS-" / "5665", "26-" / "metre"); one in a
-  // number, a date, a time or a range never does ("2025-05-07", "8:30-22:30", "12-16").
+  // hyphen or slash beside a letter may end a line ("TS-" / "5665", "26-" / "metre"), and so
+  // may the "@" of an e-mail address; a hyphen in a number, a date, a time or a range never
+  // does ("2025-05-07", "8:30-22:30", "12-16").
   const wordsOf = function* (text: string) {
     for (const run of text.matchAll(/[^\s\u2e80-\u9fff\uff00-\uffef]+/g)) {
       let at = run.index;
-      for (const piece of run[0].split(/(?<=\p{L}[-\u2010\u2013/])|(?<=[-\u2010\u2013/])(?=\p{L})/u)) {
+      for (const piece of run[0].split(/(?<=\p{L}[-\u2010\u2013/])|(?<=[-\u2010\u2013/])(?=\p{L})|(?<=@)/u)) {
         if (piece.length >= 2) yield Object.assign([piece], { index: at });
         at += piece.length;
       }
