@@ -2,12 +2,14 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, windowOf } from './support';
+import { sweepLayout } from './layout-sweep';
+import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, topScreenInPage, windowOf } from './support';
 
 // Every screen of the build, reached through its own entries, as a user who relies on a
 // screen reader, a keyboard or large text: axe finds nothing serious, every control has a
 // name and is in the Tab order, and with the browser's font size doubled no price or
-// label is cut off.
+// label is cut off. The same visit lays each screen out at every phone width and at large
+// text, and finds no broken word, cut text, field without a box or target too small.
 
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
@@ -59,6 +61,8 @@ function keyboardGaps(screen: string): string[] {
     if (el instanceof HTMLInputElement && el.type === 'hidden') continue;
     // A control inside another control is reached with it (a slide inside its link).
     if (controlOf(el.parentElement) && el.tabIndex < 0) continue;
+    // A panel that holds the focus while open (a drawer's dialog) is no control of its own.
+    if (el.getAttribute('role') === 'dialog') continue;
     // Tabs take one stop in the Tab order and the arrow keys among them (checked by keys apart).
     if (el.getAttribute('role') === 'tab' && el.closest('[role=tablist]')?.querySelector('[role=tab][tabindex="0"]')) continue;
     if (el.tabIndex < 0 && tappable(el)) gaps.push(`not in the Tab order: ${describe(el)}`);
@@ -117,12 +121,13 @@ function clippedTexts(screen: string): ClippedText[] {
       const overlaps = (r: DOMRect) => r.right > edge.left && r.left < edge.right && r.bottom > edge.top && r.top < edge.bottom;
       const beyond = (r: DOMRect) =>
         (hidesX && (r.left < edge.left - slack || r.right > edge.right + slack)) || (hidesY && (r.top < edge.top - slack || r.bottom > edge.bottom + slack));
+      // Names of items (a product's title) are clamped to their lines on purpose, to the last
+      // piece of them (a range kept whole); the whole name is the control's name and its
+      // screen's title. A price never is.
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (clamped && !isPrice(text) && lines.some(beyond)) break;
       const inside = lines.filter(overlaps);
       if (inside.length === 0 || !lines.some(beyond)) continue;
-      // Names of items (a product's title) are clamped to their lines on purpose; the whole
-      // name is the control's name and its screen's title. A price never is.
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if (clamped && !isPrice(text)) break;
       const where = `<${holder.tagName.toLowerCase()} class="${holder.className}"> cut by <${box.tagName.toLowerCase()} class="${box.className}">`;
       found.set(`${text}|${where}`, { text: text.slice(0, 40), where, price: isPrice(text) });
       break;
@@ -219,6 +224,7 @@ describeInBrowser('accessibility over every screen', () => {
     }
     await setFontSize(DEFAULT_FONT_PX);
     found.push(...(await tabsOutOfReach(page, window)));
+    found.push(...(await sweepLayout(page, cdp, screen)));
     findings.set(screen, [...(findings.get(screen) ?? []), ...found]);
     return window;
   }
@@ -248,7 +254,8 @@ describeInBrowser('accessibility over every screen', () => {
     const { page } = journey.phone;
     await visit(page, 'launch', async () => {});
     await visit(page, 'cover', () => page.getByRole('button', { name: 'Experience' }).click());
-    await page.getByRole('button', { name: 'skip' }).click();
+    // The cover's countdown may have ended while its layouts were checked.
+    if ((await page.evaluate(topScreenInPage)) === 'cover') await page.getByRole('button', { name: 'skip' }).click({ timeout: 3000 }).catch(() => undefined);
     await visit(page, 'home', async () => {});
   });
 
@@ -282,10 +289,13 @@ describeInBrowser('accessibility over every screen', () => {
     const { page } = journey.phone;
     await restart(page);
     const search = await visit(page, 'serach', tap(home(page), 'Search products or suppliers'));
-    await visit(page, 'product_serach', async () => {
+    const results = await visit(page, 'product_serach', async () => {
       await search.getByRole('searchbox', { name: 'Search products' }).fill('loader');
       await page.keyboard.press('Enter');
     });
+    // The filter panel over the results, with its option chips.
+    await visit(page, 'product_serach', tap(results.locator('.vx-header'), 'Filter'));
+    await page.keyboard.press('Escape');
     await restart(page);
     const content = await visit(page, 'content', tap(home(page).locator('.vx-home-news'), 'More >'));
     await visit(page, 'article', () => content.getByRole('list', { name: 'Articles' }).getByRole('button').first().click());
@@ -367,7 +377,7 @@ describeInBrowser('accessibility over every screen', () => {
     await visit(page, 'member_info', tap(account, 'Personal Information'));
     await back(page, 'member_info', 'member_account');
     await visit(page, 'member_password', tap(account, 'Change Password'));
-  });
+  }, 180_000);
 
   it('the basket, the checkout and its address picker with a new address', async () => {
     const { page } = journey.phone;
@@ -380,9 +390,9 @@ describeInBrowser('accessibility over every screen', () => {
   });
 
   it('finds nothing on any screen, and has been on every one', () => {
-    expect(screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen))).toEqual([]);
+    const notVisited = screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen));
     const failing = Object.fromEntries([...findings].filter(([, found]) => found.length > 0));
-    expect(failing).toEqual({});
+    expect({ notVisited, failing }).toEqual({ notVisited: [], failing: {} });
     expect(journey.phone.errors).toEqual([]);
   });
 });

@@ -74,6 +74,33 @@ describeInBrowser('window addresses', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a link that arrives while the app runs opens its window over the top one; the back key closes a menu first, then each window', async () => {
+    const { page } = phone;
+    await startAt(page, `${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
+    await expectTopWindow(page, 'shop_index', 30_000);
+    const storefront = windowOf(page, 'shop_index');
+    await expect.poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 }).toBe(1);
+
+    // The header menu is open: the back key closes it, and only it.
+    await storefront.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => storefront.getByRole('menu').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => storefront.getByRole('menu').count()).toBe(0);
+    await expectTopWindow(page, 'shop_index');
+
+    // As typed into the address bar, or set by another page.
+    await page.evaluate((fragment) => void (location.hash = fragment), `#/product_detail?item_id=${product.item_id}`);
+    await expectTopWindow(page, 'product_detail');
+    await expect.poll(() => windowOf(page, 'product_detail').getByRole('heading', { name: product.title }).count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => (el as HTMLElement).dataset.screen))).toEqual(['index', 'cover', 'home', 'shop_index', 'product_detail']);
+    expect(page.url()).toBe(`${service.baseUrl}/`);
+    await page.goBack();
+    await expectTopWindow(page, 'shop_index');
+    await page.goBack();
+    await expectTopWindow(page, 'home');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('hands the address to the share sheet where the browser has one', async () => {
     const { page } = phone;
     // From here on this phone has a share sheet.

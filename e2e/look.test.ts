@@ -24,6 +24,16 @@ function markWidths([selector, mark]: [string, string]) {
   return widths;
 }
 
+/** Runs in the page: the box of every element of the window, in order, as its style sheets lay it out. */
+function boxStyles(screen: string): string[] {
+  const layer = document.querySelector(`[data-screen="${screen}"]`)!;
+  const properties = ['display', 'padding', 'margin', 'border-width', 'font-size', 'font-weight', 'gap', 'background-color'];
+  return [...layer.querySelectorAll('*')].map((el) => {
+    const style = getComputedStyle(el);
+    return `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''} ${properties.map((p) => style.getPropertyValue(p)).join(' | ')}`;
+  });
+}
+
 describeInBrowser('look', () => {
   let service: RunningService;
   let phone: Phone | undefined;
@@ -39,6 +49,39 @@ describeInBrowser('look', () => {
 
   afterAll(async () => {
     await service?.stop();
+  });
+
+  it('lays a storefront out the same when it is the first catalogue window of the session as when it opens from a product', async () => {
+    // From a product first: the product's sheets arrive before the storefront's.
+    phone = await openPhone();
+    let shopId = '';
+    phone.page.on('request', (request) => {
+      const body = request.postDataJSON() as { module?: string; action?: string; params?: { shop_id?: string } } | null;
+      if (body?.module === 'shop' && body.action === 'shopIndex') shopId = String(body.params?.shop_id ?? '');
+    });
+    await phone.page.goto(`${service.baseUrl}/#/product_detail?item_id=12`);
+    await phone.page.getByRole('button', { name: 'skip' }).click();
+    await expectTopWindow(phone.page, 'product_detail', 30_000);
+    await windowOf(phone.page, 'product_detail').getByRole('button', { name: 'View Company Profile' }).click();
+    await expectTopWindow(phone.page, 'shop_index');
+    await expect.poll(() => windowOf(phone!.page, 'shop_index').locator('.vx-goods').count()).toBeGreaterThan(0);
+    await expect.poll(() => windowOf(phone!.page, 'shop_index').getAttribute('data-opening')).toBeNull();
+    const afterProduct = await phone.page.evaluate(boxStyles, 'shop_index');
+    await phone.close();
+
+    // The storefront first, from its address.
+    phone = await openPhone();
+    await phone.page.goto(`${service.baseUrl}/#/shop_index?shop_id=${shopId}`);
+    await phone.page.getByRole('button', { name: 'skip' }).click();
+    await expectTopWindow(phone.page, 'shop_index', 30_000);
+    await expect.poll(() => windowOf(phone!.page, 'shop_index').locator('.vx-goods').count()).toBeGreaterThan(0);
+    await expect.poll(() => windowOf(phone!.page, 'shop_index').getAttribute('data-opening')).toBeNull();
+    const first = await phone.page.evaluate(boxStyles, 'shop_index');
+    expect(shopId).not.toBe('');
+    expect(first).toEqual(afterProduct);
+    // The goods' card keeps its own padding, not the bare card's none.
+    expect(first.find((line) => line.startsWith('section.vx-card vx-goods'))).toContain('12px');
+    expect(phone.errors).toEqual([]);
   });
 
   it('draws the full-width colon of "Unit：" the first time a product list shows it, on a fresh profile and a slow network', async () => {

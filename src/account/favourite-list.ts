@@ -12,6 +12,7 @@ import { pictureBox } from '../ui/picture';
 import { PullDown } from '../ui/pull-down';
 import { swipeRow } from '../ui/swipe-row';
 import '../styles/favourites.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 /** What tells the two favourites screens apart. */
 export interface FavouriteListOptions {
@@ -61,7 +62,7 @@ export function favouriteList(ctx: ScreenContext, options: FavouriteListOptions)
             actions: [{ label: 'Delete', tone: 'danger', run: () => void confirmRemoval(favourite) }],
             content: html`<button type="button" class="vx-favourites__row" @click=${() => options.open(favourite)}>
               ${pictureBox(favourite.picture, 'vx-favourites__picture', placeholder)}
-              <span class="vx-favourites__name">${favourite.name}</span>
+              <span class="vx-favourites__name">${wholeNumbers(favourite.name)}</span>
             </button>`,
           })}
         </li>`,

@@ -48,6 +48,21 @@ export interface DeliveryAddress {
 }
 
 /** `def_addr` and `default` compare loosely with 1. */
+/** CJK characters: an address written in them runs on without spaces (江苏省苏州市). */
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+
+/**
+ * Province, city, district and street on one line: parts in Latin letters apart with a space
+ * ("Sichuan Chengdu Tianfu Avenue North 1700"), CJK parts run on as they are written; empty parts left out.
+ */
+export function addressLine(parts: readonly string[]): string {
+  let line = '';
+  for (const part of parts.map((p) => p.trim()).filter(Boolean)) {
+    line += line && !(CJK.test(line.at(-1)!) && CJK.test(part[0])) ? ` ${part}` : part;
+  }
+  return line;
+}
+
 export const isOne = (value: unknown): boolean => numberLike(value) === 1;
 
 function readRecord(entry: unknown): AddressRecord {

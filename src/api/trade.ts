@@ -1,3 +1,4 @@
+import { addressLine } from './address';
 import { serviceCall } from './call';
 import { isRec, list, num, present, rec, text, type Rec } from './reply';
 
@@ -117,7 +118,7 @@ export function readOrderDetail(data: unknown): OrderDetail | undefined {
     createdTime: text(info.created_time),
     receiverName: text(info.receiver_name),
     receiverMobile: text(info.receiver_mobile),
-    receiverAddress: [info.receiver_state, info.receiver_city, info.receiver_district, info.receiver_address].map((part) => text(part)).join(''),
+    receiverAddress: addressLine([info.receiver_state, info.receiver_city, info.receiver_district, info.receiver_address].map((part) => text(part))),
     lines: list(info.orders).map((entry) => {
       const line = rec(entry);
       return { itemId: text(line.item_id), picture: text(line.pic_path), title: text(line.title), price: text(line.price), num: text(line.num) };

@@ -6,6 +6,7 @@ import placeholder from '../images/default_product_list.svg';
 import { icon } from '../ui/icon';
 import { pictureBox } from '../ui/picture';
 import '../styles/ui-product-card.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 export type ProductLayout = 'list' | 'grid';
 
@@ -44,7 +45,7 @@ export function productCard(product: ProductSummary, options: ProductCardOptions
     <button type="button" class="vx-product-card__tap" @click=${() => options.onOpen(product.itemId)}>
       ${productPicture(product.picture, 'vx-product-card__picture')}
       <span class="vx-product-card__texts">
-        <span class="vx-product-card__title">${product.title}</span>
+        <span class="vx-product-card__title">${wholeNumbers(product.title)}</span>
         <span class="vx-product-card__price">${priceText(cardPriceLine(product))}</span>
         <span class="vx-product-card__unit">${options.unitLabel ?? 'Unit：'}${product.unit}</span>
       </span>

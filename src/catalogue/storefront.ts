@@ -8,6 +8,7 @@ import { listSummary } from './list-summary';
 import { productList, productPicture, type ProductCardOptions } from './product-card';
 import { ProductListController } from './product-list';
 import '../styles/storefront.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 // What the supplier's screens share: the product lists of a shop (all its products, and those
 // its in-shop search finds) with their paging texts, and the storefront's product blocks.
@@ -86,7 +87,7 @@ export function goodsBlocks(blocks: readonly GoodsBlock[], open: (itemId: string
               (product) => html`<li class="vx-goods__item">
                 <button type="button" class="vx-goods__open" @click=${() => open(product.itemId)}>
                   ${productPicture(product.picture, 'vx-goods__picture')}
-                  <span class="vx-goods__title">${product.title}</span>
+                  <span class="vx-goods__title">${wholeNumbers(product.title)}</span>
                 </button>
                 <p class="vx-goods__price">${rangeText(storefrontPrice(product))}</p>
               </li>`,

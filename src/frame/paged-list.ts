@@ -63,6 +63,8 @@ export interface PagedListOptions<Row> {
  */
 export class PagedList<Row = unknown> {
   rows: Row[] = [];
+  /** The first page came and held nothing to show (or was not rendered): the list is empty. */
+  firstPageEmpty = false;
   /** The values later pages repeat; empty until the first page has been rendered. */
   filterMarkers: Record<string, string> = {};
   readonly texts: PullUpTexts;
@@ -115,8 +117,14 @@ export class PagedList<Row = unknown> {
     this._ctx.send(this._options.call({ limit: PAGE_LIMIT, page: 1, filters: {} }), {
       success: (reply) => {
         const data = rec(reply);
-        if (this._options.rendersFirst && !this._options.rendersFirst(data)) return;
+        if (this._options.rendersFirst && !this._options.rendersFirst(data)) {
+          // Not rendered, but said: an empty screen reads as one still loading.
+          this.firstPageEmpty = true;
+          this._options.changed();
+          return;
+        }
         this.rows = this._rowsOf(data);
+        this.firstPageEmpty = this.rows.length === 0;
         this._shown = 0;
         this._showMore(FIRST_SLICE);
         const pageMarker = this._nextMarker(data, 1);

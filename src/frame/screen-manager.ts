@@ -71,18 +71,31 @@ export class ScreenManager {
       sharing,
     };
     let opened: string | null = address.opened;
+    let linkTaken = false;
+    const readFragment = async (fragment: string) => {
+      // Only an address with a fragment fetches the code that reads one.
+      const { readLink } = await import('./links');
+      return readLink(fragment, (name) => this.isScreen(name));
+    };
+    // A link followed while the app runs opens its window over the top one, as at start-up;
+    // one that comes before start-up has taken its link waits for that moment.
+    address.onArrive((fragment) => {
+      if (!linkTaken) {
+        opened = fragment;
+        return;
+      }
+      void readFragment(fragment).then((link) => (link ? this.open(link.name, link.params) : undefined));
+    });
     this._startup = {
       runtimeStore,
       windows,
       downloader,
       runtime,
       takeLink: async () => {
+        linkTaken = true;
         const fragment = opened;
         opened = null;
-        if (!fragment) return null;
-        // Only a start at an address fetches the code that reads one.
-        const { readLink } = await import('./links');
-        return readLink(fragment, (name) => this.isScreen(name));
+        return fragment ? readFragment(fragment) : null;
       },
       open: (name, params, style) => this.open(name, params, style),
       preload: (name) => void this._code.load(name).catch(() => undefined),

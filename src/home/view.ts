@@ -6,6 +6,7 @@ import type { Carousels } from '../ui/carousel';
 import type { HomeLink } from './home-link';
 import type { ArticleLine, Heading, HomePage, LinkedPicture, Picture, ProductItem, ProductTab } from './page';
 import '../styles/home.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 export type ProductTabNumber = 1 | 2 | 3;
 
@@ -196,7 +197,7 @@ function productCard(item: ProductItem, o: HomePageViewOptions, variant: string)
       <span class="vx-pic vx-home-product__pic"
         ><img class="vx-pic__img" src=${pictureSrc(item.picture, o)} alt=${item.title === '' ? 'Product' : ''} loading="lazy" decoding="async"
       /></span>
-      <span class="vx-home-product__title">${item.title}</span>
+      <span class="vx-home-product__title">${wholeNumbers(item.title)}</span>
     <span class="vx-home-product__price"
         >${item.price}${item.unit === '' ? nothing : html`<span class="vx-home-product__unit"> / ${item.unit}</span>`}</span
       >

@@ -129,6 +129,8 @@ export interface AppAddress {
   readonly opened: string;
   /** The full address of this app that opens at `fragment`. */
   resolve(fragment: string): string;
+  /** Receives each fragment that arrives while the app runs (typed into the address bar, set by another page). */
+  onArrive(handler: (fragment: string) => void): void;
   /** Loads the page afresh at the app's address with `fragment`: the app starts again there. */
   reopen(fragment: string): void;
 }
@@ -220,3 +222,10 @@ export interface Platform {
   sharing: Sharing;
   code: CodeHost;
 }
+
+/**
+ * A panel drawn over a window (a drawer, a menu, a picker) carries this attribute while open;
+ * the back key sends the newest one `PANEL_BACK_EVENT` and closes it, as Escape does, before the window.
+ */
+export const OPEN_PANEL_ATTRIBUTE = 'data-panel-open';
+export const PANEL_BACK_EVENT = 'vx-panel-back';

@@ -17,6 +17,8 @@ export interface DetailTableOptions {
   lines: readonly (readonly unknown[])[];
   /** Each line drawn as a card of its own, for tables too wide for a phone; the heads label the cells. */
   cards?: boolean;
+  /** Each line drawn as a card of "head: cell" lines, for tables of free text too wide for a phone. */
+  stacked?: boolean;
 }
 
 /**
@@ -25,7 +27,8 @@ export interface DetailTableOptions {
  */
 export function detailTable(options: DetailTableOptions): TemplateResult {
   const column = (i: number) => options.columns?.[i] ?? '';
-  return html`<div class="vx-detail-table ${options.cards ? 'vx-detail-table--cards' : ''}">
+  const variant = options.cards ? 'vx-detail-table--cards' : options.stacked ? 'vx-detail-table--stacked' : '';
+  return html`<div class="vx-detail-table ${variant}">
     <table role="table" aria-label=${options.label}>
       <thead role="rowgroup">
         <tr role="row">

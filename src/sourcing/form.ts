@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext } from '../frame/screen';
 import { TEXT_FIELDS } from '../api/text-fields';
 import { collapsible } from '../ui/collapsible';
-import { field, requiredMark } from '../ui/field';
+import { field, requiredMark, shownText } from '../ui/field';
 import { QUANTITY_HINT, stepper } from '../ui/stepper';
 import '../styles/sourcing.css';
 
@@ -18,6 +18,8 @@ export function storedAccount(ctx: ScreenContext): { account: string; locked: bo
 }
 
 export function accountField(options: { id: string; value: string; locked: boolean; onEdit(value: string): void }): TemplateResult {
+  // The stored account is shown whole, over as many lines as it takes.
+  if (options.locked) return shownText({ id: options.id, label: 'Account：', value: options.value, required: true });
   return field({
     id: options.id,
     label: 'Account：',

@@ -17,6 +17,8 @@ export interface MemberListOptions<Row> {
   row(row: Row): TemplateResult;
   /** Names the list for assistive technology. */
   label: string;
+  /** The line an empty list shows ("No requests yet"). */
+  empty: string;
   /** A first page for which this is false is not rendered at all. */
   rendersFirst?(data: Rec): boolean;
   /** A next page for which this is true ends paging. */
@@ -46,7 +48,7 @@ export function runMemberList<Row>(ctx: ScreenContext, options: MemberListOption
           <ul class="vx-sourcing-list__rows ${longListClass(list.rows)}" aria-label=${options.label}>
             ${rowBlocks(list.shownRows, (row) => html`<li class="vx-sourcing-card vx-sourcing-row">${options.row(row)}</li>`)}
           </ul>
-          ${pagedListFooter(list as PagedList<unknown>)}
+          ${pagedListFooter(list as PagedList<unknown>, options.empty)}
         </main>
       </div>`);
 

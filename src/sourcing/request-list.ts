@@ -4,6 +4,7 @@ import { readRequestRows, requestPage, type RequestType, type SourcingRequest } 
 import type { ScreenContext } from '../frame/screen';
 import { runMemberList } from './member-list';
 import { listQuoteState, reviewState } from './states';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 export interface RequestListOptions {
   type: RequestType;
@@ -21,6 +22,7 @@ export function requestList(options: RequestListOptions): (ctx: ScreenContext) =
     runMemberList<SourcingRequest>(ctx, {
       title: options.title,
       label: options.title,
+      empty: 'No requests yet',
       call: ({ limit, page }) => requestPage(options.type, { user_id: ctx.signIn.userIdParam, limit, page }),
       rows: readRequestRows,
       rendersFirst: (data) => num(data.count) >= 1,
@@ -37,7 +39,7 @@ export function requestList(options: RequestListOptions): (ctx: ScreenContext) =
             <span class=${review.refused ? 'vx-sourcing__refused' : ''}>${review.text}</span>
           </div>
           <div class="vx-sourcing-row__line">
-            <span class="vx-sourcing-row__title">${request.goodsTitle}</span>
+            <span class="vx-sourcing-row__title">${wholeNumbers(request.goodsTitle)}</span>
             <span class="vx-sourcing-row__count">x ${request.itemnum}</span>
           </div>
           <div class="vx-sourcing-row__actions">

@@ -1,5 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createBackKey } from '../platform/browser/back-key';
+import { createWindowHost } from '../platform/browser/windows';
 import { drawer } from './drawer';
 
 // A window as the host draws it, with a page and a drawer over it.
@@ -84,5 +86,32 @@ describe('drawer', () => {
     expect(page().inert).toBe(true);
     expect(root.querySelector('header')!.inert).toBe(false);
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+describe('drawer in a window, under the back key', () => {
+  it('closes on the back key before its window does', async () => {
+    document.body.replaceChildren();
+    const appRoot = document.createElement('div');
+    document.body.append(appRoot);
+    const backKey = createBackKey(window);
+    const windows = createWindowHost({ appRoot, backKey });
+    try {
+      windows.create('home');
+      await windows.show('home', { animation: 'none', duration: 0, swipeBack: false, waiting: null });
+      root = windows.create('category_gallery').root;
+      await windows.show('category_gallery', { animation: 'none', duration: 0, swipeBack: false, waiting: null });
+      const backs: string[] = [];
+      windows.onBack((top) => backs.push(top));
+      setOpen(true);
+      await settle();
+      const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      pressBack();
+      expect([open, closes, backs]).toEqual([false, 1, []]);
+      pressBack();
+      expect([closes, backs]).toEqual([1, ['category_gallery']]);
+    } finally {
+      backKey.detach();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { CircleX, Eye, EyeOff } from 'lucide';
 import { icon } from './icon';
 import '../styles/ui-field.css';
@@ -92,4 +93,22 @@ export function field(options: FieldOptions): TemplateResult {
 /** The red asterisk of a label that must be filled in. */
 export function requiredMark(): TemplateResult {
   return html`<span class="vx-field__required" aria-hidden="true">*</span>`;
+}
+
+/** Grows a text box to the lines of its text, so that nothing of it is hidden. */
+const fitToText = (element?: Element) => {
+  if (!(element instanceof HTMLTextAreaElement)) return;
+  element.style.height = 'auto';
+  if (element.scrollHeight > 0) element.style.height = `${element.scrollHeight + 2}px`;
+};
+
+/**
+ * A form row whose text is shown, not edited (the product an inquiry is about): read-only,
+ * wrapped over as many lines as it takes rather than cut at the field's end.
+ */
+export function shownText(options: { id: string; label: string; value: string; required?: boolean }): TemplateResult {
+  return html`<div class="vx-field">
+    <label class="vx-field__label" for=${options.id}>${options.required ? requiredMark() : nothing}${options.label}</label>
+    <textarea id=${options.id} class="vx-field__area vx-field__area--shown" rows="1" readonly .value=${live(options.value)} ${ref(fitToText)}></textarea>
+  </div>`;
 }

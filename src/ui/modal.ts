@@ -1,6 +1,7 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import { OPEN_PANEL_ATTRIBUTE, PANEL_BACK_EVENT } from '../platform';
 
 export interface ModalOptions {
   open: boolean;
@@ -14,7 +15,7 @@ export interface ModalOptions {
  * The keyboard side of a panel drawn over its window (a drawer, a menu). While it is open,
  * focus is inside it, Escape asks it to close, and the rest of the window is inert, so Tab
  * cannot reach the page beneath. When it closes, or is no longer drawn, focus returns to
- * the control that had it. It goes on the element that holds the panel together with what
+ * the control that had it. The back key closes it as Escape does. It goes on the element that holds the panel together with what
  * closes it on a tap (its backdrop). The panel stays inside its window rather than in the
  * browser's top layer, so that it is confined to the app's column and keeps its
  * animations both ways and its scroll position while closed.
@@ -41,7 +42,9 @@ class ModalDirective extends AsyncDirective {
     if (this._element !== element) {
       this._element = element;
       element.addEventListener('keydown', this._onKey);
+      element.addEventListener(PANEL_BACK_EVENT, this._onBack);
     }
+    element.toggleAttribute(OPEN_PANEL_ATTRIBUTE, options.open);
     this._options = options;
     if (options.open) {
       if (!this._open) this._opened(element);
@@ -57,6 +60,7 @@ class ModalDirective extends AsyncDirective {
   }
 
   protected override disconnected() {
+    this._element?.removeAttribute(OPEN_PANEL_ATTRIBUTE);
     if (this._open && this._element) this._closed(this._element);
     this._open = false;
   }
@@ -66,6 +70,10 @@ class ModalDirective extends AsyncDirective {
     event.stopPropagation();
     event.preventDefault();
     this._options?.onEscape();
+  };
+
+  private readonly _onBack = () => {
+    if (this._open) this._options?.onEscape();
   };
 
   private _opened(element: HTMLElement) {

@@ -10,6 +10,7 @@ import { header } from '../ui/header';
 import { selectField, type SelectChoice } from '../ui/select-field';
 import { stepperQuantity } from '../ui/stepper';
 import { textArea } from '../ui/text-area';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 /** Each list sends the text it shows; "Select..." sends nothing chosen. */
 const listOf = (...texts: string[]): SelectChoice[] => [{ value: '', text: 'Select...' }, ...texts.map((t) => ({ value: t, text: t }))];
@@ -35,6 +36,7 @@ export default defineScreen('buy', (ctx) => {
     canSubmit: false,
     busy: false,
   };
+  askBeforeDiscarding(ctx, () => [state.name, state.account, state.description, state.price, state.destination]);
   const category = new CategoryPick(ctx, 'buy-category', () => draw());
   const validTo = new ValidToPick('buy-valid-to', () => draw());
 

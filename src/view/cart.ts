@@ -25,6 +25,7 @@ import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
 import { QUANTITY_HINT, stepper, type StepperCause } from '../ui/stepper';
 import '../styles/trade.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 type Phase = 'loading' | 'refused' | 'empty' | 'content';
 
@@ -95,7 +96,7 @@ export default defineScreen('cart', (ctx) => {
     <button type="button" class="vx-cart__product" @click=${() => ctx.open('product_detail', { item_id: line.line.itemId })}>
       ${pictureBox(line.line.picture, 'vx-trade-picture', placeholder)}
       <span class="vx-cart__texts">
-        <span class="vx-cart__title">${line.line.title}</span>
+        <span class="vx-cart__title">${wholeNumbers(line.line.title)}</span>
         <span class="vx-cart__price"
           ><span class="vx-money">${withCurrency(shop.shop.cur, '', shownAmount(line.line.price))}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
         >

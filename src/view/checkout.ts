@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronRight, MapPin } from 'lucide';
-import { addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
+import { addressLine, addressShow, readShownAddress, type DeliveryAddress } from '../api/address';
 import { checkout, createOrder, readCheckout, readFreight, readPaymentId, shippingTotal, type Checkout, type CheckoutShop, type FreightEntry } from '../api/checkout';
 import { rec, text } from '../api/reply';
 import { openingStyles } from '../frame/opening-styles';
@@ -17,6 +17,7 @@ import { icon } from '../ui/icon';
 import placeholder from '../images/default_product_list.svg';
 import { pictureBox } from '../ui/picture';
 import '../styles/trade.css';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 /** The address row: an address, the prompt that asks for one, or nothing before (or without) a checkout reply. */
 type AddressRow = { kind: 'address'; address: DeliveryAddress } | { kind: 'prompt' } | { kind: 'none' };
@@ -119,7 +120,7 @@ export default defineScreen('checkout', (ctx) => {
           ${a.isDefault ? html`<span class="vx-trade-badge">默认</span>` : nothing}
           <span class="vx-checkout__mobile">${a.mobile}</span>
         </span>
-        <span class="vx-checkout__street">${a.province}${a.city}${a.district}${a.addr}</span>
+        <span class="vx-checkout__street">${addressLine([a.province, a.city, a.district, a.addr])}</span>
       </span>
       <span class="vx-checkout__chevron">${icon(ChevronRight, { size: 20 })}</span>
     </button>`;
@@ -135,7 +136,7 @@ export default defineScreen('checkout', (ctx) => {
           (line) => html`<li class="vx-checkout__line">
             ${pictureBox(line.picture, 'vx-trade-picture', placeholder)}
             <div class="vx-checkout__line-texts">
-              <p class="vx-checkout__title">${line.title}</p>
+              <p class="vx-checkout__title">${wholeNumbers(line.title)}</p>
               <p class="vx-checkout__price"><span class="vx-money">${withCurrency(shop.cur, '', shownAmount(line.price))}</span> x ${line.quantity}</p>
               <p class="vx-checkout__unit">Unit：${line.unit}</p>
             </div>

@@ -7,11 +7,12 @@ import { defineScreen } from '../frame/screen';
 import { CountryPick } from '../sourcing/choices';
 import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { field, requiredMark } from '../ui/field';
+import { field, requiredMark, shownText } from '../ui/field';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import { stepperQuantity } from '../ui/stepper';
 import { textArea } from '../ui/text-area';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 type TelPart = 'telCountry' | 'telArea' | 'telPhone';
 
@@ -36,6 +37,7 @@ export default defineScreen('inquiry', (ctx) => {
     canSubmit: false,
     busy: false,
   };
+  askBeforeDiscarding(ctx, () => [state.account, state.description, state.company, state.name, state.telCountry, state.telArea, state.telPhone, state.fax, state.website]);
   const country = new CountryPick(ctx, 'inquiry-country', () => draw());
 
   const set = (change: Partial<typeof state>) => {
@@ -47,7 +49,7 @@ export default defineScreen('inquiry', (ctx) => {
     ctx.render(html`${header({ title: 'Send Inquiry', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
+          ${shownText({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title })}
           ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
           ${quantityRow(ctx, { id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
           ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}

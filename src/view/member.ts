@@ -69,7 +69,7 @@ export default defineScreen('member', (ctx) => {
       <main class="vx-content vx-member">
         <section class="vx-member__profile" aria-label="Signed-in account">
           <span class="vx-member__avatar">${icon(UserRound, { size: 28 })}</span>
-          <span class="vx-member__account">${account}</span>
+          <span class="vx-member__account">${atBreak(account)}</span>
         </section>
         <div class="vx-member__menu">
           ${group('business', 'My Business', BUSINESS)}
@@ -88,3 +88,9 @@ export default defineScreen('member', (ctx) => {
 
   draw();
 }, { showsMember: true });
+
+/** An e-mail address too long for its line goes on after the "@", not in the middle of a name. */
+function atBreak(account: string) {
+  const at = account.indexOf('@');
+  return at < 0 ? account : html`${account.slice(0, at + 1)}<wbr />${account.slice(at + 1)}`;
+}

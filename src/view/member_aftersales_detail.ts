@@ -62,7 +62,7 @@ export default defineScreen(
         </section>
         <section class="vx-order-panel" aria-labelledby="member-aftersales-order-info">
           <h2 id="member-aftersales-order-info" class="vx-order-panel__title">Order info</h2>
-          ${detailRow('Order number：', c.tid)} ${detailRow('Return number：', c.aftersalesBn)} ${detailRow('Return type：', aftersalesTypeText(c.type))}
+          ${detailRow('Order number：', c.tid, 'vx-order-row__value--number')} ${detailRow('Return number：', c.aftersalesBn, 'vx-order-row__value--number')} ${detailRow('Return type：', aftersalesTypeText(c.type))}
           ${detailRow('Refund amount：', money(c, orderRefundCell(c)), 'vx-money')} ${detailRow('Reason for return：', c.reason)}
           ${detailRow('Description：', c.description)} ${detailRow('Processing instructions for return goods：', c.shopExplanation)}
         </section>`;

@@ -64,6 +64,7 @@ describe('member_aftersales_list', () => {
     const h = await mount({ 1: first });
     await h.pullUp();
     expect([h.cards(), h.footer(), h.sent().length]).toEqual([[], 'There is no more data', 1]);
+    expect(h.root.querySelector('.vx-load-more__empty')?.textContent).toBe('No returns or exchanges yet');
   });
 
   it.each([

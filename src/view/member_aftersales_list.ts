@@ -34,7 +34,7 @@ export default defineScreen(
             <ul class="vx-orders__list ${longListClass(cases.rows)}" aria-label="Return records">
               ${rowBlocks(cases.shownRows, (c) => html`<li>${caseCard(c)}</li>`)}
             </ul>
-            ${pagedListFooter(cases)}
+            ${pagedListFooter(cases, 'No returns or exchanges yet')}
           </main>
         </div>`);
 
@@ -47,8 +47,8 @@ export default defineScreen(
       </p>
       <button type="button" class="vx-order-card__body" @click=${() => ctx.open('member_aftersales_detail', { aftersales_bn: c.aftersalesBn })}>
         <span class="vx-order-card__numbers">
-          <span>Order number:${c.tid}</span>
-          <span>Return number:${c.aftersalesBn}</span>
+          <span>Order number:<wbr />${c.tid}</span>
+          <span>Return number:<wbr />${c.aftersalesBn}</span>
         </span>
         <span class="vx-order-card__line">
           <span class="vx-order-card__pieces">A total of ${c.num} pieces</span>

@@ -8,6 +8,7 @@ import { busyButton } from '../ui/busy-button';
 import { header } from '../ui/header';
 import { textArea } from '../ui/text-area';
 import '../styles/sourcing.css';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 /**
  * The telephone as one text: country, area and number joined by "-" when all three are
@@ -28,6 +29,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
     /** "Reply" is enabled by a key release in the box; a sent reply disables it. */
     canReply: false,
   };
+  askBeforeDiscarding(ctx, () => [state.reply]);
 
   const draw = () =>
     ctx.render(html`${header({ title: 'Inquiry details', back: () => ctx.goBack() })}
@@ -40,6 +42,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
             heads: ['No.', 'Recorder', 'Leaving a message', 'Date'],
             columns: ['', '', 'vx-sourcing-detail__message', 'vx-sourcing-detail__date'],
             lines: (state.inquiry?.record ?? []).map((m) => [m.num, m.type, m.content, m.date]),
+            stacked: true,
           })}
           <div class="vx-sourcing-detail__reply">
             ${textArea({ id: 'inquiry-reply', maxLength: TEXT_FIELDS.inquiryReply.content.max, label: 'Message', value: state.reply, placeholder: 'Message', rows: 3, onEdit: editReply })}

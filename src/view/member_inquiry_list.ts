@@ -3,12 +3,14 @@ import { inquiryPage, readInquiryRows, type InquiryRow } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import { runMemberList } from '../sourcing/member-list';
 import { inquiryListState } from '../sourcing/states';
+import { wholeNumbers } from '../ui/whole-numbers';
 
 /** The member's inquiries ("My enquiry"), page by page. */
 export default defineScreen('member_inquiry_list', (ctx) => {
   runMemberList<InquiryRow>(ctx, {
     title: 'My enquiry',
     label: 'My enquiry',
+    empty: 'No inquiries yet',
     call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userIdParam, limit, page }),
     rows: readInquiryRows,
     row: (inquiry) => {
@@ -19,7 +21,7 @@ export default defineScreen('member_inquiry_list', (ctx) => {
         </div>
         <div class="vx-sourcing-row__line vx-sourcing-row__line--minor"><span>Order time: ${inquiry.createdTime}</span></div>
         <div class="vx-sourcing-row__line">
-          <span class="vx-sourcing-row__title">${inquiry.title}</span>
+          <span class="vx-sourcing-row__title">${wholeNumbers(inquiry.title)}</span>
           <span class="vx-sourcing-row__count">x ${inquiry.itemnum}</span>
         </div>
         <div class="vx-sourcing-row__actions">

@@ -67,6 +67,8 @@ describe('member_purchase_list and member_request_list', () => {
     const h = await mount('member_request_list', (params) => (params.page === 1 ? { list: [row('1')], count: 0, page: 1 } : { list: [], count: 0, page: 1 }));
     expect(h.rows()).toEqual([]);
     expect(h.footer()).toBe('');
+    // Said, rather than a blank screen.
+    expect(h.root.querySelector('.vx-load-more__empty')?.textContent).toBe('No requests yet');
     drag(h.main(), 80);
     await h.flush();
     expect(h.pages().map((p) => p?.page)).toStrictEqual([1, '']);
@@ -115,5 +117,6 @@ describe('member_inquiry_list', () => {
     const h = await mount('member_inquiry_list', () => ({ list: [], count: 0, page: 1 }), 'trade/inquiry');
     expect(h.rows()).toEqual([]);
     expect(h.footer()).toBe('There is no more data');
+    expect(h.root.querySelector('.vx-load-more__empty')?.textContent).toBe('No inquiries yet');
   });
 });

@@ -109,4 +109,25 @@ describe('member_trade_cancel', () => {
     // Shown again, not reloaded.
     if (target === 'member_trade_list') expect(h.stand.loads.member_trade_list).toHaveLength(1);
   });
+
+  it('asks before a typed cause is lost by the back arrow or key: "Cancel" stays, "Discard" leaves; untouched, it leaves at once', async () => {
+    const h = await mount({ tid: '77', backpage: 'member_trade_detail' });
+    typeInto(h.field(), 'Wrong model');
+    tap(h.root().querySelector<HTMLElement>('[aria-label="Back"]')!);
+    await h.flush();
+    expect(h.platform.dialogs.records.filter((r) => r.kind === 'confirm').map((r) => r.kind === 'confirm' && r.options.message)).toEqual(['Discard what you typed?']);
+    h.platform.dialogs.press('Cancel');
+    await h.flush();
+    expect([h.top(), h.field().value]).toEqual(['member_trade_cancel', 'Wrong model']);
+    h.platform.windows.pressBack();
+    await h.flush();
+    h.platform.dialogs.press('Discard');
+    await h.flush();
+    expect(h.top()).toBe('member_trade_detail');
+
+    const untouched = await mount({ tid: '77', backpage: 'member_trade_detail' });
+    untouched.platform.windows.pressBack();
+    await untouched.flush();
+    expect([untouched.top(), untouched.platform.dialogs.open]).toEqual(['member_trade_detail', 0]);
+  });
 });

@@ -10,6 +10,7 @@ import { busyButton, holdBusy } from '../ui/busy-button';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import '../styles/orders.css';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 const FIELD_ID = 'member-trade-cancel-reason';
 
@@ -29,6 +30,7 @@ export default defineScreen(
     }
     const tid = given;
     const state = { reason: '', shortcutsOpen: false, canSubmit: false, busy: false };
+    askBeforeDiscarding(ctx, () => [state.reason]);
 
     const draw = () =>
       ctx.render(html`${header({ title: 'Cancel order', back: () => ctx.goBack() })}

@@ -72,7 +72,7 @@ describe('member_trade_detail', () => {
       'Date：': '2025-05-21 15:09:00',
       'Customer：': 'Alex Morgan',
       // The missing district counts as empty.
-      'Address：': 'JiangsuSuzhouNo. 88 Xinghu Street',
+      'Address：': 'Jiangsu Suzhou No. 88 Xinghu Street',
       '': '13812345678',
       'Total product price：': '$1,010.30',
       'Reminder：': '－$0.00',

@@ -35,7 +35,7 @@ export default defineScreen(
     const content = (o: OrderDetail): TemplateResult => html`
       <section class="vx-order-panel vx-order-panel--state" aria-label="Order">
         <p class="vx-order-detail__state">${detailStateText(o)}</p>
-        ${detailRow('Order number：', o.tid)} ${detailRow('Date：', o.createdTime)}
+        ${detailRow('Order number：', o.tid, 'vx-order-row__value--number')} ${detailRow('Date：', o.createdTime)}
       </section>
       <section class="vx-order-panel" aria-label="Receiver">
         ${detailRow('Customer：', o.receiverName)} ${detailRow('Address：', o.receiverAddress)}

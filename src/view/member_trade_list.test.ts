@@ -88,6 +88,7 @@ describe('member_trade_list', () => {
     const h = await mount({ 1: first });
     await h.pullUp();
     expect([h.cards().length, h.footer(), h.sent().length]).toEqual([0, 'There is no more data', 1]);
+    expect(h.root.querySelector('.vx-load-more__empty')?.textContent).toBe('No orders yet');
   });
 
   it('a next page that is an empty list ends paging and leaves the cards', async () => {

@@ -35,7 +35,7 @@ export default defineScreen(
             <ul class="vx-orders__list" aria-label="Orders">
               ${orders.rows.map((order) => html`<li>${orderCard(order, cardHandlers)}</li>`)}
             </ul>
-            ${pagedListFooter(orders)}
+            ${pagedListFooter(orders, 'No orders yet')}
           </main>
         </div>`);
 

@@ -81,7 +81,7 @@ export default defineScreen('product_detail', (ctx) => {
       <main class="vx-content vx-detail ${comparing > 0 ? 'vx-detail--comparing' : ''}" aria-busy=${state.contentShown ? 'false' : 'true'}>
         ${state.contentShown ? content() : html`<div class="vx-detail__spinner" role="status"><span class="vx-spinner-dark" aria-hidden="true"></span><span class="vx-visually-hidden">Loading</span></div>`}
       </main>
-      ${compareBar(comparing, () => ctx.open('product_compare'))} ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}
+      <div class="vx-detail__bottom">${compareBar(comparing, () => ctx.open('product_compare'))} ${tabBar(state, { favourite: tapFavourite, basket: tapBasket })}</div>
       ${quantitySheet({
         open: state.sheetOpen,
         quantity: state.quantity,

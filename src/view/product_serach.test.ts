@@ -62,6 +62,8 @@ describe('product_serach', () => {
     expect(byText(bulk, 'unit：set')).toBeTruthy();
     expect(retail.querySelector('.vx-search__inquiry')).toBeNull();
     expect(h.root.querySelector('[aria-label="Grid view"]')).toBeNull();
+    expect(h.root.querySelector('.vx-search-results__keyword')?.textContent).toBe('Results for "Loader"');
+    expect(h.root.querySelector('.vx-search-results__empty')).toBeNull();
 
     tap(bulk.querySelector('.vx-search__inquiry')!);
     await h.flush();
@@ -70,6 +72,13 @@ describe('product_serach', () => {
     tap(retail.querySelector('button')!);
     await h.flush();
     expect([h.top(), h.app.manager.params('product_detail')]).toEqual(['product_detail', { item_id: 'p2' }]);
+  });
+
+  it('says what is empty when nothing matches, over the footer, with the keyword still in view', async () => {
+    const h = await mount((p) => p.http.ok('product/productSerach', { list: [], count: 0, page: 1, filter: { search_keywords: 'Loader' }, screen: SCREEN }));
+    expect(h.cards()).toHaveLength(0);
+    expect([h.root.querySelector('.vx-search-results__empty')?.textContent, h.footer()]).toEqual(['No products match "Loader"', 'There is no more data']);
+    expect(h.root.querySelector('.vx-search-results__keyword')?.textContent).toBe('Results for "Loader"');
   });
 
   it('marks categories 4 and 5 and sends them as 4,5 with the keyword the service applied', async () => {

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { ProductSummary } from '../api/product';
 import { keywordBase } from '../catalogue/list-base';
 import { listSummary } from '../catalogue/list-summary';
@@ -12,7 +12,8 @@ import '../styles/search.css';
 
 /** The products matching a keyword, sorted and filtered as the category list is, without its layout button. */
 export default defineScreen('product_serach', (ctx) => {
-  const products = new ProductListController(ctx, keywordBase(ctx.param('search_keywords') ?? ''), () => draw());
+  const keyword = ctx.param('search_keywords') ?? '';
+  const products = new ProductListController(ctx, keywordBase(keyword), () => draw());
   // One object for every draw: pages drawn once keep the handlers of their first draw.
   const cardOptions: ProductCardOptions = {
     onOpen: (item_id) => ctx.open('product_detail', { item_id }),
@@ -34,7 +35,10 @@ export default defineScreen('product_serach', (ctx) => {
     ctx.render(html`${header({ title: 'Product list', back: leave, end: filterButton(products) })}
       ${sortBar(products, { layoutButton: false })}
       <main class="vx-content vx-gallery vx-search-results">
-        ${listSummary(products)} ${productList({ pages: products.pages, layout: 'list', card: cardOptions, label: 'Search results' })} ${products.footer.footer()}
+        <p class="vx-search-results__keyword">Results for "${keyword.trim()}"</p>
+        ${listSummary(products)}
+        ${products.shownEmpty ? html`<p class="vx-search-results__empty">No products match "${keyword.trim()}"</p>` : nothing}
+        ${productList({ pages: products.pages, layout: 'list', card: cardOptions, label: 'Search results' })} ${products.footer.footer()}
       </main>
       ${filterDrawer(products)}`);
 

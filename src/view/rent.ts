@@ -10,6 +10,7 @@ import { header } from '../ui/header';
 import { selectField, type SelectChoice } from '../ui/select-field';
 import { stepperQuantity } from '../ui/stepper';
 import { textArea } from '../ui/text-area';
+import { askBeforeDiscarding } from '../ui/discard-guard';
 
 /** The Year list shows English and sends the service's own texts. */
 const YEARS: SelectChoice[] = [
@@ -38,6 +39,7 @@ export default defineScreen('rent', (ctx) => {
     canSubmit: false,
     busy: false,
   };
+  askBeforeDiscarding(ctx, () => [state.subject, state.account, state.contact, state.description, state.region, state.maker, state.model]);
   const category = new CategoryPick(ctx, 'rent-category', () => draw());
   const validTo = new ValidToPick('rent-valid-to', () => draw());
   const country = new CountryPick(ctx, 'rent-country', () => draw());

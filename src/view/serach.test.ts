@@ -34,6 +34,8 @@ describe('serach', () => {
     const h = await mount();
     expect(h.platform.http.sent('template/home')[0].raw).toContain('"params":{"trade_type":"domestic","widget":"serach"}');
     expect(h.field.placeholder).toBe('Search products');
+    // Open and shown: the field has the focus, so the keyboard is up.
+    expect(document.activeElement).toBe(h.field);
     expect([h.heading(), h.chips()]).toEqual(['Popular this week', ['Terramax TX200 Crawler Excavator', 'Nordhammer Breaker']]);
     tap(byText(h.root, 'Nordhammer Breaker', 'button'));
     await h.flush();

@@ -5,6 +5,7 @@ import { searchBar, searchFor } from '../catalogue/search-bar';
 import { SearchHistory, searchHistoryView } from '../catalogue/search-history';
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen } from '../frame/screen';
+import { wholeNumbers } from '../ui/whole-numbers';
 import '../styles/catalogue.css';
 
 /** The keyword screen over home: the search field, the buyer's last keywords, the hot products the service picks, and the products viewed last. */
@@ -35,7 +36,7 @@ export default defineScreen('serach', (ctx) => {
                 ${hot.products.map(
                   (product) => html`<li>
                     <button type="button" class="vx-search__chip" @click=${() => ctx.open('product_detail', { item_id: product.itemId })}>
-                      ${product.title}
+                      <span class="vx-search__chip-text">${wholeNumbers(product.title)}</span>
                     </button>
                   </li>`,
                 )}
@@ -64,6 +65,8 @@ export default defineScreen('serach', (ctx) => {
 
   ctx.on('back', cancel);
   draw();
+  // The keyword is what the screen is for: the field takes the focus (and the keyboard comes up) once the window shows.
+  void ctx.shown.then(() => ctx.root.querySelector<HTMLInputElement>('#vx-serach-field')?.focus());
   ctx.send(hotSearchTemplate(), {
     success: (data) => {
       hot = readHotSearch(data);

@@ -110,3 +110,43 @@ describe('a start at the address of a window', () => {
     expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home']);
   });
 });
+
+describe('a link followed while the app runs', () => {
+  beforeAll(() => import('../frame/links'));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens its window over the top one, and back returns to it', async () => {
+    const h = startAt('');
+    await runStartUp(h);
+    await h.app.manager.open('shop_index', { shop_id: '7' });
+    await h.flush();
+    h.platform.address.arrive('#/product_detail?item_id=12');
+    await h.flush();
+    expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home', 'shop_index', 'product_detail']);
+    expect(h.app.manager.params('product_detail')).toEqual({ item_id: '12' });
+    h.platform.windows.pressBack();
+    await h.flush();
+    expect(h.top()).toBe('shop_index');
+    // An address naming no window of the build changes nothing.
+    h.platform.address.arrive('#/member');
+    await h.flush();
+    expect(h.top()).toBe('shop_index');
+  });
+
+  it('waits for the start-up when it comes before home', async () => {
+    const h = startAt('', { guidePassed: false });
+    await h.app.start();
+    await h.flush();
+    expect(h.top()).toBe('launch');
+    h.platform.address.arrive('#/product_detail?item_id=12');
+    await h.flush();
+    expect(h.top()).toBe('launch');
+    tap(byText(h.layer('launch'), 'Experience'));
+    await h.flush();
+    tap(byText(h.layer('cover'), 'skip'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.flush();
+    expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home', 'product_detail']);
+  });
+});

@@ -8,6 +8,8 @@ export interface BackKey {
   intercept(taker: () => boolean): () => void;
   /** Receives the presses that no interceptor took. */
   onPress(handler: () => void): void;
+  /** Guards the page again after a navigation put a new entry on top (a link arriving). */
+  rearm(): void;
   /** Stops guarding: later presses leave the page as usual. */
   detach(): void;
 }
@@ -25,6 +27,8 @@ export function createBackKey(win: Window = window): BackKey {
   const onPopState = (event: PopStateEvent) => {
     // Forward onto the guard again is not a back press.
     if (isGuard(event.state)) return;
+    // A fragment set while the app runs (an address typed in) is a link, not a back press: the address takes it.
+    if (win.location.hash !== '') return;
     arm();
     for (let i = takers.length - 1; i >= 0; i--) if (takers[i]()) return;
     handler?.();
@@ -44,6 +48,7 @@ export function createBackKey(win: Window = window): BackKey {
     onPress(h) {
       handler = h;
     },
+    rearm: arm,
     detach() {
       win.removeEventListener('popstate', onPopState);
     },

@@ -125,4 +125,18 @@ describe('waiting dialog and toast', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(region.children).toHaveLength(0);
   });
+
+  it('replaces a toast shown with the same words rather than stacking them, each for its own time', async () => {
+    vi.useFakeTimers();
+    const region = document.querySelector('.vx-toasts')!;
+    for (let i = 0; i < 5; i++) dialogs.toast('Only 16 in stock');
+    dialogs.toast('Added');
+    await vi.advanceTimersByTimeAsync(1500);
+    dialogs.toast('Only 16 in stock');
+    expect([...region.children].map((t) => t.textContent)).toEqual(['Added', 'Only 16 in stock']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([...region.children].map((t) => t.textContent)).toEqual(['Only 16 in stock']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(region.children).toHaveLength(0);
+  });
 });

@@ -41,7 +41,8 @@ export function createDialogs({ appRoot, backKey, focusFallback, toastMs = TOAST
   const modals: Modal[] = [];
   // After clear() (the app has quit) nothing is drawn; questions answer as dismissed.
   let cleared = false;
-  const toastTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Each toast shown, with the timer that takes it away. */
+  const toastTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
   let waiting: { modal: Modal; text: HTMLElement } | null = null;
 
   const topDismissable = (): Modal | undefined => {
@@ -204,15 +205,24 @@ export function createDialogs({ appRoot, backKey, focusFallback, toastMs = TOAST
 
     toast(text) {
       if (cleared) return;
+      // The same words again (a key held, a field typed into) replace the toast shown, not stack on it.
+      for (const [shown, timer] of toastTimers) {
+        if (shown.textContent !== text) continue;
+        clearTimeout(timer);
+        toastTimers.delete(shown);
+        shown.remove();
+      }
       const element = doc.createElement('div');
       element.className = 'vx-toast';
       element.textContent = text;
       toasts.append(element);
-      const timer = setTimeout(() => {
-        toastTimers.delete(timer);
-        element.remove();
-      }, toastMs);
-      toastTimers.add(timer);
+      toastTimers.set(
+        element,
+        setTimeout(() => {
+          toastTimers.delete(element);
+          element.remove();
+        }, toastMs),
+      );
     },
 
     confirm({ title, message, buttons }: ConfirmOptions) {
@@ -259,7 +269,7 @@ export function createDialogs({ appRoot, backKey, focusFallback, toastMs = TOAST
         else close(modal);
       }
       waiting = null;
-      for (const timer of toastTimers) clearTimeout(timer);
+      for (const timer of toastTimers.values()) clearTimeout(timer);
       toastTimers.clear();
       layer.remove();
     },

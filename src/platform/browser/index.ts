@@ -25,7 +25,7 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
   const log = createConsoleLog();
   const win = appRoot.ownerDocument.defaultView ?? window;
   // Before the back key: its guard entry takes the address as the app leaves it.
-  const address = createAppAddress(win);
+  const address = createAppAddress(win, { onTaken: () => backKey.rearm() });
   const backKey = createBackKey(win);
   const workerUrl = options.serviceWorker;
   let dialogs: ReturnType<typeof createDialogs> | null = null;

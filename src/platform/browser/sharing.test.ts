@@ -6,11 +6,19 @@ describe('the page address', () => {
   const page = (href: string) => {
     const url = new URL(href);
     const replaced: unknown[][] = [];
+    const onHashChange: (() => void)[] = [];
+    const location = { hash: url.hash, pathname: url.pathname, search: url.search, href: url.href };
     const win = {
-      location: { hash: url.hash, pathname: url.pathname, search: url.search, href: url.href },
+      location,
       history: { state: { kept: true }, replaceState: (...args: unknown[]) => void replaced.push(args) },
-    } as unknown as Pick<Window, 'location' | 'history'>;
-    return { win, replaced };
+      addEventListener: (type: string, listener: () => void) => void (type === 'hashchange' && onHashChange.push(listener)),
+    } as unknown as Pick<Window, 'location' | 'history' | 'addEventListener'>;
+    /** The address bar's fragment set while the page runs. */
+    const setHash = (hash: string) => {
+      location.hash = hash;
+      onHashChange.forEach((listener) => listener());
+    };
+    return { win, replaced, setHash };
   };
 
   it('reads the fragment it was opened with once, and takes it off the address bar', () => {
@@ -20,6 +28,19 @@ describe('the page address', () => {
     expect(replaced).toEqual([[{ kept: true }, '', '/home?lang=en']]);
     // Addresses handed out start at the app's root, wherever the page was opened.
     expect(address.resolve('#/shop_index?shop_id=7')).toBe('http://127.0.0.1:8080/#/shop_index?shop_id=7');
+  });
+
+  it('hands on a fragment that arrives while the app runs, taken off the address bar, after guarding the new entry', () => {
+    const { win, replaced, setHash } = page('http://127.0.0.1:8080/');
+    const events: string[] = [];
+    const address = createAppAddress(win, { onTaken: () => events.push('guard') });
+    address.onArrive((fragment) => events.push(fragment));
+    setHash('#/product_detail?item_id=12');
+    expect(events).toEqual(['guard', '#/product_detail?item_id=12']);
+    expect(replaced).toEqual([[{ kept: true }, '', '/']]);
+    // An address cleared to none is no link.
+    setHash('');
+    expect(events).toHaveLength(2);
   });
 
   it('leaves an address without a fragment alone', () => {

@@ -165,6 +165,21 @@ describe('back key and swipe-back', () => {
     expect(back).toHaveBeenLastCalledWith('home', 'key');
   });
 
+  it('takes an address typed in while the app runs for a link, not a back press, and guards the new entry', async () => {
+    await open('index', 'home', 'cart');
+    const back = vi.fn();
+    windows.onBack(back);
+    history.pushState(null, '', '#/product_detail?item_id=12');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).not.toHaveBeenCalled();
+    // The address takes the fragment off, and the back key guards again above it.
+    history.replaceState(null, '', location.pathname);
+    backKey.rearm();
+    expect(history.state).toEqual({ vxBackGuard: true });
+    pressBack();
+    expect(back).toHaveBeenCalledWith('cart', 'key');
+  });
+
   it('lets an open dialog take the back key first', async () => {
     const dialogs = createDialogs({ appRoot, backKey });
     await open('index', 'home');

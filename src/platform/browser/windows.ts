@@ -1,4 +1,4 @@
-import type { OpeningStyle, WindowHost } from '../index';
+import { OPEN_PANEL_ATTRIBUTE, PANEL_BACK_EVENT, type OpeningStyle, type WindowHost } from '../index';
 import type { BackKey } from './back-key';
 import { attachSwipeBack } from './swipe';
 
@@ -77,7 +77,12 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
     const layer = top();
     if (layer && backHandler && !quitted) backHandler(layer.name, cause);
   };
-  backKey.onPress(() => reportBack('key'));
+  backKey.onPress(() => {
+    // A panel open over the top window closes first; the window's own back comes after.
+    const panels = top()?.section.querySelectorAll(`[${OPEN_PANEL_ATTRIBUTE}]`);
+    if (panels?.length) panels[panels.length - 1].dispatchEvent(new Event(PANEL_BACK_EVENT));
+    else reportBack('key');
+  });
 
   const play = (layer: Layer, style: OpeningStyle): Promise<void> => {
     layer.settle?.();

@@ -8,6 +8,7 @@ export class MemoryAddress implements AppAddress {
 
   /** The fragments the page was loaded afresh at, in order. */
   readonly reopened: string[] = [];
+  private _arrive: ((fragment: string) => void) | null = null;
 
   resolve(fragment: string): string {
     return new URL(fragment, `${MEMORY_APP_ORIGIN}/`).href;
@@ -15,5 +16,14 @@ export class MemoryAddress implements AppAddress {
 
   reopen(fragment: string): void {
     this.reopened.push(fragment);
+  }
+
+  onArrive(handler: (fragment: string) => void): void {
+    this._arrive = handler;
+  }
+
+  /** As a link followed while the app runs. */
+  arrive(fragment: string): void {
+    this._arrive?.(fragment);
   }
 }
