@@ -1,7 +1,8 @@
 import { serviceCall } from './call';
 import { list, num, rec, text } from './reply';
 
-// `trade`/`tradeCart` acts "show", "update" and "delete": the member's inquiry basket.
+// `trade`/`tradeCart` acts "show", "update" and "delete": the member's inquiry basket; "add" from
+// the product page.
 
 /** `data` of act "show". */
 export interface BasketData {
@@ -74,3 +75,7 @@ export const basketUpdate = (request: { cart_id: string; quantity: number; user_
 /** Removes lines; `cart_id` is their ids joined with ",". */
 export const basketDelete = (cart_id: string, user_id: string | null) =>
   serviceCall<unknown>('trade', 'tradeCart', { act: 'delete', cart_id, user_id });
+
+/** `trade`/`tradeCart` act "add": puts `quantity` of the stock-keeping unit into the basket; only the status is read. */
+export const addToCart = (request: { user_id: string | null; sku_id: string; quantity: number }) =>
+  serviceCall<unknown>('trade', 'tradeCart', { act: 'add', user_id: request.user_id, sku_id: request.sku_id, quantity: request.quantity });

@@ -5,7 +5,7 @@ import { readCategoryBranch, readLevel1Categories, readProductInfo } from './pro
 import { isRec } from './reply';
 import { readShopProfile, readStorefront } from './shop';
 import { readAnnouncedVersion, readHotSearch } from './template';
-import { readAftersalesDetail, readAftersalesPage, readOrderDetail, readOrderPage } from './trade';
+import { readAftersalesDetail, readAftersalesPage, readOrderDetail, readOrderPage } from './trade-orders';
 
 // Replies as a careless service might send them: any member missing, null, of another type
 // or nested junk; lists as arrays, keyed objects or neither. Every reader must give its

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { confirmQuote, readRequestShow, requestShow, type Quote, type RequestShow, type SourcingRequest } from '../api/trade';
+import { confirmQuote, readRequestShow, requestShow, type Quote, type RequestShow, type SourcingRequest } from '../api/trade-sourcing';
 import type { ScreenContext } from '../frame/screen';
 import { header } from '../ui/header';
 import { detailLine, detailTable } from './detail-lines';

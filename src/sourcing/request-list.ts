@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { num } from '../api/reply';
-import { readRequestRows, requestPage, type RequestType, type SourcingRequest } from '../api/trade';
+import { readRequestRows, requestPage, type RequestType, type SourcingRequest } from '../api/trade-sourcing';
 import type { ScreenContext } from '../frame/screen';
 import { runMemberList } from './member-list';
 import { listQuoteState, reviewState } from './states';

@@ -1,4 +1,4 @@
-import type { SourcingRequest } from '../api/trade';
+import type { SourcingRequest } from '../api/trade-sourcing';
 
 // The state texts of requests and inquiries. The lists and the details word them
 // differently, and test the request's fields in different orders.

@@ -1,4 +1,4 @@
-import type { AftersalesDetail } from '../api/trade';
+import type { AftersalesDetail } from '../api/trade-orders';
 import { centsOf } from './money';
 
 // What an after-sales case's state, type, progress and refund read on its card and its detail.

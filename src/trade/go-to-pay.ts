@@ -1,4 +1,4 @@
-import { paymentCreate, readCreatedPayment } from '../api/trade';
+import { paymentCreate, readCreatedPayment } from '../api/trade-orders';
 import type { ScreenContext } from '../frame/screen';
 
 /**

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, Store } from 'lucide';
-import type { OrderSummary } from '../api/trade';
+import type { OrderSummary } from '../api/trade-orders';
 import { icon } from '../ui/icon';
 import { shownAmount, withCurrency } from './money';
 import { orderButtons } from './order-buttons';

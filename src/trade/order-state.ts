@@ -1,4 +1,4 @@
-import type { OrderHead } from '../api/trade';
+import type { OrderHead } from '../api/trade-orders';
 
 // What an order's state reads on its card and on its detail, and which buttons each shows.
 

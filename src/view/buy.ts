@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
-import { createBuyRequest } from '../api/trade';
+import { createBuyRequest } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, ValidToPick } from '../sourcing/choices';
 import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';

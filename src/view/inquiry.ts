@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { CircleX } from 'lucide';
-import { createInquiry } from '../api/trade';
+import { createInquiry } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CountryPick } from '../sourcing/choices';
 import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Check } from 'lucide';
-import { aftersalesShow, readAftersalesDetail, type AftersalesDetail } from '../api/trade';
+import { aftersalesShow, readAftersalesDetail, type AftersalesDetail } from '../api/trade-orders';
 import { defineScreen } from '../frame/screen';
 import {
   aftersalesStateText,

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { ChevronRight, Store } from 'lucide';
-import { aftersalesCount, aftersalesSelect, readAftersalesPage, type AftersalesSummary } from '../api/trade';
+import { aftersalesCount, aftersalesSelect, readAftersalesPage, type AftersalesSummary } from '../api/trade-orders';
 import { PagedList } from '../frame/paged-list';
 import { defineScreen } from '../frame/screen';
 import { aftersalesStateText } from '../trade/aftersales-state';

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
-import { inquiryShow, readInquiryDetail, replyInquiry, type InquiryDetail } from '../api/trade';
+import { inquiryShow, readInquiryDetail, replyInquiry, type InquiryDetail } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { detailLine, detailTable } from '../sourcing/detail-lines';
 import { inquiryDetailState } from '../sourcing/states';

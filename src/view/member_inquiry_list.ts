@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { inquiryPage, readInquiryRows, type InquiryRow } from '../api/trade';
+import { inquiryPage, readInquiryRows, type InquiryRow } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { runMemberList } from '../sourcing/member-list';
 import { inquiryListState } from '../sourcing/states';

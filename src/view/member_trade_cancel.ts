@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
 import { live } from 'lit-html/directives/live.js';
 import { ChevronDown, ChevronUp, CircleX } from 'lucide';
-import { orderCancel } from '../api/trade';
+import { orderCancel } from '../api/trade-orders';
 import { backToSignIn } from '../frame/guards';
 import { defineScreen } from '../frame/screen';
 import { CANCEL_REASONS } from '../trade/order-state';

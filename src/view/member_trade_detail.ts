@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, Store } from 'lucide';
-import { orderShow, readOrderDetail, type OrderDetail } from '../api/trade';
+import { orderShow, readOrderDetail, type OrderDetail } from '../api/trade-orders';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_list.svg';
 import { goToPay } from '../trade/go-to-pay';

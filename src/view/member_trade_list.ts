@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { num } from '../api/reply';
-import { orderSelect, readOrderPage, type OrderSummary } from '../api/trade';
+import { orderSelect, readOrderPage, type OrderSummary } from '../api/trade-orders';
 import { backToSignIn } from '../frame/guards';
 import { PagedList } from '../frame/paged-list';
 import { defineScreen } from '../frame/screen';

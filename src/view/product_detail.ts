@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronLeft, ChevronRight, Heart, MessageSquareText, ShoppingCart } from 'lucide';
 import { addProductCollection } from '../api/member';
 import { emptyProduct, emptyProductInfo, productInfo, readProductInfo, type Product, type ProductInfo, type ProductLine, type ProductShop } from '../api/product';
-import { addToCart } from '../api/trade';
+import { addToCart } from '../api/cart';
 import { signInAndComeBack } from '../frame/guards';
 import { defineScreen } from '../frame/screen';
 import placeholder from '../images/default_product_detail.svg';

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { TEXT_FIELDS } from '../api/text-fields';
-import { createRentRequest } from '../api/trade';
+import { createRentRequest } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, CountryPick, ValidToPick } from '../sourcing/choices';
 import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
