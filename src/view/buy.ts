@@ -101,7 +101,7 @@ export default defineScreen('buy', (ctx) => {
         buy_trade_coin: state.currency,
         buy_patment_type: state.payment,
         destination: state.destination,
-      }, ctx.signIn.userIdParam),
+      }, ctx.signIn.userId),
       {
         success: () => {
           ctx.dialogs.toast('submitted successfully');

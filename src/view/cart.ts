@@ -132,7 +132,7 @@ export default defineScreen('cart', (ctx) => {
       return;
     }
     draw();
-    ctx.send(basketShow(ctx.signIn.userIdParam), {
+    ctx.send(basketShow(ctx.signIn.userId), {
       success: (data) => {
         const basket = readBasket(data);
         state.shops = basketState(basket);
@@ -148,7 +148,7 @@ export default defineScreen('cart', (ctx) => {
   }
 
   const sendUpdate: SendUpdate = (line, quantity, settle) => {
-    ctx.send(basketUpdate({ cart_id: line.line.cartId, quantity, user_id: ctx.signIn.userIdParam }), {
+    ctx.send(basketUpdate({ cart_id: line.line.cartId, quantity, user_id: ctx.signIn.userId }), {
       success: () => settle('accepted'),
       refused: () => settle('refused'),
       failed: () => settle('failed'),
@@ -199,7 +199,7 @@ export default defineScreen('cart', (ctx) => {
     }
     const answer = await ctx.dialogs.confirm({ title: 'Status', message: 'Are you sure you want to delete goods？', buttons: ['Cancel', 'Confirm'] });
     if (answer !== 1 || !ctx.alive) return;
-    ctx.send(basketDelete(ids, ctx.signIn.userIdParam), {
+    ctx.send(basketDelete(ids, ctx.signIn.userId), {
       success: () => {
         ctx.dialogs.toast('Delete success');
         ctx.after(1000, () => ctx.reload());

@@ -140,7 +140,7 @@ export default defineScreen('inquiry', (ctx) => {
         tel_country: state.telCountry,
         tel_area: state.telArea,
         tel_phone: state.telPhone,
-      }, ctx.signIn.userIdParam),
+      }, ctx.signIn.userId),
       {
         success: () => {
           ctx.dialogs.toast('submitted successfully');

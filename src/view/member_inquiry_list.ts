@@ -9,7 +9,7 @@ export default defineScreen('member_inquiry_list', (ctx) => {
   runMemberList<InquiryRow>(ctx, {
     title: 'My enquiry',
     label: 'My enquiry',
-    call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userIdParam, limit, page }),
+    call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userId, limit, page }),
     rows: readInquiryRows,
     row: (inquiry) => {
       const idId = `member_inquiry_list-row-${inquiry.inquiryId}`;

@@ -107,7 +107,7 @@ export default defineScreen(
         state.busy = busy;
         draw();
       });
-      ctx.send(orderCancel(ctx.signIn.userIdParam, tid, state.reason), {
+      ctx.send(orderCancel(ctx.signIn.userId, tid, state.reason), {
         success: () => {
           ctx.dialogs.toast('取消成功');
           ctx.after(2000, () => ctx.back(backpage, 'reload'));

@@ -107,7 +107,7 @@ export default defineScreen('rent', (ctx) => {
         rent_version: state.model,
         rent_yearlimit: state.year,
         destination: state.region,
-      }, ctx.signIn.userIdParam),
+      }, ctx.signIn.userId),
       {
         success: () => {
           ctx.dialogs.toast('提交成功');
