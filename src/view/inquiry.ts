@@ -5,8 +5,9 @@ import { CircleX } from 'lucide';
 import { createInquiry } from '../api/trade';
 import { defineScreen } from '../frame/screen';
 import { CountryPick } from '../sourcing/choices';
-import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
-import { busyButton, holdBusy } from '../ui/busy-button';
+import { accountField, otherRequirements, quantityRow, storedAccount } from '../sourcing/form';
+import { submitRequest } from '../sourcing/submit';
+import { busyButton } from '../ui/busy-button';
 import { field, requiredMark } from '../ui/field';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
@@ -33,7 +34,6 @@ export default defineScreen('inquiry', (ctx) => {
     telPhone: '',
     fax: '',
     website: '',
-    canSubmit: false,
     busy: false,
   };
   const country = new CountryPick(ctx, 'inquiry-country', () => draw());
@@ -48,9 +48,9 @@ export default defineScreen('inquiry', (ctx) => {
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${field({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title, placeholder: '', readOnly: true, onEdit: () => {} })}
-          ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => set({ account: v }) })}
           ${quantityRow(ctx, { id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => set({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'inquiry-other',
@@ -73,7 +73,7 @@ export default defineScreen('inquiry', (ctx) => {
             })}
           `,
         })}
-        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit })}</div>
       </main>
       ${country.picker()}`);
 
@@ -110,10 +110,8 @@ export default defineScreen('inquiry', (ctx) => {
   }
 
   /** Account, the product and Description present enables "Submit". */
-  function edit(change: Partial<Pick<typeof state, 'account' | 'description'>>) {
-    Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.itemId !== '' && state.description !== '';
-    draw();
+  function canSubmit(): boolean {
+    return state.account !== '' && state.itemId !== '' && state.description !== '';
   }
 
   function missingRequired(): boolean {
@@ -121,13 +119,10 @@ export default defineScreen('inquiry', (ctx) => {
   }
 
   function submit() {
-    if (missingRequired()) {
-      ctx.dialogs.toast(REQUIRED_TOAST);
-      return;
-    }
-    holdBusy(ctx, (busy) => set({ busy }));
-    ctx.send(
-      createInquiry({
+    submitRequest(ctx, {
+      missingRequired,
+      setBusy: (busy) => set({ busy }),
+      call: () => createInquiry({
         item_id: state.itemId,
         uname: state.account,
         itemnum: String(stepperQuantity(state.quantity)),
@@ -141,13 +136,9 @@ export default defineScreen('inquiry', (ctx) => {
         tel_area: state.telArea,
         tel_phone: state.telPhone,
       }, ctx.signIn.userId),
-      {
-        success: () => {
-          ctx.dialogs.toast('submitted successfully');
-          ctx.after(2000, returnToOpener);
-        },
-      },
-    );
+      successToast: 'submitted successfully',
+      leave: returnToOpener,
+    });
   }
 
   /** Back to the screen named by `route`, shown as it was; `home` when there is none. */
