@@ -28,7 +28,7 @@ export default defineScreen(
       return;
     }
     const tid = given;
-    const state = { reason: '', shortcutsOpen: false, canSubmit: false, busy: false };
+    const state = { reason: '', shortcutsOpen: false, busy: false };
 
     const draw = () =>
       ctx.render(html`${header({ title: 'Cancel order', back: () => ctx.goBack() })}
@@ -70,15 +70,14 @@ export default defineScreen(
             </ul>
           </div>
           <div class="vx-order-cancel__actions">
-            ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+            ${busyButton({ label: 'Submit', busy: state.busy, disabled: state.reason === '', onTap: submit })}
           </div>
         </main>`);
 
-    /** "Submit" is enabled exactly while the field holds text. */
+    /** "Submit" is enabled exactly while the field holds text (drawn from `state.reason`). */
     function edit(reason: string) {
       // The service's limit: a reason appended past it is cut, and the hint says so.
       state.reason = reason.slice(0, REASON.max);
-      state.canSubmit = reason !== '';
       draw();
     }
 
