@@ -79,7 +79,7 @@ export function runAddressBook(ctx: ScreenContext, options: AddressBookOptions):
       draw();
       return;
     }
-    ctx.send(addressDelete(ctx.signIn.userIdParam, record.addrId), {
+    ctx.send(addressDelete(ctx.signIn.userId, record.addrId), {
       success: () => {
         ctx.dialogs.toast('Delete success');
         // Removed in place: the list is not fetched again, so no other row gains the badge.
@@ -92,7 +92,7 @@ export function runAddressBook(ctx: ScreenContext, options: AddressBookOptions):
 
   draw();
   if (!backToSignIn(ctx)) return;
-  ctx.send(addressSelect(ctx.signIn.userIdParam), {
+  ctx.send(addressSelect(ctx.signIn.userId), {
     success: (data) => {
       const book = readAddressBook(data);
       state.records = book.records === null ? null : [...book.records];

@@ -33,7 +33,7 @@ const NO_DATA = 'No data found';
 export function favouriteList(ctx: ScreenContext, options: FavouriteListOptions): void {
   let swiped: string | null = null;
   const favourites = new PagedList<Favourite>(ctx, {
-    call: ({ limit, page }) => options.select(ctx.signIn.userIdParam, limit, page),
+    call: ({ limit, page }) => options.select(ctx.signIn.userId, limit, page),
     // A page whose count is not above 0 shows no rows, whatever its list holds.
     rows: (data) => (num(data.count) > 0 ? options.rows(data) : []),
     guard: () => backToSignIn(ctx),
@@ -83,7 +83,7 @@ export function favouriteList(ctx: ScreenContext, options: FavouriteListOptions)
       setSwiped(null);
       return;
     }
-    ctx.send(options.remove(ctx.signIn.userIdParam, favourite.id), {
+    ctx.send(options.remove(ctx.signIn.userId, favourite.id), {
       success: () => {
         ctx.dialogs.toast('Cancel success');
         swiped = null;

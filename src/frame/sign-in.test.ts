@@ -10,7 +10,7 @@ describe('SignInState', () => {
   it('writes and erases the two keys in order, user_id first', () => {
     const store = new MemoryStore();
     const state = new SignInState(store);
-    expect([state.signedIn, state.userIdParam, state.userIdOrEmpty]).toEqual([false, null, '']);
+    expect([state.signedIn, state.userId, state.userIdOrEmpty]).toEqual([false, null, '']);
     state.signIn('m-1', 'buyer@example.com');
     expect([state.signedIn, state.userId, state.account]).toEqual([true, 'm-1', 'buyer@example.com']);
     state.signOut();

@@ -15,7 +15,7 @@ export class SignInState {
     return () => this._listeners.delete(listener);
   }
 
-  /** The member id, or null when signed out. */
+  /** The member id, or null when signed out: `user_id` as most calls send it (JSON null). */
   get userId(): string | null {
     return this._store.getItem(USER_ID);
   }
@@ -27,11 +27,6 @@ export class SignInState {
   /** Signed in exactly when `user_id` is present, whatever its value. */
   get signedIn(): boolean {
     return this.userId !== null;
-  }
-
-  /** `user_id` as most calls send it: JSON null when signed out. */
-  get userIdParam(): string | null {
-    return this.userId;
   }
 
   /** `user_id` as `product`/"productInfo" and `shop`/"shopIndex" send it: an empty text when signed out. */

@@ -14,7 +14,7 @@ const SESSION_ENDED = { reply: { status: 0, msg: 'Your session has ended. Please
 const memberScreen = (name: string): ScreenDefinition =>
   defineScreen(name, (ctx) => {
     ctx.render(html`<p>${name}</p>`);
-    ctx.send({ module: 'member', action: 'personal', params: { user_id: ctx.signIn.userIdParam } }, { success: () => {} });
+    ctx.send({ module: 'member', action: 'personal', params: { user_id: ctx.signIn.userId } }, { success: () => {} });
   }, { showsMember: true });
 
 function harness(options: { member?: boolean } = {}) {

@@ -54,7 +54,7 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
 
     function load() {
       draw();
-      ctx.send(requestShow(ctx.signIn.userIdParam, requestId), {
+      ctx.send(requestShow(ctx.signIn.userId, requestId), {
         success: (data) => {
           shown = readRequestShow(data);
           draw();
@@ -66,7 +66,7 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
     async function choose(quote: Quote) {
       const answer = await ctx.dialogs.confirm({ title: 'Prompt', message: 'Do you make sure to choose the offer？', buttons: ['Confirm', 'Cancel'] });
       if (answer !== 0 || !ctx.alive) return;
-      ctx.send(confirmQuote(requestId, quote.quotedId, ctx.signIn.userIdParam), {
+      ctx.send(confirmQuote(requestId, quote.quotedId, ctx.signIn.userId), {
         success: () => {
           ctx.dialogs.toast('Submitted successfully');
           ctx.reload(options.list);

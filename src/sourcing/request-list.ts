@@ -23,7 +23,7 @@ export function requestList(options: RequestListOptions): (ctx: ScreenContext) =
       title: options.title,
       label: options.title,
       empty: 'No requests yet',
-      call: ({ limit, page }) => requestPage(options.type, { user_id: ctx.signIn.userIdParam, limit, page }),
+      call: ({ limit, page }) => requestPage(options.type, { user_id: ctx.signIn.userId, limit, page }),
       rows: readRequestRows,
       rendersFirst: (data) => num(data.count) >= 1,
       endsPaging: (data) => num(data.count) < 1,

@@ -5,7 +5,8 @@ import { centsOf, type Cents } from './money';
 // holds for each line, and the one update of a line that may be on its way.
 
 export interface LineState {
-  readonly line: BasketLine;
+  /** The line as the basket reply holds it. */
+  readonly record: BasketLine;
   /** The unit price in hundredths; 0 where the reply's price is not an amount. */
   readonly unitPrice: Cents;
   selected: boolean;
@@ -20,7 +21,8 @@ export interface LineState {
 }
 
 export interface ShopState {
-  readonly shop: BasketShop;
+  /** The shop as the basket reply holds it. */
+  readonly record: BasketShop;
   /** The shop box; picking single lines never changes it. */
   ticked: boolean;
   readonly lines: LineState[];
@@ -28,10 +30,10 @@ export interface ShopState {
 
 export function basketState(basket: Basket): ShopState[] {
   return basket.shops.map((shop) => ({
-    shop,
+    record: shop,
     ticked: false,
     lines: shop.lines.map((line) => ({
-      line,
+      record: line,
       unitPrice: centsOf(line.price) ?? 0,
       selected: false,
       committedQuantity: line.quantity,
@@ -51,7 +53,7 @@ export function selectedLines(shops: readonly ShopState[]): LineState[] {
 /** The selected lines' ids in screen order (shop by shop, line by line), joined with ",". */
 export function selectedIds(shops: readonly ShopState[]): string {
   return selectedLines(shops)
-    .map((l) => l.line.cartId)
+    .map((l) => l.record.cartId)
     .join(',');
 }
 

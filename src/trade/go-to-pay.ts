@@ -7,7 +7,7 @@ import type { ScreenContext } from '../frame/screen';
  * simply goes back. A refusal opens nothing.
  */
 export function goToPay(ctx: ScreenContext, tid: string): void {
-  ctx.send(paymentCreate(tid, ctx.signIn.userIdParam, ctx.signIn.account), {
+  ctx.send(paymentCreate(tid, ctx.signIn.userId, ctx.signIn.account), {
     success: (data) => {
       const paymentId = readCreatedPayment(data);
       if (paymentId !== undefined) ctx.open('payment', { payment_id: paymentId });

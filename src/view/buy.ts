@@ -3,8 +3,9 @@ import { TEXT_FIELDS } from '../api/text-fields';
 import { createBuyRequest } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, ValidToPick } from '../sourcing/choices';
-import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
-import { busyButton, holdBusy } from '../ui/busy-button';
+import { accountField, otherRequirements, quantityRow, storedAccount } from '../sourcing/form';
+import { submitRequest } from '../sourcing/submit';
+import { busyButton } from '../ui/busy-button';
 import { field } from '../ui/field';
 import { header } from '../ui/header';
 import { selectField, type SelectChoice } from '../ui/select-field';
@@ -33,7 +34,6 @@ export default defineScreen('buy', (ctx) => {
     payment: '',
     price: '',
     destination: '',
-    canSubmit: false,
     busy: false,
   };
   askBeforeDiscarding(ctx, () => [state.name, state.account, state.description, state.price, state.destination]);
@@ -49,12 +49,12 @@ export default defineScreen('buy', (ctx) => {
     ctx.render(html`${header({ title: 'Request for Quotation', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'buy-name', maxLength: TEXT_FIELDS.buy.goods_title.max, label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => edit({ name: v }) })}
+          ${field({ id: 'buy-name', maxLength: TEXT_FIELDS.buy.goods_title.max, label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => set({ name: v }) })}
           ${category.row()}
-          ${accountField({ id: 'buy-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${accountField({ id: 'buy-account', value: state.account, locked: state.accountLocked, onEdit: (v) => set({ account: v }) })}
           ${validTo.row()}
           ${quantityRow(ctx, { id: 'buy-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'buy-description', maxLength: TEXT_FIELDS.buy.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${textArea({ id: 'buy-description', maxLength: TEXT_FIELDS.buy.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => set({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'buy-other',
@@ -68,15 +68,13 @@ export default defineScreen('buy', (ctx) => {
             ${field({ id: 'buy-destination', maxLength: TEXT_FIELDS.buy.destination.max, label: 'Destination：', value: state.destination, placeholder: 'Enter Destination', required: true, clearable: true, onEdit: (v) => set({ destination: v }) })}
           `,
         })}
-        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit })}</div>
       </main>
       ${category.picker()} ${validTo.picker()}`);
 
   /** Account, Name and Description filled enables "Submit"; the other fields play no part. */
-  function edit(change: Partial<Pick<typeof state, 'name' | 'account' | 'description'>>) {
-    Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.name !== '' && state.description !== '';
-    draw();
+  function canSubmit(): boolean {
+    return state.account !== '' && state.name !== '' && state.description !== '';
   }
 
   /** The category and the date must be picked and Destination filled (blanks count as filled). */
@@ -85,13 +83,10 @@ export default defineScreen('buy', (ctx) => {
   }
 
   function submit() {
-    if (missingRequired()) {
-      ctx.dialogs.toast(REQUIRED_TOAST);
-      return;
-    }
-    holdBusy(ctx, (busy) => set({ busy }));
-    ctx.send(
-      createBuyRequest({
+    submitRequest(ctx, {
+      missingRequired,
+      setBusy: (busy) => set({ busy }),
+      call: () => createBuyRequest({
         goods_cat_id: category.value,
         expiration_time: validTo.date,
         uname: state.account,
@@ -103,14 +98,10 @@ export default defineScreen('buy', (ctx) => {
         buy_trade_coin: state.currency,
         buy_patment_type: state.payment,
         destination: state.destination,
-      }, ctx.signIn.userIdParam),
-      {
-        success: () => {
-          ctx.dialogs.toast('submitted successfully');
-          ctx.after(2000, () => ctx.back('home', 'reload'));
-        },
-      },
-    );
+      }, ctx.signIn.userId),
+      successToast: 'submitted successfully',
+      leave: () => ctx.back('home', 'reload'),
+    });
   }
 
   draw();

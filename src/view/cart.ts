@@ -65,12 +65,12 @@ export default defineScreen('cart', (ctx) => {
     }
   };
 
-  const shopCard = (shop: ShopState): TemplateResult => html`<section class="vx-trade-card vx-cart__shop" aria-label=${shop.shop.shopName}>
+  const shopCard = (shop: ShopState): TemplateResult => html`<section class="vx-trade-card vx-cart__shop" aria-label=${shop.record.shopName}>
     <div class="vx-cart__shop-head">
       ${checkMark({
         checked: shop.ticked,
-        label: shop.shop.shopName,
-        text: shop.shop.shopName,
+        label: shop.record.shopName,
+        text: shop.record.shopName,
         onTap: () => {
           toggleShop(shop);
           draw();
@@ -86,19 +86,19 @@ export default defineScreen('cart', (ctx) => {
     <div class="vx-cart__line-check">
       ${checkMark({
         checked: line.selected,
-        label: `Select ${line.line.title}`,
+        label: `Select ${line.record.title}`,
         onTap: () => {
           line.selected = !line.selected;
           draw();
         },
       })}
     </div>
-    <button type="button" class="vx-cart__product" @click=${() => ctx.open('product_detail', { item_id: line.line.itemId })}>
-      ${pictureBox(line.line.picture, 'vx-trade-picture', placeholder)}
+    <button type="button" class="vx-cart__product" @click=${() => ctx.open('product_detail', { item_id: line.record.itemId })}>
+      ${pictureBox(line.record.picture, 'vx-trade-picture', placeholder)}
       <span class="vx-cart__texts">
-        <span class="vx-cart__title">${wholeNumbers(line.line.title)}</span>
+        <span class="vx-cart__title">${wholeNumbers(line.record.title)}</span>
         <span class="vx-cart__price"
-          ><span class="vx-money">${withCurrency(shop.shop.cur, '', shownAmount(line.line.price))}</span>${line.line.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.line.unit}</span>`}</span
+          ><span class="vx-money">${withCurrency(shop.record.cur, '', shownAmount(line.record.price))}</span>${line.record.unit === '' ? '' : html`<span class="vx-cart__unit">/${line.record.unit}</span>`}</span
         >
       </span>
     </button>
@@ -106,7 +106,7 @@ export default defineScreen('cart', (ctx) => {
       ${stepper({
         value: line.shown,
         min: MINIMUM,
-        label: `Quantity of ${line.line.title}`,
+        label: `Quantity of ${line.record.title}`,
         atMin: 'report',
         typing: 'raw',
         onChange: (value, cause) => changeQuantity(line, value, cause),
@@ -123,7 +123,7 @@ export default defineScreen('cart', (ctx) => {
   };
 
   /** The total's currency: the basket's, else that of its lines. */
-  const barCurrency = () => state.cur || (state.shops.find((s) => s.shop.cur !== '')?.shop.cur ?? '');
+  const barCurrency = () => state.cur || (state.shops.find((s) => s.record.cur !== '')?.record.cur ?? '');
 
   /** Step 1: signed out, the empty basket at once; otherwise the basket from the service. */
   function load() {
@@ -133,7 +133,7 @@ export default defineScreen('cart', (ctx) => {
       return;
     }
     draw();
-    ctx.send(basketShow(ctx.signIn.userIdParam), {
+    ctx.send(basketShow(ctx.signIn.userId), {
       success: (data) => {
         const basket = readBasket(data);
         state.shops = basketState(basket);
@@ -149,7 +149,7 @@ export default defineScreen('cart', (ctx) => {
   }
 
   const sendUpdate: SendUpdate = (line, quantity, settle) => {
-    ctx.send(basketUpdate({ cart_id: line.line.cartId, quantity, user_id: ctx.signIn.userIdParam }), {
+    ctx.send(basketUpdate({ cart_id: line.record.cartId, quantity, user_id: ctx.signIn.userId }), {
       success: () => settle('accepted'),
       refused: () => settle('refused'),
       failed: () => settle('failed'),
@@ -200,7 +200,7 @@ export default defineScreen('cart', (ctx) => {
     }
     const answer = await ctx.dialogs.confirm({ title: 'Status', message: 'Are you sure you want to delete goods？', buttons: ['Cancel', 'Confirm'] });
     if (answer !== 1 || !ctx.alive) return;
-    ctx.send(basketDelete(ids, ctx.signIn.userIdParam), {
+    ctx.send(basketDelete(ids, ctx.signIn.userId), {
       success: () => {
         ctx.dialogs.toast('Delete success');
         ctx.after(1000, () => ctx.reload());

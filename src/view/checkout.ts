@@ -242,7 +242,7 @@ export default defineScreen('checkout', (ctx) => {
         state.contentShown = true;
         draw();
       });
-    ctx.send(checkout(cartId, ctx.signIn.userIdParam), {
+    ctx.send(checkout(cartId, ctx.signIn.userId), {
       success: (data) => {
         const priced = readCheckout(data);
         if (priced.shops.length === 0) {
@@ -285,7 +285,7 @@ export default defineScreen('checkout', (ctx) => {
       state.subtotal = state.priced ? (centsOf(state.priced.totalPrice) ?? 0) : null;
       return;
     }
-    ctx.send(shippingTotal({ user_id: ctx.signIn.userIdParam, addr_id: addrId, express: state.expressList, cart_id: cartId }), {
+    ctx.send(shippingTotal({ user_id: ctx.signIn.userId, addr_id: addrId, express: state.expressList, cart_id: cartId }), {
       success: (data) => {
         if (chosenAddrId() !== addrId) return;
         const entries = readFreight(data);
@@ -302,7 +302,7 @@ export default defineScreen('checkout', (ctx) => {
   /** Step 5: the address picked in `checkout_addr` is fetched, shown, and priced. */
   ctx.on('address', (detail) => {
     const addrId = text(rec(detail).addr_id);
-    ctx.send(addressShow(addrId, ctx.signIn.userIdParam), {
+    ctx.send(addressShow(addrId, ctx.signIn.userId), {
       success: (data) => {
         const shown = readShownAddress(data);
         // The row carries the picked id where the reply leaves its own out.
@@ -345,7 +345,7 @@ export default defineScreen('checkout', (ctx) => {
     const request = {
       md5_cart_info: state.priced.md5CartInfo,
       user_name: ctx.signIn.account ?? '',
-      user_id: ctx.signIn.userIdParam,
+      user_id: ctx.signIn.userId,
       addr_id: chosenAddrId(),
       express: state.expressList,
       mark: mark(),

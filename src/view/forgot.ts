@@ -19,7 +19,6 @@ export default defineScreen('forgot', (ctx) => {
     password: '',
     vcode: '',
     revealed: false,
-    canSubmit: false,
     busy: false,
     code: { maySend: true, text: CODE_LINK_IDLE },
   };
@@ -50,14 +49,17 @@ export default defineScreen('forgot', (ctx) => {
           })}
         </form>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
+          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit, form: FORM })}
         </div>
       </main>`);
 
   function edit(change: Partial<Pick<typeof state, 'account' | 'password' | 'vcode'>>) {
     Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.password !== '' && state.vcode !== '';
     draw();
+  }
+
+  function canSubmit(): boolean {
+    return state.account !== '' && state.password !== '' && state.vcode !== '';
   }
 
   /** The flag is cleared only by a successful reply, so taps before it send again. */

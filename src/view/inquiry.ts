@@ -5,8 +5,9 @@ import { CircleX } from 'lucide';
 import { createInquiry } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CountryPick } from '../sourcing/choices';
-import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
-import { busyButton, holdBusy } from '../ui/busy-button';
+import { accountField, otherRequirements, quantityRow, storedAccount } from '../sourcing/form';
+import { submitRequest } from '../sourcing/submit';
+import { busyButton } from '../ui/busy-button';
 import { field, requiredMark, shownText } from '../ui/field';
 import { header } from '../ui/header';
 import { icon } from '../ui/icon';
@@ -34,7 +35,6 @@ export default defineScreen('inquiry', (ctx) => {
     telPhone: '',
     fax: '',
     website: '',
-    canSubmit: false,
     busy: false,
   };
   askBeforeDiscarding(ctx, () => [state.account, state.description, state.company, state.name, state.telCountry, state.telArea, state.telPhone, state.fax, state.website]);
@@ -50,9 +50,9 @@ export default defineScreen('inquiry', (ctx) => {
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${shownText({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title })}
-          ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
+          ${accountField({ id: 'inquiry-account', value: state.account, locked: state.accountLocked, onEdit: (v) => set({ account: v }) })}
           ${quantityRow(ctx, { id: 'inquiry-quantity', value: state.quantity, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${textArea({ id: 'inquiry-description', maxLength: TEXT_FIELDS.inquiry.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => set({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'inquiry-other',
@@ -75,7 +75,7 @@ export default defineScreen('inquiry', (ctx) => {
             })}
           `,
         })}
-        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit })}</div>
       </main>
       ${country.picker()}`);
 
@@ -112,10 +112,8 @@ export default defineScreen('inquiry', (ctx) => {
   }
 
   /** Account, the product and Description present enables "Submit". */
-  function edit(change: Partial<Pick<typeof state, 'account' | 'description'>>) {
-    Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.itemId !== '' && state.description !== '';
-    draw();
+  function canSubmit(): boolean {
+    return state.account !== '' && state.itemId !== '' && state.description !== '';
   }
 
   function missingRequired(): boolean {
@@ -123,13 +121,10 @@ export default defineScreen('inquiry', (ctx) => {
   }
 
   function submit() {
-    if (missingRequired()) {
-      ctx.dialogs.toast(REQUIRED_TOAST);
-      return;
-    }
-    holdBusy(ctx, (busy) => set({ busy }));
-    ctx.send(
-      createInquiry({
+    submitRequest(ctx, {
+      missingRequired,
+      setBusy: (busy) => set({ busy }),
+      call: () => createInquiry({
         item_id: state.itemId,
         uname: state.account,
         itemnum: String(stepperQuantity(state.quantity)),
@@ -142,14 +137,10 @@ export default defineScreen('inquiry', (ctx) => {
         tel_country: state.telCountry,
         tel_area: state.telArea,
         tel_phone: state.telPhone,
-      }, ctx.signIn.userIdParam),
-      {
-        success: () => {
-          ctx.dialogs.toast('submitted successfully');
-          ctx.after(2000, returnToOpener);
-        },
-      },
-    );
+      }, ctx.signIn.userId),
+      successToast: 'submitted successfully',
+      leave: returnToOpener,
+    });
   }
 
   /** Back to the screen named by `route`, shown as it was; `home` when there is none. */

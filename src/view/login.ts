@@ -24,7 +24,6 @@ export default defineScreen('login', (ctx) => {
     account: '',
     password: '',
     revealed: false,
-    canSubmit: false,
     busy: false,
   };
 
@@ -51,18 +50,21 @@ export default defineScreen('login', (ctx) => {
           <button type="button" class="vx-text-link" @click=${() => ctx.open('forgot')}>Forget Password?</button>
         </div>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Sign In', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
+          ${busyButton({ label: 'Sign In', busy: state.busy, disabled: !canSubmit(), onTap: submit, form: FORM })}
           <button type="button" class="vx-busy-button vx-busy-button--secondary" @click=${() => ctx.open('register')}>
             Join Free
           </button>
         </div>
       </main>`);
 
-  /** Both fields filled enables "Sign In"; the service judges the rest. */
   function edit(change: Partial<Pick<typeof state, 'account' | 'password'>>) {
     Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.password !== '';
     draw();
+  }
+
+  /** Both fields filled enables "Sign In"; the service judges the rest. */
+  function canSubmit(): boolean {
+    return state.account !== '' && state.password !== '';
   }
 
   function submit() {

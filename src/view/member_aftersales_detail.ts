@@ -69,7 +69,7 @@ export default defineScreen(
     };
 
     draw();
-    ctx.send(aftersalesShow(ctx.signIn.userIdParam, aftersalesBn), {
+    ctx.send(aftersalesShow(ctx.signIn.userId, aftersalesBn), {
       success: (data) => {
         shown = readAftersalesDetail(data);
         draw();

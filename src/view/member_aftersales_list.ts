@@ -16,7 +16,7 @@ export default defineScreen(
   'member_aftersales_list',
   (ctx) => {
     const cases = new PagedList<AftersalesSummary>(ctx, {
-      call: ({ limit, page }) => aftersalesSelect(ctx.signIn.userIdParam, limit, page),
+      call: ({ limit, page }) => aftersalesSelect(ctx.signIn.userId, limit, page),
       rows: readAftersalesPage,
       // A page holds as many cases as its list has entries, whatever `count` says.
       count: aftersalesCount,

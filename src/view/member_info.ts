@@ -28,7 +28,7 @@ export default defineScreen('member_info', (ctx) => {
 
   draw();
   if (!backToSignIn(ctx)) return;
-  ctx.send(personal(ctx.signIn.userIdParam), {
+  ctx.send(personal(ctx.signIn.userId), {
     success: (data) => {
       profile = readMemberProfile(data);
       draw();

@@ -70,7 +70,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
 
   function load() {
     draw();
-    ctx.send(inquiryShow(ctx.signIn.userIdParam, inquiryId), {
+    ctx.send(inquiryShow(ctx.signIn.userId, inquiryId), {
       success: (data) => {
         state.inquiry = readInquiryDetail(data);
         draw();
@@ -89,7 +89,7 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
     if (!state.canReply) return;
     state.canReply = false;
     draw();
-    ctx.send(replyInquiry(inquiryId, state.reply, ctx.signIn.userIdParam), {
+    ctx.send(replyInquiry(inquiryId, state.reply, ctx.signIn.userId), {
       success: () => {
         ctx.dialogs.toast('The message has been submitted');
         ctx.after(2000, () => ctx.reload());

@@ -11,7 +11,7 @@ export default defineScreen('member_inquiry_list', (ctx) => {
     title: 'My enquiry',
     label: 'My enquiry',
     empty: 'No inquiries yet',
-    call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userIdParam, limit, page }),
+    call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userId, limit, page }),
     rows: readInquiryRows,
     row: (inquiry) => {
       const idId = `member_inquiry_list-row-${inquiry.inquiryId}`;

@@ -15,7 +15,6 @@ export default defineScreen('member_password', (ctx) => {
     newPassword: '',
     confirmPassword: '',
     revealed: { oldPassword: false, newPassword: false, confirmPassword: false } as Record<PasswordKey, boolean>,
-    canSubmit: false,
     busy: false,
   };
 
@@ -45,15 +44,18 @@ export default defineScreen('member_password', (ctx) => {
         </form>
         <p class="vx-account__note">After the change you will be signed out. Sign in again with your new password.</p>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+          ${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit })}
         </div>
       </main>`);
 
-  /** Old and new password filled enables "Submit"; the confirmation is checked on the tap. */
   function edit(key: PasswordKey, value: string) {
     state[key] = value;
-    state.canSubmit = state.oldPassword !== '' && state.newPassword !== '';
     draw();
+  }
+
+  /** Old and new password filled enables "Submit"; the confirmation is checked on the tap. */
+  function canSubmit(): boolean {
+    return state.oldPassword !== '' && state.newPassword !== '';
   }
 
   function submit() {

@@ -29,7 +29,7 @@ export default defineScreen(
       return;
     }
     const tid = given;
-    const state = { reason: '', shortcutsOpen: false, canSubmit: false, busy: false };
+    const state = { reason: '', shortcutsOpen: false, busy: false };
     askBeforeDiscarding(ctx, () => [state.reason]);
 
     const draw = () =>
@@ -72,15 +72,14 @@ export default defineScreen(
             </ul>
           </div>
           <div class="vx-order-cancel__actions">
-            ${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}
+            ${busyButton({ label: 'Submit', busy: state.busy, disabled: state.reason === '', onTap: submit })}
           </div>
         </main>`);
 
-    /** "Submit" is enabled exactly while the field holds text. */
+    /** "Submit" is enabled exactly while the field holds text (drawn from `state.reason`). */
     function edit(reason: string) {
       // The service's limit: a reason appended past it is cut, and the hint says so.
       state.reason = reason.slice(0, REASON.max);
-      state.canSubmit = reason !== '';
       draw();
     }
 
@@ -109,7 +108,7 @@ export default defineScreen(
         state.busy = busy;
         draw();
       });
-      ctx.send(orderCancel(ctx.signIn.userIdParam, tid, state.reason), {
+      ctx.send(orderCancel(ctx.signIn.userId, tid, state.reason), {
         success: () => {
           ctx.dialogs.toast('取消成功');
           ctx.after(2000, () => ctx.back(backpage, 'reload'));

@@ -85,7 +85,7 @@ export default defineScreen(
     };
 
     draw();
-    ctx.send(orderShow(ctx.signIn.userIdParam, tid), {
+    ctx.send(orderShow(ctx.signIn.userId, tid), {
       success: (data) => {
         order = readOrderDetail(data);
         draw();

@@ -16,7 +16,7 @@ export default defineScreen(
   'member_trade_list',
   (ctx) => {
     const orders = new PagedList<OrderSummary>(ctx, {
-      call: ({ limit, page }) => orderSelect(ctx.signIn.userIdParam, limit, page),
+      call: ({ limit, page }) => orderSelect(ctx.signIn.userId, limit, page),
       // Cards only from a page whose count is above 0, whatever its list holds.
       rows: (data) => (num(data.count) > 0 ? readOrderPage(data) : []),
       guard: () => backToSignIn(ctx),

@@ -45,7 +45,7 @@ export default defineScreen('payment', (ctx) => {
 
   if (merge) ctx.close('checkout');
   draw();
-  ctx.send(paymentSelect(ctx.param('payment_id') ?? '', ctx.signIn.userIdParam), {
+  ctx.send(paymentSelect(ctx.param('payment_id') ?? '', ctx.signIn.userId), {
     success: (data) => {
       amount = readAmountPayable(data);
       cur = readPaymentCurrency(data);

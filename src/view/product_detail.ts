@@ -215,7 +215,7 @@ export default defineScreen('product_detail', (ctx) => {
     if (!signInAndComeBack(ctx)) return;
     // Added, or the reply not in yet: a favourite is removed only in the favourites list.
     if (state.favourite !== 'addable') return;
-    ctx.send(addProductCollection(fields().itemId, ctx.signIn.userIdParam), {
+    ctx.send(addProductCollection(fields().itemId, ctx.signIn.userId), {
       success: () => {
         ctx.dialogs.toast('Collection success');
         state.favourite = 'added';
@@ -252,7 +252,7 @@ export default defineScreen('product_detail', (ctx) => {
       },
       1500,
     );
-    ctx.send(addToCart({ user_id: ctx.signIn.userIdParam, sku_id: fields().skuId, quantity }), {
+    ctx.send(addToCart({ user_id: ctx.signIn.userId, sku_id: fields().skuId, quantity }), {
       success: () => {
         ctx.dialogs.toast('Add to cart success');
         ctx.after(1500, () => ctx.reload());

@@ -22,7 +22,6 @@ export default defineScreen('register', (ctx) => {
     vcode: '',
     revealed: false,
     agreed: true,
-    canSubmit: false,
     busy: false,
     code: { maySend: true, ticks: 0, text: CODE_LINK_IDLE, timer: undefined as TimerHandle | undefined },
   };
@@ -70,15 +69,18 @@ export default defineScreen('register', (ctx) => {
           </button>
         </div>
         <div class="vx-account__actions">
-          ${busyButton({ label: 'Register and log in', busy: state.busy, disabled: !state.canSubmit, onTap: submit, form: FORM })}
+          ${busyButton({ label: 'Register and log in', busy: state.busy, disabled: !canSubmit(), onTap: submit, form: FORM })}
         </div>
       </main>`);
 
-  /** All three fields filled enables the button; the agreement plays no part in it. */
   function edit(change: Partial<Pick<typeof state, 'account' | 'password' | 'vcode'>>) {
     Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.password !== '' && state.vcode !== '';
     draw();
+  }
+
+  /** All three fields filled enables the button; the agreement plays no part in it. */
+  function canSubmit(): boolean {
+    return state.account !== '' && state.password !== '' && state.vcode !== '';
   }
 
   function askForCode() {

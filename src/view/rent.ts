@@ -3,8 +3,9 @@ import { TEXT_FIELDS } from '../api/text-fields';
 import { createRentRequest } from '../api/trade-sourcing';
 import { defineScreen } from '../frame/screen';
 import { CategoryPick, CountryPick, ValidToPick } from '../sourcing/choices';
-import { accountField, otherRequirements, quantityRow, REQUIRED_TOAST, storedAccount } from '../sourcing/form';
-import { busyButton, holdBusy } from '../ui/busy-button';
+import { accountField, otherRequirements, quantityRow, storedAccount } from '../sourcing/form';
+import { submitRequest } from '../sourcing/submit';
+import { busyButton } from '../ui/busy-button';
 import { field } from '../ui/field';
 import { header } from '../ui/header';
 import { selectField, type SelectChoice } from '../ui/select-field';
@@ -36,7 +37,6 @@ export default defineScreen('rent', (ctx) => {
     maker: '',
     model: '',
     year: '',
-    canSubmit: false,
     busy: false,
   };
   askBeforeDiscarding(ctx, () => [state.subject, state.account, state.contact, state.description, state.region, state.maker, state.model]);
@@ -53,13 +53,13 @@ export default defineScreen('rent', (ctx) => {
     ctx.render(html`${header({ title: 'Request for Leasing', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field({ id: 'rent-subject', maxLength: TEXT_FIELDS.rent.goods_title.max, label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => edit({ subject: v }) })}
+          ${field({ id: 'rent-subject', maxLength: TEXT_FIELDS.rent.goods_title.max, label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => set({ subject: v }) })}
           ${category.row()}
-          ${accountField({ id: 'rent-account', value: state.account, locked: state.accountLocked, onEdit: (v) => edit({ account: v }) })}
-          ${field({ id: 'rent-contact', maxLength: TEXT_FIELDS.rent.rent_name.max, label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => edit({ contact: v }) })}
+          ${accountField({ id: 'rent-account', value: state.account, locked: state.accountLocked, onEdit: (v) => set({ account: v }) })}
+          ${field({ id: 'rent-contact', maxLength: TEXT_FIELDS.rent.rent_name.max, label: 'Contact：', value: state.contact, placeholder: '', required: true, autocomplete: 'name', onEdit: (v) => set({ contact: v }) })}
           ${validTo.row()}
           ${quantityRow(ctx, { id: 'rent-quantity', value: state.quantity, required: true, onChange: (v) => set({ quantity: v }) })}
-          ${textArea({ id: 'rent-description', maxLength: TEXT_FIELDS.rent.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => edit({ description: v }) })}
+          ${textArea({ id: 'rent-description', maxLength: TEXT_FIELDS.rent.content.max, label: 'Description', value: state.description, placeholder: 'Description', onEdit: (v) => set({ description: v }) })}
         </form>
         ${otherRequirements({
           id: 'rent-other',
@@ -73,15 +73,13 @@ export default defineScreen('rent', (ctx) => {
             ${selectField({ id: 'rent-year', label: 'Year：', value: state.year, choices: YEARS, onChange: (v) => set({ year: v }) })}
           `,
         })}
-        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !state.canSubmit, onTap: submit })}</div>
+        <div class="vx-sourcing__actions">${busyButton({ label: 'Submit', busy: state.busy, disabled: !canSubmit(), onTap: submit })}</div>
       </main>
       ${category.picker()} ${validTo.picker()} ${country.picker()}`);
 
   /** Account, Subject, Description and Contact filled enables "Submit". */
-  function edit(change: Partial<Pick<typeof state, 'subject' | 'account' | 'contact' | 'description'>>) {
-    Object.assign(state, change);
-    state.canSubmit = state.account !== '' && state.subject !== '' && state.description !== '' && state.contact !== '';
-    draw();
+  function canSubmit(): boolean {
+    return state.account !== '' && state.subject !== '' && state.description !== '' && state.contact !== '';
   }
 
   /** The category and the country must be picked, Country/Region hold more than blanks, and a date be chosen. */
@@ -90,13 +88,10 @@ export default defineScreen('rent', (ctx) => {
   }
 
   function submit() {
-    if (missingRequired()) {
-      ctx.dialogs.toast(REQUIRED_TOAST);
-      return;
-    }
-    holdBusy(ctx, (busy) => set({ busy }));
-    ctx.send(
-      createRentRequest({
+    submitRequest(ctx, {
+      missingRequired,
+      setBusy: (busy) => set({ busy }),
+      call: () => createRentRequest({
         goods_cat_id: category.value,
         expiration_time: validTo.date,
         uname: state.account,
@@ -109,14 +104,10 @@ export default defineScreen('rent', (ctx) => {
         rent_version: state.model,
         rent_yearlimit: state.year,
         destination: state.region,
-      }, ctx.signIn.userIdParam),
-      {
-        success: () => {
-          ctx.dialogs.toast('提交成功');
-          ctx.after(2000, () => ctx.back('home', 'reload'));
-        },
-      },
-    );
+      }, ctx.signIn.userId),
+      successToast: '提交成功',
+      leave: () => ctx.back('home', 'reload'),
+    });
   }
 
   draw();

@@ -76,7 +76,7 @@ export default defineScreen('shop_index', (ctx) => {
   function follow() {
     if (!signInAndComeBack(ctx)) return;
     if (state.follow !== 'followable' || !state.front) return;
-    ctx.send(addShopCollection(state.front.shop.shopId, ctx.signIn.userIdParam), {
+    ctx.send(addShopCollection(state.front.shop.shopId, ctx.signIn.userId), {
       success: () => {
         ctx.dialogs.toast('Collection succcess');
         state.follow = 'followed';
