@@ -24,7 +24,10 @@ export default defineConfig({
     manifest: true,
     // The guide's and the cover's pictures come as files of their own, not inside the first script;
     // so do the placeholders, which home's script would otherwise carry before home shows.
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]images[\\/](cover|launch|default_product_detail|default_product_list)\.svg$/.test(file) ? false : undefined),
+    assetsInlineLimit: (file) =>
+      /[\\/]src[\\/]images[\\/](cover|launch|default_product_detail|default_product_list)\.svg$/.test(file)
+        ? false
+        : undefined,
     // Browsers without modulepreload only fetch a little later; the others need no polyfill in the first script.
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: startUpChunks({ entry: 'src/main.ts', home: 'src/view/home.ts' }) } },

@@ -20,8 +20,21 @@ const WARM_UPS = 3;
 const COLD_RUNS = 5;
 const BUDGET = 1.5;
 const BASE = '/__bench/home/';
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.map': 'application/json' };
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,7 +59,10 @@ export default async function homeRender(env: BenchEnv): Promise<BenchResult[]> 
     await context.route(`**${BASE}**`, async (route) => {
       const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
       try {
-        await route.fulfill({ body: readFileSync(join(outDir, path)), contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+        await route.fulfill({
+          body: readFileSync(join(outDir, path)),
+          contentType: TYPES[extname(path)] ?? 'application/octet-stream',
+        });
       } catch {
         await route.fulfill({ status: 404, body: 'not found' });
       }
@@ -56,9 +72,7 @@ export default async function homeRender(env: BenchEnv): Promise<BenchResult[]> 
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(new URL(`${BASE}index.html`, env.baseUrl).href);
     await page.waitForSelector('body[data-ready="yes"]');
-    const times = (await page.evaluate(
-      `window.vxBench.run(${RUNS}, ${WARM_UPS})`,
-    )) as HomeRenderTimes;
+    const times = (await page.evaluate(`window.vxBench.run(${RUNS}, ${WARM_UPS})`)) as HomeRenderTimes;
     // Each fresh page gives one cold render: the first of the run above, then one per reload.
     const cold = [times.cold];
     while (cold.length < COLD_RUNS) {

@@ -24,7 +24,15 @@ const FIRST_START_PERFORMANCE_BUDGET = 75;
 
 /** Headless Chromium with the journeys' flags; as root the sandbox cannot start. */
 function chromeFlags(): string[] {
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (userInfo().uid === 0) flags.push('--no-sandbox');
   return flags;
 }
@@ -40,9 +48,17 @@ function auditNotes(lhr: Result, category: Category): string | undefined {
   const audits = (lhr.categories[category]?.auditRefs ?? []).map((ref) => ({ ref, audit: lhr.audits[ref.id] }));
   const losing = audits
     .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 1)
-    .map(({ audit }) => `${audit.id} ${Math.round((audit.score ?? 0) * 100)}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
-  const failed = audits.filter(({ audit }) => audit.scoreDisplayMode === 'error').map(({ ref }) => `${ref.id}${ref.weight > 0 ? ' (weighted!)' : ''}`);
-  const notes = [losing.length ? `losing points: ${losing.join(', ')}` : '', failed.length ? `not run: ${failed.join(', ')}` : ''].filter(Boolean);
+    .map(
+      ({ audit }) =>
+        `${audit.id} ${Math.round((audit.score ?? 0) * 100)}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+    );
+  const failed = audits
+    .filter(({ audit }) => audit.scoreDisplayMode === 'error')
+    .map(({ ref }) => `${ref.id}${ref.weight > 0 ? ' (weighted!)' : ''}`);
+  const notes = [
+    losing.length ? `losing points: ${losing.join(', ')}` : '',
+    failed.length ? `not run: ${failed.join(', ')}` : '',
+  ].filter(Boolean);
   return notes.length ? notes.join('; ') : undefined;
 }
 
@@ -51,7 +67,14 @@ function scores(label: string, lhr: Result, allBudget?: number, only?: Category)
   return CATEGORIES.map((category) => {
     const figure = score(lhr, category);
     const budget = only && category !== only ? undefined : allBudget;
-    return { name: `Lighthouse, ${label}: ${category}`, figure, unit: 'points', budget, pass: budget === undefined || figure >= budget, detail: auditNotes(lhr, category) };
+    return {
+      name: `Lighthouse, ${label}: ${category}`,
+      figure,
+      unit: 'points',
+      budget,
+      pass: budget === undefined || figure >= budget,
+      detail: auditNotes(lhr, category),
+    };
   });
 }
 
@@ -101,22 +124,39 @@ function paintResults(label: string, { lhr, marks, pictures }: Start): BenchResu
 }
 
 /** One navigation of the flow to `home`; the page's marks are read before the next one replaces them. */
-async function startToHome(flow: Awaited<ReturnType<typeof startFlow>>, page: Page, url: string, name: string, keepStorage: boolean): Promise<Omit<Start, 'lhr'>> {
+async function startToHome(
+  flow: Awaited<ReturnType<typeof startFlow>>,
+  page: Page,
+  url: string,
+  name: string,
+  keepStorage: boolean,
+): Promise<Omit<Start, 'lhr'>> {
   await flow.navigate(url, {
     name,
     // A start runs for over ten seconds on this phone: Lighthouse waits until `home` is in.
     pauseAfterLoadMs: 9000,
     disableStorageReset: keepStorage,
   });
-  await page.waitForFunction(() => (window as unknown as { __startMarks: Partial<StartMarks> }).__startMarks.homeShown !== undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __startMarks: Partial<StartMarks> }).__startMarks.homeShown !== undefined,
+    { timeout: 60_000 },
+  );
   const { marks, resources } = await page.evaluate(startMarksInPage);
   // Distinct addresses: a picture the prefetch names twice is fetched once, the second waits for the first.
-  const pictures = new Set(resources.filter((r) => new URL(r.url).pathname.startsWith('/images/') && r.end <= marks.homeCreated).map((r) => r.url)).size;
+  const pictures = new Set(
+    resources
+      .filter((r) => new URL(r.url).pathname.startsWith('/images/') && r.end <= marks.homeCreated)
+      .map((r) => r.url),
+  ).size;
   return { marks, pictures };
 }
 
 export default async function lighthouseBench(env: BenchEnv): Promise<BenchResult[]> {
-  const chrome = await chromeLauncher.launch({ chromePath: env.chromiumPath, chromeFlags: chromeFlags(), logLevel: 'silent' });
+  const chrome = await chromeLauncher.launch({
+    chromePath: env.chromiumPath,
+    chromeFlags: chromeFlags(),
+    logLevel: 'silent',
+  });
   try {
     const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] };
     const url = `${env.baseUrl}/`;
@@ -142,7 +182,9 @@ export default async function lighthouseBench(env: BenchEnv): Promise<BenchResul
       const [firstLhr, laterLhr] = (await flow.createFlowResult()).steps.map((step) => step.lhr);
 
       const firstPageResults = scores('first page', firstPage.lhr, FIRST_PAGE_BUDGET);
-      firstPageResults[0].detail = [firstPageResults[0].detail, `render-blocking: ${blocking.join(', ') || 'none'}`].filter(Boolean).join('; ');
+      firstPageResults[0].detail = [firstPageResults[0].detail, `render-blocking: ${blocking.join(', ') || 'none'}`]
+        .filter(Boolean)
+        .join('; ');
       const simulatedLcp = simulated.audits['largest-contentful-paint'].numericValue ?? 0;
       return [
         ...firstPageResults,

@@ -27,7 +27,13 @@ const card = (n: number) => ({
 /** The list's pages, made up here so that the category is as long as the benchmark needs. */
 function listPage(page: number) {
   const list = Array.from({ length: PAGE_SIZE }, (_, i) => card((page - 1) * PAGE_SIZE + i + 1));
-  const first = page === 1 ? { filter: { cat_id: CATEGORY }, screen: { brand: [{ brand_id: '1', brand_name: 'Nordhammer' }], cat_id: CATEGORY } } : {};
+  const first =
+    page === 1
+      ? {
+          filter: { cat_id: CATEGORY },
+          screen: { brand: [{ brand_id: '1', brand_name: 'Nordhammer' }], cat_id: CATEGORY },
+        }
+      : {};
   return { status: 1, msg: '', data: { list, count: PAGE_SIZE, total: PAGE_SIZE * LAST_PAGE, page, ...first } };
 }
 
@@ -42,14 +48,26 @@ function pullUp(list: HTMLElement): void {
   list.scrollTo(0, list.scrollHeight);
   list.dispatchEvent(new Event('scroll'));
   // Plain loops, no local functions: this runs in the page as it is written.
-  for (const [type, y] of [['touchstart', 700], ['touchmove', 650], ['touchmove', 600], ['touchend', 600]] as const) {
+  for (const [type, y] of [
+    ['touchstart', 700],
+    ['touchmove', 650],
+    ['touchmove', 600],
+    ['touchend', 600],
+  ] as const) {
     const touch = [new Touch({ identifier: 1, target: list, clientX: 200, clientY: y })];
-    list.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touch, changedTouches: touch, bubbles: true }));
+    list.dispatchEvent(
+      new TouchEvent(type, { touches: type === 'touchend' ? [] : touch, changedTouches: touch, bubbles: true }),
+    );
   }
 }
 
 const topWindow = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].filter((el) => !el.hasAttribute('inert')).at(-1)?.getAttribute('data-screen'));
+  page.evaluate(() =>
+    [...document.querySelectorAll('#app > [data-screen]')]
+      .filter((el) => !el.hasAttribute('inert'))
+      .at(-1)
+      ?.getAttribute('data-screen'),
+  );
 const gallery = (page: Page) => page.locator('[data-screen="category_gallery"]');
 const cardCount = (page: Page) => gallery(page).locator('.vx-product-card').count();
 
@@ -89,7 +107,9 @@ function timeAppends(): void {
         (run as () => void)();
         void list?.scrollHeight; // style and layout of what was added
         const ms = w.__vxRealNow() - start;
-        const removed = watch.takeRecords().reduce((n, r) => n + [...r.removedNodes].filter((node) => node.nodeType === Node.ELEMENT_NODE).length, 0);
+        const removed = watch
+          .takeRecords()
+          .reduce((n, r) => n + [...r.removedNodes].filter((node) => node.nodeType === Node.ELEMENT_NODE).length, 0);
         watch.disconnect();
         w.__vxAppends.push({ ms, removed });
       },
@@ -110,7 +130,9 @@ async function appendNextPage(page: Page, expected: number): Promise<{ ms: numbe
   await page.clock.runFor(2000);
   const count = await cardCount(page);
   if (count !== expected) throw new Error(`expected ${expected} cards after the append, found ${count}`);
-  const appends = await page.evaluate(() => (window as unknown as { __vxAppends: { ms: number; removed: number }[] }).__vxAppends);
+  const appends = await page.evaluate(
+    () => (window as unknown as { __vxAppends: { ms: number; removed: number }[] }).__vxAppends,
+  );
   const latest = appends.at(-1);
   if (!latest) throw new Error('the append was not timed');
   return latest;
@@ -122,9 +144,17 @@ const median = (values: number[]) => {
 };
 
 export default async function listAppend(env: BenchEnv): Promise<BenchResult> {
-  const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
+  const browser = await chromium.launch({
+    executablePath: env.chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript(() => {
       if (!localStorage.getItem('vx.runtime.lauchFlag')) localStorage.setItem('vx.runtime.lauchFlag', 'true');
       // Kept before the benchmark's clock replaces the page's own.
@@ -139,7 +169,12 @@ export default async function listAppend(env: BenchEnv): Promise<BenchResult> {
     await page.goto(env.baseUrl);
     await page.getByRole('button', { name: 'skip' }).click();
     await waitFor(async () => (await topWindow(page)) === 'home', 'home');
-    await page.locator('[data-screen="home"]').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
+    await page
+      .locator('[data-screen="home"]')
+      .getByRole('button', { name: 'Category' })
+      .filter({ visible: true })
+      .first()
+      .click();
     const category = page.locator('[data-screen="category"]');
     await category.getByRole('button', { name: 'Excavators' }).click();
     await category.getByRole('button', { name: 'Crawler Excavators' }).click();

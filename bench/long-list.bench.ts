@@ -10,7 +10,8 @@ import type { BenchEnv, BenchResult } from './types';
 const ROWS = 5000;
 const LONGEST_TASK_BUDGET_MS = 100;
 const FIRST_ROWS_BUDGET_MS = 100;
-const TOKEN = process.env.SERVICE_TOKEN ?? readEnvFile(resolve(import.meta.dirname, '..', '.env')).VITE_SERVICE_TOKEN ?? '';
+const TOKEN =
+  process.env.SERVICE_TOKEN ?? readEnvFile(resolve(import.meta.dirname, '..', '.env')).VITE_SERVICE_TOKEN ?? '';
 
 interface ListCase {
   screen: string;
@@ -34,10 +35,19 @@ const CASES: ListCase[] = [
     screen: 'content',
     module: 'article',
     action: 'content',
-    row: (n) => ({ article_id: String(n + 1), title: `Market report ${n + 1}: prices and delivery times of crawler excavators`, modified: '2025-05-30 10:00:00' }),
+    row: (n) => ({
+      article_id: String(n + 1),
+      title: `Market report ${n + 1}: prices and delivery times of crawler excavators`,
+      modified: '2025-05-30 10:00:00',
+    }),
     extra: { filter: { node_id: '4' } },
     open: async (page) => {
-      await page.locator('[data-screen="home"]').getByRole('link', { name: 'Buying guides' }).or(page.locator('[data-screen="home"]').getByRole('button', { name: 'Buying guides' })).first().click();
+      await page
+        .locator('[data-screen="home"]')
+        .getByRole('link', { name: 'Buying guides' })
+        .or(page.locator('[data-screen="home"]').getByRole('button', { name: 'Buying guides' }))
+        .first()
+        .click();
     },
     rowSelector: '[data-screen="content"] .vx-news__list > li',
   },
@@ -45,7 +55,13 @@ const CASES: ListCase[] = [
     screen: 'member_inquiry_list',
     module: 'trade',
     action: 'inquiry',
-    row: (n) => ({ inquiry_id: String(n + 1), status: 'WAIT_REPLY', created_time: '2025-05-30 10:00', title: `Hydraulic breaker hammer for 20-30 t excavators, lot ${n + 1}`, itemnum: '2' }),
+    row: (n) => ({
+      inquiry_id: String(n + 1),
+      status: 'WAIT_REPLY',
+      created_time: '2025-05-30 10:00',
+      title: `Hydraulic breaker hammer for 20-30 t excavators, lot ${n + 1}`,
+      itemnum: '2',
+    }),
     open: (page) => member(page, 'Inquiries'),
     rowSelector: '[data-screen="member_inquiry_list"] .vx-sourcing-list__rows > li',
   },
@@ -53,7 +69,13 @@ const CASES: ListCase[] = [
     screen: 'member_aftersales_list',
     module: 'trade',
     action: 'aftersales',
-    row: (n) => ({ aftersales_bn: `R${100000 + n}`, tid: `T${200000 + n}`, shop_name: 'Nordhammer Machinery Co., Ltd.', status: '0', num: '1' }),
+    row: (n) => ({
+      aftersales_bn: `R${100000 + n}`,
+      tid: `T${200000 + n}`,
+      shop_name: 'Nordhammer Machinery Co., Ltd.',
+      status: '0',
+      num: '1',
+    }),
     open: (page) => member(page, 'Return and Exchange'),
     rowSelector: '[data-screen="member_aftersales_list"] .vx-orders__list > li',
   },
@@ -61,7 +83,11 @@ const CASES: ListCase[] = [
 
 /** Installed before the app: long tasks, and when a list call's reply came in (its body read). */
 function watchTasks(): void {
-  const w = window as unknown as { __vxTasks: { start: number; duration: number }[]; __vxReplyAt?: number; __vxListCall?: string };
+  const w = window as unknown as {
+    __vxTasks: { start: number; duration: number }[];
+    __vxReplyAt?: number;
+    __vxListCall?: string;
+  };
   w.__vxTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__vxTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -82,7 +108,13 @@ function watchTasks(): void {
 async function measure(page: Page, c: ListCase) {
   const call = `"module":"${c.module}","action":"${c.action}"`;
   await page.evaluate((marker) => {
-    const w = window as unknown as { __vxTasks: unknown[]; __vxReplyAt?: number; __vxListCall?: string; __vxFirstRows?: number; __vxAllRows?: number };
+    const w = window as unknown as {
+      __vxTasks: unknown[];
+      __vxReplyAt?: number;
+      __vxListCall?: string;
+      __vxFirstRows?: number;
+      __vxAllRows?: number;
+    };
     w.__vxTasks = [];
     w.__vxReplyAt = undefined;
     w.__vxFirstRows = undefined;
@@ -106,13 +138,28 @@ async function measure(page: Page, c: ListCase) {
     { selector: c.rowSelector, rows: ROWS },
   );
   await c.open(page);
-  await page.waitForFunction(() => (window as unknown as { __vxAllRows?: number }).__vxAllRows !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __vxAllRows?: number }).__vxAllRows !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   // A long task of the last slice is reported a moment after it ends.
   await page.waitForTimeout(300);
   return page.evaluate(() => {
-    const w = window as unknown as { __vxTasks: { start: number; duration: number }[]; __vxReplyAt: number; __vxFirstRows: number; __vxAllRows: number };
+    const w = window as unknown as {
+      __vxTasks: { start: number; duration: number }[];
+      __vxReplyAt: number;
+      __vxFirstRows: number;
+      __vxAllRows: number;
+    };
     const during = w.__vxTasks.filter((t) => t.start + t.duration >= w.__vxReplyAt - 1);
-    return { firstRows: w.__vxFirstRows - w.__vxReplyAt, allRows: w.__vxAllRows - w.__vxReplyAt, longest: Math.max(0, ...during.map((t) => t.duration)), longTasks: during.length, tasks: during.map((t) => `${Math.round(t.start - w.__vxReplyAt)}+${Math.round(t.duration)}`).join(" ") };
+    return {
+      firstRows: w.__vxFirstRows - w.__vxReplyAt,
+      allRows: w.__vxAllRows - w.__vxReplyAt,
+      longest: Math.max(0, ...during.map((t) => t.duration)),
+      longTasks: during.length,
+      tasks: during.map((t) => `${Math.round(t.start - w.__vxReplyAt)}+${Math.round(t.duration)}`).join(' '),
+    };
   });
 }
 
@@ -121,14 +168,27 @@ export default async function longList(env: BenchEnv): Promise<BenchResult[]> {
     await fetch(`${env.baseUrl}/api`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: TOKEN, module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } }),
+      body: JSON.stringify({
+        token: TOKEN,
+        module: 'member',
+        action: 'login',
+        params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') },
+      }),
     })
   ).json()) as { data?: { user_id?: unknown } };
-  const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: env.chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const results: BenchResult[] = [];
   try {
     for (const c of CASES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript(
         ({ userId, account }) => {
@@ -143,10 +203,18 @@ export default async function longList(env: BenchEnv): Promise<BenchResult[]> {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.route('**/api', async (route: Route) => {
-        const body = JSON.parse(route.request().postData() ?? '{}') as { module?: string; action?: string; params?: { page?: unknown } };
-        if (body.module !== c.module || body.action !== c.action || Number(body.params?.page) !== 1) return route.continue();
+        const body = JSON.parse(route.request().postData() ?? '{}') as {
+          module?: string;
+          action?: string;
+          params?: { page?: unknown };
+        };
+        if (body.module !== c.module || body.action !== c.action || Number(body.params?.page) !== 1)
+          return route.continue();
         const list = Array.from({ length: ROWS }, (_, n) => c.row(n));
-        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '', data: { list, count: ROWS, page: 1, ...c.extra } }) });
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 1, msg: '', data: { list, count: ROWS, page: 1, ...c.extra } }),
+        });
       });
       try {
         await page.goto(env.baseUrl);

@@ -18,15 +18,26 @@ interface Opening {
 const home = (page: Page) => page.locator('[data-screen="home"]');
 
 const OPENINGS: Opening[] = [
-  { screen: 'product_detail', control: (page, run) => home(page).locator('.vx-home-tabs .vx-home-product').nth(run % 4) },
-  { screen: 'category', control: (page) => home(page).getByRole('button', { name: 'Category' }).filter({ visible: true }).first() },
+  {
+    screen: 'product_detail',
+    control: (page, run) =>
+      home(page)
+        .locator('.vx-home-tabs .vx-home-product')
+        .nth(run % 4),
+  },
+  {
+    screen: 'category',
+    control: (page) => home(page).getByRole('button', { name: 'Category' }).filter({ visible: true }).first(),
+  },
   { screen: 'content', control: (page) => home(page).locator('.vx-home-news').getByRole('button', { name: 'More >' }) },
 ];
 
 /** Installed before the app: notes the click, then the frame after `screen`'s window is on top with its opening over. */
 function watchOpenings(): void {
   const w = window as unknown as { __vxOpening?: { screen: string; tapped?: number; shown?: number } };
-  document.addEventListener('click', () => w.__vxOpening && (w.__vxOpening.tapped ??= performance.now()), { capture: true });
+  document.addEventListener('click', () => w.__vxOpening && (w.__vxOpening.tapped ??= performance.now()), {
+    capture: true,
+  });
   const check = () => {
     const opening = w.__vxOpening;
     if (!opening || opening.tapped === undefined || opening.shown !== undefined) return;
@@ -44,13 +55,27 @@ async function timeOpening(page: Page, opening: Opening, run: number): Promise<n
   const control = opening.control(page, run);
   await control.scrollIntoViewIfNeeded();
   await page.waitForLoadState('networkidle');
-  await page.evaluate((screen) => ((window as unknown as { __vxOpening: unknown }).__vxOpening = { screen }), opening.screen);
+  await page.evaluate(
+    (screen) => ((window as unknown as { __vxOpening: unknown }).__vxOpening = { screen }),
+    opening.screen,
+  );
   await control.click();
-  await page.waitForFunction(() => ((window as unknown as { __vxOpening: { shown?: number } }).__vxOpening.shown ?? -1) > 0, undefined, { timeout: 10_000 });
-  const { tapped, shown } = await page.evaluate(() => (window as unknown as { __vxOpening: { tapped: number; shown: number } }).__vxOpening);
+  await page.waitForFunction(
+    () => ((window as unknown as { __vxOpening: { shown?: number } }).__vxOpening.shown ?? -1) > 0,
+    undefined,
+    { timeout: 10_000 },
+  );
+  const { tapped, shown } = await page.evaluate(
+    () => (window as unknown as { __vxOpening: { tapped: number; shown: number } }).__vxOpening,
+  );
   // Back home, and let the closed window's last replies and timers settle before the next tap.
   await page.locator(`[data-screen="${opening.screen}"]`).getByRole('button', { name: 'Back' }).first().click();
-  await page.waitForFunction(() => !document.querySelector(`#app > [data-screen]:not([inert]):not([data-screen="home"]):not([data-screen="cover"]):not([data-screen="index"])`));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(
+        `#app > [data-screen]:not([inert]):not([data-screen="home"]):not([data-screen="cover"]):not([data-screen="index"])`,
+      ),
+  );
   await page.waitForTimeout(300);
   return shown - tapped;
 }
@@ -58,9 +83,17 @@ async function timeOpening(page: Page, opening: Opening, run: number): Promise<n
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function openingBench(env: BenchEnv): Promise<BenchResult[]> {
-  const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: env.chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(() => localStorage.setItem('vx.runtime.lauchFlag', 'true'));
     await context.addInitScript(watchOpenings);
@@ -68,7 +101,10 @@ export default async function openingBench(env: BenchEnv): Promise<BenchResult[]
     await page.goto(env.baseUrl);
     await page.getByRole('button', { name: 'skip' }).click();
     await page.waitForFunction(
-      () => [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find((el) => !el.hidden && !el.hasAttribute('inert'))?.dataset.screen === 'home',
+      () =>
+        [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find(
+          (el) => !el.hidden && !el.hasAttribute('inert'),
+        )?.dataset.screen === 'home',
       undefined,
       { timeout: 30_000 },
     );

@@ -27,7 +27,11 @@ try {
       results.push(result);
       const figure = `${result.name}: ${result.figure.toFixed(2)} ${result.unit}`;
       const verdict = result.pass ? 'within budget' : 'OVER BUDGET';
-      console.log(result.budget === undefined ? `${figure} (no budget)` : `${figure} (budget ${result.budget} ${result.unit}) ${verdict}`);
+      console.log(
+        result.budget === undefined
+          ? `${figure} (no budget)`
+          : `${figure} (budget ${result.budget} ${result.unit}) ${verdict}`,
+      );
       if (result.detail) console.log(`  ${result.detail}`);
     }
   }

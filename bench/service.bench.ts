@@ -18,10 +18,18 @@ const SEARCH_SHARE = 0.1;
 const SEARCH_P50_BUDGET_MS = 50;
 const SCALES = [1, 10, 100];
 
-const TOKEN = process.env.SERVICE_TOKEN ?? readEnvFile(resolve(import.meta.dirname, '..', '.env')).VITE_SERVICE_TOKEN ?? '';
+const TOKEN =
+  process.env.SERVICE_TOKEN ?? readEnvFile(resolve(import.meta.dirname, '..', '.env')).VITE_SERVICE_TOKEN ?? '';
 
 const listParams = (extra: Record<string, unknown>) => ({
-  item_type: 'bulk', cat_id: '', brand_id: '', prop_index: '', orderBy: '', limit: 20, page: 1, ...extra,
+  item_type: 'bulk',
+  cat_id: '',
+  brand_id: '',
+  prop_index: '',
+  orderBy: '',
+  limit: 20,
+  page: 1,
+  ...extra,
 });
 
 interface Reply {
@@ -40,9 +48,46 @@ async function call(baseUrl: string, module: string, action: string, params?: un
 }
 
 /** Keywords of the catalogue's own words, more than the service keeps searches of: each search is worked out anew. */
-const VARIED = ['excavator', 'loader', 'crane', 'dozer', 'roller', 'forklift', 'bucket', 'breaker', 'hammer', 'paver', 'truck', 'mixer',
-  'pump', 'drill', 'grader', 'scraper', 'trencher', 'compactor', 'platform', 'telehandler', 'skid', 'crawler', 'wheel', 'mini',
-  'large', 'compact', 'mobile', 'tower', 'parts', 'filter', 'engine', 'hydraulic', 'track', 'tyre', 'seal', 'terramax', 'ironclad', 'brontek'];
+const VARIED = [
+  'excavator',
+  'loader',
+  'crane',
+  'dozer',
+  'roller',
+  'forklift',
+  'bucket',
+  'breaker',
+  'hammer',
+  'paver',
+  'truck',
+  'mixer',
+  'pump',
+  'drill',
+  'grader',
+  'scraper',
+  'trencher',
+  'compactor',
+  'platform',
+  'telehandler',
+  'skid',
+  'crawler',
+  'wheel',
+  'mini',
+  'large',
+  'compact',
+  'mobile',
+  'tower',
+  'parts',
+  'filter',
+  'engine',
+  'hydraulic',
+  'track',
+  'tyre',
+  'seal',
+  'terramax',
+  'ironclad',
+  'brontek',
+];
 
 async function load(baseUrl: string, module: string, action: string, params?: unknown, vary?: (n: number) => unknown) {
   const body = JSON.stringify({ token: TOKEN, module, action, ...(params === undefined ? {} : { params }) });
@@ -55,9 +100,21 @@ async function load(baseUrl: string, module: string, action: string, params?: un
     // The phone asks for a compressed reply, as a browser does.
     headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
     body,
-    ...(vary ? { requests: [{ setupRequest: (request: autocannon.Request) => ({ ...request, body: JSON.stringify({ token: TOKEN, module, action, params: vary(n++) }) }) }] } : {}),
+    ...(vary
+      ? {
+          requests: [
+            {
+              setupRequest: (request: autocannon.Request) => ({
+                ...request,
+                body: JSON.stringify({ token: TOKEN, module, action, params: vary(n++) }),
+              }),
+            },
+          ],
+        }
+      : {}),
   });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${module}/${action}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${module}/${action}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
   return { rate: result.requests.average, p50: result.latency.p50 };
 }
 
@@ -69,7 +126,9 @@ async function searchTimes(baseUrl: string, runs: number, fresh: boolean) {
   const times: number[] = [];
   let total = 0;
   for (let i = 0; i < runs; i++) {
-    if (fresh) for (let k = 0; k < 40; k++) await call(baseUrl, 'product', 'productSerach', listParams({ search_keywords: `zq${i}x${k}` }));
+    if (fresh)
+      for (let k = 0; k < 40; k++)
+        await call(baseUrl, 'product', 'productSerach', listParams({ search_keywords: `zq${i}x${k}` }));
     const started = performance.now();
     const reply = await call(baseUrl, 'product', 'productSerach', listParams({ search_keywords: KEYWORD }));
     times.push(performance.now() - started);
@@ -80,7 +139,10 @@ async function searchTimes(baseUrl: string, runs: number, fresh: boolean) {
 }
 
 export default async function serviceBench(env: BenchEnv): Promise<BenchResult[]> {
-  const login = await call(env.baseUrl, 'member', 'login', { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') });
+  const login = await call(env.baseUrl, 'member', 'login', {
+    account: 'demo@vantorix.com',
+    password: Buffer.from('Demo1234').toString('base64'),
+  });
   const userId = String(login.data?.user_id ?? '');
   if (!userId) throw new Error(`the demo member could not sign in: ${login.msg}`);
   const calls: Array<[label: string, module: string, action: string, params?: unknown]> = [
@@ -92,14 +154,31 @@ export default async function serviceBench(env: BenchEnv): Promise<BenchResult[]
   ];
   const base = await load(env.baseUrl, 'template', 'checkVersion');
   const results: BenchResult[] = [
-    { name: `service, ${CONNECTIONS} connections: template/checkVersion (the baseline)`, figure: base.rate, unit: 'req/s', pass: true, detail: `p50 ${base.p50} ms` },
+    {
+      name: `service, ${CONNECTIONS} connections: template/checkVersion (the baseline)`,
+      figure: base.rate,
+      unit: 'req/s',
+      pass: true,
+      detail: `p50 ${base.p50} ms`,
+    },
   ];
-  const searchVaried: typeof calls[number] = [`product/productSerach, ${VARIED.length} keywords in turn`, 'product', 'productSerach', listParams({ search_keywords: VARIED[0] })];
+  const searchVaried: (typeof calls)[number] = [
+    `product/productSerach, ${VARIED.length} keywords in turn`,
+    'product',
+    'productSerach',
+    listParams({ search_keywords: VARIED[0] }),
+  ];
   for (const [label, module, action, params] of [...calls, searchVaried]) {
     const reply = await call(env.baseUrl, module, action, params);
     if (reply.status !== 1) throw new Error(`${label} refused: ${reply.msg}`);
     const varied = label === searchVaried[0];
-    const measured = await load(env.baseUrl, module, action, params, varied ? (n) => listParams({ search_keywords: VARIED[n % VARIED.length] }) : undefined);
+    const measured = await load(
+      env.baseUrl,
+      module,
+      action,
+      params,
+      varied ? (n) => listParams({ search_keywords: VARIED[n % VARIED.length] }) : undefined,
+    );
     const ratio = measured.rate / base.rate;
     const isSearch = action === 'productSerach';
     // The search's budget: 1,000 a second, or a tenth of the baseline on a machine too slow for that.

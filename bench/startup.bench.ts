@@ -7,7 +7,14 @@ import { chromium, type Page } from 'playwright-core';
 import { throttledFirstStart, type FetchedFile, type ThrottledStart } from './throttled-start';
 import type { BenchEnv, BenchResult } from './types';
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const RUNS = 5;
 const THROTTLED_RUNS = 3;
 /** JavaScript that may reach the phone before `home` shows, as received, and in how many requests. */
@@ -41,7 +48,11 @@ async function measureStart(page: Page, baseUrl: string): Promise<{ ms: number; 
     }).observe(document.getElementById('app')!, { childList: true, subtree: true, attributes: true });
   });
   await page.getByRole('button', { name: 'skip' }).click();
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.home !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.home !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   page.off('request', count);
   return { ms: marks.home - marks.loading, downloads };
@@ -57,7 +68,11 @@ export default async function startup(env: BenchEnv): Promise<BenchResult[]> {
   try {
     for (let run = 0; run < RUNS; run++) {
       // A new context is a new install: empty cache and stores, the guide already passed.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
       // tsx names functions with a helper the page does not have; give it one.
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript(() => localStorage.setItem('vx.runtime.lauchFlag', 'true'));
@@ -109,7 +124,8 @@ function throttledResults(runs: ThrottledStart[]): BenchResult[] {
   const addresses = new Set(pictures.map((f) => f.path));
   const twice = [...addresses].filter((path) => pictures.filter((f) => f.path === path).length > 1);
   const ms = (n: number) => `${Math.round(n)} ms`;
-  const list = (files: FetchedFile[]) => files.map((f) => `${f.path} ${kb(f.transferBytes).toFixed(1)} (gzip -9 ${kb(f.gzipBytes).toFixed(1)})`).join(', ');
+  const list = (files: FetchedFile[]) =>
+    files.map((f) => `${f.path} ${kb(f.transferBytes).toFixed(1)} (gzip -9 ${kb(f.gzipBytes).toFixed(1)})`).join(', ');
   const each = (pick: (r: ThrottledStart) => number) => runs.map((r) => ms(pick(r))).join(', ');
   return [
     {

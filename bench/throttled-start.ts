@@ -8,7 +8,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 
 /** A phone on 3G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-const PHONE_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+const PHONE_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000 * 0.9) / 8,
+  uploadThroughput: (750 * 1000 * 0.9) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 /** Page times in ms from navigation start. */
@@ -55,12 +60,14 @@ export function watchStartSteps(): void {
     const now = performance.now();
     const cover = document.querySelector('[data-screen="cover"]');
     if (marks.coverReady === undefined && cover?.querySelector('.vx-cover__count')) marks.coverReady = now;
-    if (marks.coverReady !== undefined && marks.loadingStep === undefined && !cover?.querySelector('.vx-cover__skip')) marks.loadingStep = now;
+    if (marks.coverReady !== undefined && marks.loadingStep === undefined && !cover?.querySelector('.vx-cover__skip'))
+      marks.loadingStep = now;
     const home = document.querySelector<HTMLElement>('[data-screen="home"]');
     if (!home) return;
     marks.homeCreated ??= now;
     if (marks.fadeStart === undefined && home.dataset.opening) marks.fadeStart = now;
-    if (marks.fadeStart !== undefined && marks.homeShown === undefined && !home.dataset.opening && !home.hidden) marks.homeShown = now;
+    if (marks.fadeStart !== undefined && marks.homeShown === undefined && !home.dataset.opening && !home.hidden)
+      marks.homeShown = now;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 }
@@ -121,10 +128,14 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
 
     await page.goto(baseUrl);
     // No "skip": the countdown runs its three seconds, as on a start nobody touches.
-    await page.waitForFunction(() => (window as unknown as { __startMarks: { homeShown?: number } }).__startMarks.homeShown !== undefined, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __startMarks: { homeShown?: number } }).__startMarks.homeShown !== undefined,
+      undefined,
+      {
+        timeout: 120_000,
+        polling: 100,
+      },
+    );
     const { marks, resources } = await page.evaluate(startMarksInPage);
     await received.settled();
 
@@ -133,7 +144,12 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
     for (const file of received.bodies) {
       // A file the page has no timing for is counted: the figure errs on the heavy side.
       if ((endOf.get(file.url) ?? 0) > marks.homeShown) continue;
-      files.push({ path: new URL(file.url).pathname, kind: file.kind, gzipBytes: gzipSync(file.body, { level: 9 }).length, transferBytes: file.transferBytes });
+      files.push({
+        path: new URL(file.url).pathname,
+        kind: file.kind,
+        gzipBytes: gzipSync(file.body, { level: 9 }).length,
+        transferBytes: file.transferBytes,
+      });
     }
     files.sort((a, b) => b.gzipBytes - a.gzipBytes);
 

@@ -17,7 +17,10 @@ const windowOf = (page: Page, screen: string) => page.locator(`[data-screen="${s
 
 async function topIs(page: Page, screen: string): Promise<void> {
   await page.waitForFunction(
-    (name) => [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find((el) => !el.hidden && !el.hasAttribute('inert'))?.dataset.screen === name,
+    (name) =>
+      [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find(
+        (el) => !el.hidden && !el.hasAttribute('inert'),
+      )?.dataset.screen === name,
     screen,
     { timeout: 15_000 },
   );
@@ -45,7 +48,14 @@ async function round(page: Page, run: number): Promise<number> {
   await open(page, home.getByRole('button', { name: 'Category' }).filter({ visible: true }).first(), 'category');
   await back(page, 'category', 'home');
   await open(page, home.locator('.vx-home-news').getByRole('button', { name: 'More >' }), 'content');
-  await open(page, windowOf(page, 'content').getByRole('list', { name: 'Articles' }).getByRole('button').nth(run % 3), 'article');
+  await open(
+    page,
+    windowOf(page, 'content')
+      .getByRole('list', { name: 'Articles' })
+      .getByRole('button')
+      .nth(run % 3),
+    'article',
+  );
   await back(page, 'article', 'content');
   await back(page, 'content', 'home');
   return 5;
@@ -58,7 +68,10 @@ async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
   const fields = snapshot.meta.node_fields;
   const kinds = snapshot.meta.node_types[0];
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
@@ -90,9 +103,17 @@ async function heap(page: Page, cdp: CDPSession): Promise<Heap> {
 }
 
 export default async function windowMemory(env: BenchEnv): Promise<BenchResult> {
-  const browser = await chromium.launch({ executablePath: env.chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: env.chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript(() => localStorage.setItem('vx.runtime.lauchFlag', 'true'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -109,7 +130,8 @@ export default async function windowMemory(env: BenchEnv): Promise<BenchResult> 
     for (let run = 1; run <= ROUNDS; run++) windows += await round(page, run);
     const after = await heap(page, cdp);
     const kindsAfter = await heapByKind(cdp);
-    const grown = (kinds: string[]) => kinds.reduce((n, kind) => n + (kindsAfter.get(kind) ?? 0) - (kindsBefore.get(kind) ?? 0), 0) / 1000;
+    const grown = (kinds: string[]) =>
+      kinds.reduce((n, kind) => n + (kindsAfter.get(kind) ?? 0) - (kindsBefore.get(kind) ?? 0), 0) / 1000;
     const ratio = after.usedBytes / before.usedBytes;
     const warmUp = WARM_UP_ROUNDS * 5;
     const mb = (bytes: number) => (bytes / 1_000_000).toFixed(2);

@@ -3,7 +3,17 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { sweepLayout } from './layout-sweep';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, topScreenInPage, windowOf } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectNoSeriousA11yViolations,
+  expectTopWindow,
+  journeyOnPhone,
+  signInOnLogin,
+  startAtHome,
+  topScreenInPage,
+  windowOf,
+} from './support';
 
 // Every screen of the build, reached through its own entries, as a user who relies on a
 // screen reader, a keyboard or large text: axe finds nothing serious, every control has a
@@ -31,13 +41,29 @@ const screensOfBuild = readdirSync(resolve(import.meta.dirname, '../src/view'))
 const DEFAULT_FONT_PX = 16;
 
 /** Roles of controls, as the accessibility tree names them. */
-const CONTROL_ROLES = ['button', 'link', 'textbox', 'searchbox', 'combobox', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'spinbutton', 'slider'];
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'option',
+  'spinbutton',
+  'slider',
+];
 
 /** Runs in the page: controls of the window that a Tab never reaches, and things that take a tap but are no control. */
 function keyboardGaps(screen: string): string[] {
   const layer = document.querySelector<HTMLElement>(`[data-screen="${screen}"]`)!;
-  const controlSelector = 'a[href], button, input, select, textarea, summary, [role=button], [role=link], [role=tab], [role=menuitem], [role=option], [role=checkbox], [role=switch], [tabindex]';
-  const describe = (el: Element) => `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`;
+  const controlSelector =
+    'a[href], button, input, select, textarea, summary, [role=button], [role=link], [role=tab], [role=menuitem], [role=option], [role=checkbox], [role=switch], [tabindex]';
+  const describe = (el: Element) =>
+    `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`;
   /** Shown, in the viewport, and the topmost thing at its centre: a finger could tap it. */
   const tappable = (el: HTMLElement) => {
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
@@ -64,14 +90,16 @@ function keyboardGaps(screen: string): string[] {
     // A panel that holds the focus while open (a drawer's dialog) is no control of its own.
     if (el.getAttribute('role') === 'dialog') continue;
     // Tabs take one stop in the Tab order and the arrow keys among them (checked by keys apart).
-    if (el.getAttribute('role') === 'tab' && el.closest('[role=tablist]')?.querySelector('[role=tab][tabindex="0"]')) continue;
+    if (el.getAttribute('role') === 'tab' && el.closest('[role=tablist]')?.querySelector('[role=tab][tabindex="0"]'))
+      continue;
     if (el.tabIndex < 0 && tappable(el)) gaps.push(`not in the Tab order: ${describe(el)}`);
   }
   // A pointer cursor marks what takes a tap; one outside any control is a control a keyboard cannot reach.
   for (const el of layer.querySelectorAll<HTMLElement>('*')) {
     if (controlOf(el) || el.closest('label')) continue;
     if (getComputedStyle(el).cursor !== 'pointer') continue;
-    if (el.parentElement && el.parentElement !== layer && getComputedStyle(el.parentElement).cursor === 'pointer') continue;
+    if (el.parentElement && el.parentElement !== layer && getComputedStyle(el.parentElement).cursor === 'pointer')
+      continue;
     if (tappable(el)) gaps.push(`taps but takes no focus: ${describe(el)}`);
   }
   return gaps;
@@ -108,7 +136,11 @@ function clippedTexts(screen: string): ClippedText[] {
     // scrolls up and down is not read sideways, so text wider than it counts as cut.
     let liveX = true;
     let liveY = true;
-    for (let box: HTMLElement | null = holder; box && (liveX || liveY) && box !== document.body; box = box.parentElement) {
+    for (
+      let box: HTMLElement | null = holder;
+      box && (liveX || liveY) && box !== document.body;
+      box = box.parentElement
+    ) {
       const style = getComputedStyle(box);
       const verticalPage = scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
       const hidesX = liveX && (hides(style.overflowX) || (verticalPage && scrolls(style.overflowX)));
@@ -118,9 +150,11 @@ function clippedTexts(screen: string): ClippedText[] {
       if (!hidesX && !hidesY) continue;
       const edge = box.getBoundingClientRect();
       const slack = 1; // a clip of one pixel hides no glyph
-      const overlaps = (r: DOMRect) => r.right > edge.left && r.left < edge.right && r.bottom > edge.top && r.top < edge.bottom;
+      const overlaps = (r: DOMRect) =>
+        r.right > edge.left && r.left < edge.right && r.bottom > edge.top && r.top < edge.bottom;
       const beyond = (r: DOMRect) =>
-        (hidesX && (r.left < edge.left - slack || r.right > edge.right + slack)) || (hidesY && (r.top < edge.top - slack || r.bottom > edge.bottom + slack));
+        (hidesX && (r.left < edge.left - slack || r.right > edge.right + slack)) ||
+        (hidesY && (r.top < edge.top - slack || r.bottom > edge.bottom + slack));
       // Names of items (a product's title) are clamped to their lines on purpose, to the last
       // piece of them (a range kept whole); the whole name is the control's name and its
       // screen's title. A price never is.
@@ -187,7 +221,8 @@ describeInBrowser('accessibility over every screen', () => {
   });
 
   /** Sets Chromium's font-size setting, as a user does in the browser's settings. */
-  const setFontSize = (px: number) => cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
+  const setFontSize = (px: number) =>
+    cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
 
   /** Waits until `screen` is on top, its opening is over and its calls are answered. */
   async function settle(page: Page, screen: string): Promise<void> {
@@ -210,7 +245,9 @@ describeInBrowser('accessibility over every screen', () => {
       await expectNoSeriousA11yViolations(page, screen);
     } catch (error) {
       const violations = (error as { actual?: unknown }).actual;
-      found.push(...(Array.isArray(violations) ? violations.map((v) => `axe: ${v}`) : [`axe: ${(error as Error).message}`]));
+      found.push(
+        ...(Array.isArray(violations) ? violations.map((v) => `axe: ${v}`) : [`axe: ${(error as Error).message}`]),
+      );
     }
     found.push(...(await unnamedControls(window)));
     found.push(...(await page.evaluate(keyboardGaps, screen)));
@@ -229,8 +266,14 @@ describeInBrowser('accessibility over every screen', () => {
     return window;
   }
 
-  const tap = (window: Locator, name: string | RegExp, role: 'button' | 'link' | 'menuitem' = 'button') => () =>
-    window.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true }).first().click();
+  const tap =
+    (window: Locator, name: string | RegExp, role: 'button' | 'link' | 'menuitem' = 'button') =>
+    () =>
+      window
+        .getByRole(role, { name, exact: typeof name === 'string' })
+        .filter({ visible: true })
+        .first()
+        .click();
   const back = async (page: Page, screen: string, to: string) => {
     await windowOf(page, screen).getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
     await settle(page, to);
@@ -238,7 +281,7 @@ describeInBrowser('accessibility over every screen', () => {
   const home = (page: Page) => windowOf(page, 'home');
   const restart = (page: Page) => startAtHome(page, journey.service.baseUrl);
 
-  it('the font-size setting reaches the app\'s text: rem sizes double with it', async () => {
+  it("the font-size setting reaches the app's text: rem sizes double with it", async () => {
     const { page } = journey.phone;
     await page.goto(journey.service.baseUrl);
     await expectTopWindow(page, 'launch');
@@ -255,23 +298,33 @@ describeInBrowser('accessibility over every screen', () => {
     await visit(page, 'launch', async () => {});
     await visit(page, 'cover', () => page.getByRole('button', { name: 'Experience' }).click());
     // The cover's countdown may have ended while its layouts were checked.
-    if ((await page.evaluate(topScreenInPage)) === 'cover') await page.getByRole('button', { name: 'skip' }).click({ timeout: 3000 }).catch(() => undefined);
+    if ((await page.evaluate(topScreenInPage)) === 'cover')
+      await page
+        .getByRole('button', { name: 'skip' })
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
     await visit(page, 'home', async () => {});
   });
 
-  it('the catalogue: categories, a product list, a product, its details, its supplier\'s storefront', async () => {
+  it("the catalogue: categories, a product list, a product, its details, its supplier's storefront", async () => {
     const { page } = journey.phone;
     const category = await visit(page, 'category', tap(home(page), 'Category'));
     await category.getByRole('button', { name: 'Excavators' }).click();
     const drawer = category.getByRole('dialog', { name: 'Excavators' });
     await drawer.getByRole('button', { name: 'Crawler Excavators' }).click();
-    const gallery = await visit(page, 'category_gallery', () => drawer.getByRole('button', { name: 'Mini Excavators' }).click());
-    const product = await visit(page, 'product_detail', () => gallery.getByRole('listitem').first().getByRole('button').first().click());
+    const gallery = await visit(page, 'category_gallery', () =>
+      drawer.getByRole('button', { name: 'Mini Excavators' }).click(),
+    );
+    const product = await visit(page, 'product_detail', () =>
+      gallery.getByRole('listitem').first().getByRole('button').first().click(),
+    );
     await visit(page, 'product_spec', tap(product, 'View All'));
     await back(page, 'product_spec', 'product_detail');
     await tap(product, 'Menu')();
     await tap(product, 'Compare', 'menuitem')();
-    await visit(page, 'product_compare', () => product.getByRole('region', { name: 'Comparison' }).getByRole('button', { name: 'Compare' }).click());
+    await visit(page, 'product_compare', () =>
+      product.getByRole('region', { name: 'Comparison' }).getByRole('button', { name: 'Compare' }).click(),
+    );
     await back(page, 'product_compare', 'product_detail');
     const store = await visit(page, 'shop_index', tap(product, 'View Company Profile'));
     await visit(page, 'shop_goods', tap(store, 'Products'));
@@ -298,7 +351,9 @@ describeInBrowser('accessibility over every screen', () => {
     await page.keyboard.press('Escape');
     await restart(page);
     const content = await visit(page, 'content', tap(home(page).locator('.vx-home-news'), 'More >'));
-    await visit(page, 'article', () => content.getByRole('list', { name: 'Articles' }).getByRole('button').first().click());
+    await visit(page, 'article', () =>
+      content.getByRole('list', { name: 'Articles' }).getByRole('button').first().click(),
+    );
   });
 
   it('the account forms signed out, and the sourcing forms', async () => {
@@ -315,7 +370,10 @@ describeInBrowser('accessibility over every screen', () => {
     await back(page, 'forgot', 'login');
     await signInOnLogin(page, DEMO_ACCOUNT, DEMO_PASSWORD);
     await settle(page, 'home');
-    for (const [entry, screen] of [['Request for Quotation', 'buy'], ['Request for Leasing', 'rent']] as const) {
+    for (const [entry, screen] of [
+      ['Request for Quotation', 'buy'],
+      ['Request for Leasing', 'rent'],
+    ] as const) {
       await visit(page, screen, async () => {
         await tap(home(page), 'Menu')();
         await home(page).getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
@@ -326,7 +384,9 @@ describeInBrowser('accessibility over every screen', () => {
 
   it('the inquiry form of a product', async () => {
     const { page } = journey.phone;
-    const product = await visit(page, 'product_detail', () => home(page).getByRole('tabpanel').getByRole('button').first().click());
+    const product = await visit(page, 'product_detail', () =>
+      home(page).getByRole('tabpanel').getByRole('button').first().click(),
+    );
     await visit(page, 'inquiry', tap(product, 'Inquiry'));
   });
 
@@ -336,7 +396,10 @@ describeInBrowser('accessibility over every screen', () => {
     const member = await visit(page, 'member', tap(home(page).locator('.vx-header'), 'Member'));
 
     const orders = await visit(page, 'member_trade_list', tap(member, 'My Orders'));
-    const unpaid = orders.locator('.vx-order-card').filter({ has: page.getByRole('button', { name: 'Go to pay' }) }).first();
+    const unpaid = orders
+      .locator('.vx-order-card')
+      .filter({ has: page.getByRole('button', { name: 'Go to pay' }) })
+      .first();
     const detail = await visit(page, 'member_trade_detail', () => unpaid.locator('.vx-order-card__body').click());
     await visit(page, 'member_trade_cancel', tap(detail, 'Cancel order'));
     await back(page, 'member_trade_cancel', 'member_trade_detail');
@@ -383,7 +446,10 @@ describeInBrowser('accessibility over every screen', () => {
     const { page } = journey.phone;
     await restart(page);
     const cart = await visit(page, 'cart', tap(home(page).locator('.vx-tab-bar'), 'Basket'));
-    await cart.getByRole('checkbox', { name: /^Select / }).first().click();
+    await cart
+      .getByRole('checkbox', { name: /^Select / })
+      .first()
+      .click();
     const checkout = await visit(page, 'checkout', tap(cart, /^Settlement\(1\)/));
     const picker = await visit(page, 'checkout_addr', () => checkout.locator('.vx-checkout__address').click());
     await visit(page, 'checkout_newaddr', tap(picker, 'Add'));

@@ -66,7 +66,8 @@ describeInBrowser('installed app', () => {
           return `${bitmap.width}x${bitmap.height}`;
         };
         const icons = [];
-        for (const icon of manifest.icons) icons.push({ sizes: icon.sizes, purpose: icon.purpose, actual: await sizeOf(icon.src) });
+        for (const icon of manifest.icons)
+          icons.push({ sizes: icon.sizes, purpose: icon.purpose, actual: await sizeOf(icon.src) });
         return { display: manifest.display, startUrl: manifest.start_url, icons, apple: await sizeOf(appleIcon!) };
       },
       { manifestHref, appleIcon },
@@ -74,7 +75,9 @@ describeInBrowser('installed app', () => {
     expect(found.display).toBe('standalone');
     expect(found.startUrl).toBe('/');
     for (const icon of found.icons) expect(icon.actual).toBe(icon.sizes);
-    expect(found.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    expect(found.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     expect(found.apple).toBe('180x180');
   });
 
@@ -82,7 +85,8 @@ describeInBrowser('installed app', () => {
     const { page, context } = phone;
     await startAtHome(page, service.baseUrl);
     // The worker has installed (its precache is complete) and controls the next start.
-    const workerState = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+    const workerState = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
     await expect.poll(workerState, { timeout: 15_000, interval: 100 }).toBe('activated');
     await page.unroute(`${service.baseUrl}/`);
 

@@ -14,12 +14,24 @@ const repoRoot = resolve(import.meta.dirname, '..');
 function buildFor(url: string) {
   const outDir = mkdtempSync(join(tmpdir(), 'vx-build-'));
   try {
-    const run = spawnSync(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: repoRoot,
-      env: { ...process.env, VITE_SERVICE_URL: url },
-      encoding: 'utf8',
-      timeout: 120_000,
-    });
+    const run = spawnSync(
+      process.execPath,
+      [
+        join(repoRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, VITE_SERVICE_URL: url },
+        encoding: 'utf8',
+        timeout: 120_000,
+      },
+    );
     return { status: run.status, output: `${run.stdout}${run.stderr}`, built: existsSync(join(outDir, 'index.html')) };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -47,7 +59,9 @@ describe('the endpoint a build is for', () => {
     const refused = buildFor('http://192.168.1.20:8080/api');
     expect(refused.status).not.toBe(0);
     expect(refused.built).toBe(false);
-    expect(refused.output).toContain('VITE_SERVICE_URL is http://192.168.1.20:8080/api, but passwords travel to the service only Base64-encoded, so it must be reached over https.');
+    expect(refused.output).toContain(
+      'VITE_SERVICE_URL is http://192.168.1.20:8080/api, but passwords travel to the service only Base64-encoded, so it must be reached over https.',
+    );
 
     const loopback = buildFor('http://127.0.0.1:8080/api');
     expect([loopback.status, loopback.built]).toEqual([0, true]);

@@ -23,7 +23,6 @@ import {
 const DEMO_ACCOUNT = 'demo@vantorix.com';
 const DEMO_PASSWORD = 'Demo1234';
 
-
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describeInBrowser('catalogue', () => {
@@ -72,8 +71,12 @@ describeInBrowser('catalogue', () => {
     // Sort by price: the list is the reply's, cheapest first.
     const byPrice = await callOf(page, 'productFilter', () => gallery.getByRole('button', { name: 'Price' }).click());
     expect(byPrice.status).toBe(1);
-    await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(byPrice.data.list[0].title);
-    await eventually(() => gallery.getByRole('button', { name: 'Price ascending' }).getAttribute('aria-pressed')).toBe('true');
+    await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(
+      byPrice.data.list[0].title,
+    );
+    await eventually(() => gallery.getByRole('button', { name: 'Price ascending' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
 
     // Filter by a brand: every card is of that brand, still by price.
     await gallery.getByRole('button', { name: 'Filter' }).click();
@@ -86,7 +89,12 @@ describeInBrowser('catalogue', () => {
     await expectNoSeriousA11yViolations(page, 'category_gallery');
     const filtered = await callOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
     expect(filtered.status).toBe(1);
-    expect(filtered.params).toMatchObject({ brand_id: expect.stringMatching(/^\d+$/), prop_index: '', orderBy: 'price asc', page: 1 });
+    expect(filtered.params).toMatchObject({
+      brand_id: expect.stringMatching(/^\d+$/),
+      prop_index: '',
+      orderBy: 'price asc',
+      page: 1,
+    });
     await eventually(() => panel.isVisible()).toBe(false);
     await eventually(() => cards.count()).toBe(filtered.data.list.length);
     const titles = await gallery.locator('.vx-product-card__title').allInnerTexts();
@@ -120,7 +128,8 @@ describeInBrowser('catalogue', () => {
     const dots = product.locator('.vx-carousel__dot');
     await eventually(() => dots.count(), 5000).toBeGreaterThanOrEqual(3);
     await expectNoSeriousA11yViolations(page, 'product_detail');
-    const activeDot = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('vx-carousel__dot--on')));
+    const activeDot = () =>
+      dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('vx-carousel__dot--on')));
     expect(await activeDot()).toBe(0);
     await drag(cdp, { x: 320, y: 250 }, { x: 60, y: 250 });
     await eventually(() => activeDot(), 3000).toBe(1);
@@ -135,13 +144,19 @@ describeInBrowser('catalogue', () => {
     await eventually(() => details.getByRole('tabpanel').first().locator('.vx-spec__text').count()).toBeGreaterThan(0);
     // The panel in view: the one whose left edge is the screen's.
     const panelInView = () =>
-      details.getByRole('tabpanel').evaluateAll((panels) => panels.find((p) => Math.abs(p.getBoundingClientRect().left) < 1)?.getAttribute('aria-labelledby'));
+      details
+        .getByRole('tabpanel')
+        .evaluateAll((panels) =>
+          panels.find((p) => Math.abs(p.getBoundingClientRect().left) < 1)?.getAttribute('aria-labelledby'),
+        );
     await details.getByRole('tab', { name: 'Attributes' }).click();
     await eventually(() => details.getByRole('tab', { name: 'Attributes' }).getAttribute('aria-selected')).toBe('true');
     await eventually(() => panelInView(), 3000).toBe('vx-spec-tab-1');
     // A swipe turns the panels, and the tabs follow.
     await drag(cdp, { x: 320, y: 400 }, { x: 60, y: 400 });
-    await eventually(() => details.getByRole('tab', { name: 'Remarks' }).getAttribute('aria-selected'), 3000).toBe('true');
+    await eventually(() => details.getByRole('tab', { name: 'Remarks' }).getAttribute('aria-selected'), 3000).toBe(
+      'true',
+    );
     await eventually(() => panelInView(), 3000).toBe('vx-spec-tab-2');
     await expectNoSeriousA11yViolations(page, 'product_spec');
     await details.getByRole('button', { name: 'Back' }).click();
@@ -150,10 +165,11 @@ describeInBrowser('catalogue', () => {
     await product.getByRole('button', { name: 'Favorites' }).click();
     await expectTopWindow(page, 'login');
     // `login` was opened to come back here: it is above the product, which stays open.
-    expect(await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => el.getAttribute('data-screen')).slice(-2))).toEqual([
-      'product_detail',
-      'login',
-    ]);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('#app > [data-screen]')].map((el) => el.getAttribute('data-screen')).slice(-2),
+      ),
+    ).toEqual(['product_detail', 'login']);
     expect(phone.errors).toEqual([]);
   });
 
@@ -178,13 +194,19 @@ describeInBrowser('catalogue', () => {
     await product.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'category_gallery');
     const gallery = windowOf(page, 'category_gallery');
-    await gallery.getByRole('button', { name: new RegExp(`^${escapeRegExp(retail.title)}`) }).first().click();
+    await gallery
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(retail.title)}`) })
+      .first()
+      .click();
     await expectTopWindow(page, 'product_detail');
     await eventually(() => product.getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
 
     const member = db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string };
     const lineQuantity = () =>
-      (db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(member.user_id, retail.sku_id) as { quantity: number } | undefined)?.quantity ?? 0;
+      (
+        db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(member.user_id, retail.sku_id) as
+          { quantity: number } | undefined
+      )?.quantity ?? 0;
     const before = lineQuantity();
 
     await product.getByRole('button', { name: 'Add to cart' }).click();

@@ -11,7 +11,10 @@ import { startService, type RunningService } from './support';
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
 /** A GET that leaves the body as sent (fetch would undo the compression). */
-function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((done, fail) => {
     get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -23,7 +23,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
   for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - step * 25) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width - 20 - step * 25),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -34,7 +37,11 @@ async function removeRow(page: Page, screen: string, name: string): Promise<void
   const row = windowOf(page, screen).getByRole('listitem').filter({ hasText: name });
   await swipeLeft(page, row);
   const remove = row.getByRole('button', { name: 'Delete' });
-  await eventually(() => remove.evaluate((el) => el.getBoundingClientRect().left < window.innerWidth && getComputedStyle(el).visibility !== 'hidden')).toBe(true);
+  await eventually(() =>
+    remove.evaluate(
+      (el) => el.getBoundingClientRect().left < window.innerWidth && getComputedStyle(el).visibility !== 'hidden',
+    ),
+  ).toBe(true);
   await remove.click();
   const status = page.getByRole('dialog', { name: 'Status' });
   await eventually(() => status.isVisible()).toBe(true);
@@ -72,7 +79,10 @@ describeInBrowser('favourites', () => {
     const shop = windowOf(page, 'shop_index');
     const follow = shop.getByRole('button', { name: 'Collection' });
     await eventually(() => follow.isVisible()).toBe(true);
-    const shopName = await product.locator('.vx-detail__shop-name').innerText().then((t) => t.trim());
+    const shopName = await product
+      .locator('.vx-detail__shop-name')
+      .innerText()
+      .then((t) => t.trim());
     await follow.click();
     await expectToast(page, 'Collection succcess');
     await eventually(() => shop.getByRole('button', { name: 'Already collected' }).isVisible()).toBe(true);

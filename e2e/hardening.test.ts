@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, eventually, expectTopWindow, openPhone, signInOnLogin, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectTopWindow,
+  openPhone,
+  signInOnLogin,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // The service's Content-Security-Policy with Trusted Types enforced: the app runs through its
 // screens without one violation, and the journeys' phone would see one. (Every journey's phone
@@ -37,7 +47,9 @@ describeInBrowser('hardening', () => {
 
   it('enforces Trusted Types, and a stray markup write or a policy of its own counts as a page error', async () => {
     const response = await fetch(service.baseUrl, { headers: { accept: 'text/html' } });
-    expect(response.headers.get('content-security-policy')).toContain("require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw vx-photoswipe");
+    expect(response.headers.get('content-security-policy')).toContain(
+      "require-trusted-types-for 'script'; trusted-types lit-html dompurify vx-sw vx-photoswipe",
+    );
     const probe = await openPhone();
     try {
       await probe.page.goto(service.baseUrl);
@@ -83,7 +95,10 @@ describeInBrowser('hardening', () => {
     await gallery.getByRole('listitem').first().getByRole('button').first().click();
     await expectTopWindow(page, 'product_detail');
     seen.add('product_detail');
-    await eventually(() => windowOf(page, 'product_detail').getByRole('button', { name: 'View All' }).isVisible(), 5000).toBe(true);
+    await eventually(
+      () => windowOf(page, 'product_detail').getByRole('button', { name: 'View All' }).isVisible(),
+      5000,
+    ).toBe(true);
     await go(page, 'product_detail', 'View All', 'product_spec', seen);
     await eventually(() => windowOf(page, 'product_spec').locator('.vx-spec__text').count()).toBeGreaterThan(0);
     await back(page, 'product_spec', 'product_detail');
@@ -146,9 +161,27 @@ describeInBrowser('hardening', () => {
 
     expect([...seen].sort()).toEqual(
       [
-        'article', 'category', 'category_gallery', 'content', 'cover', 'favorite_goods', 'favorite_shop', 'forgot', 'home', 'launch', 'license',
-        'login', 'member', 'member_account', 'member_info', 'member_password', 'member_request_detail', 'member_request_list', 'product_detail',
-        'product_spec', 'register',
+        'article',
+        'category',
+        'category_gallery',
+        'content',
+        'cover',
+        'favorite_goods',
+        'favorite_shop',
+        'forgot',
+        'home',
+        'launch',
+        'license',
+        'login',
+        'member',
+        'member_account',
+        'member_info',
+        'member_password',
+        'member_request_detail',
+        'member_request_list',
+        'product_detail',
+        'product_spec',
+        'register',
       ].sort(),
     );
     expect(phone.errors).toEqual([]);

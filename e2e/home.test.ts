@@ -17,7 +17,9 @@ import {
 const pageInView = (page: Page, area: string) =>
   page.locator(`[data-screen="home"] ${area} .vx-carousel__track`).evaluate((track) => {
     const left = track.getBoundingClientRect().left;
-    const shown = [...track.querySelectorAll('.vx-carousel__page')].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 1);
+    const shown = [...track.querySelectorAll('.vx-carousel__page')].find(
+      (p) => Math.abs(p.getBoundingClientRect().left - left) < 1,
+    );
     return shown?.getAttribute('aria-label') ?? null;
   });
 
@@ -59,10 +61,22 @@ describeInBrowser('home', () => {
         eight: n('.vx-home-eight img'),
         tabs: n('[role="tab"]'),
         firstGrid: n('#vx-home-tabpanel-1 .vx-home-product'),
-        pictureless: [...el.querySelectorAll<HTMLImageElement>('.vx-home-page img')].filter((img) => !img.getAttribute('src')?.startsWith('http') && !img.getAttribute('src')?.startsWith('blob:')).length,
+        pictureless: [...el.querySelectorAll<HTMLImageElement>('.vx-home-page img')].filter(
+          (img) => !img.getAttribute('src')?.startsWith('http') && !img.getAttribute('src')?.startsWith('blob:'),
+        ).length,
       };
     });
-    expect(counts).toEqual({ banners: 3, icons: 8, productPages: 5, six: 6, news: 5, eight: 8, tabs: 3, firstGrid: 6, pictureless: 0 });
+    expect(counts).toEqual({
+      banners: 3,
+      icons: 8,
+      productPages: 5,
+      six: 6,
+      news: 5,
+      eight: 8,
+      tabs: 3,
+      firstGrid: 6,
+      pictureless: 0,
+    });
     // The first page shown is the first real page, not the copy in front of it.
     expect(await pageInView(phone.page, '.vx-home-slider')).toBe('1 of 4');
     // axe reads colours as drawn: the opening's fade must be over.
@@ -76,11 +90,15 @@ describeInBrowser('home', () => {
     const box = (await home.locator('.vx-home-slider').boundingBox())!;
     await drag(cdp, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 330, y: box.y + 85 });
     await expect.poll(() => pageInView(phone.page, '.vx-home-slider'), { timeout: 5000 }).toBe('4 of 4');
-    expect(await home.locator('.vx-home-slider .vx-carousel__dot').nth(3).getAttribute('class')).toContain('vx-carousel__dot--on');
+    expect(await home.locator('.vx-home-slider .vx-carousel__dot').nth(3).getAttribute('class')).toContain(
+      'vx-carousel__dot--on',
+    );
 
     // A carousel further down starts when it comes near the screen.
     await home.locator('.vx-home-products').scrollIntoViewIfNeeded();
-    await expect.poll(() => home.locator('.vx-home-products .vx-carousel__track').getAttribute('class'), { timeout: 5000 }).toContain('vx-carousel__track--running');
+    await expect
+      .poll(() => home.locator('.vx-home-products .vx-carousel__track').getAttribute('class'), { timeout: 5000 })
+      .toContain('vx-carousel__track--running');
     expect(await pageInView(phone.page, '.vx-home-products')).toBe('1 of 3');
     await home.locator('.vx-home__content').evaluate((el) => (el.scrollTop = 0));
   });

@@ -16,7 +16,6 @@ import {
 // menus take the focus and keep it until Escape, closed windows give it back, and Enter
 // sends the account forms.
 
-
 /** Whether the focused element is inside the element `locator` finds. */
 const holdsFocus = (locator: Locator) => locator.evaluate((el) => el.contains(document.activeElement));
 
@@ -143,43 +142,48 @@ describeInBrowser('keyboard', () => {
     ['login', null, ['Account：', 'Password：'], 'login'],
     ['register', 'Join Free', ['Account：', 'Password：', 'Verification Code：'], 'register'],
     ['forgot', 'Forget Password?', ['Account：', 'Password：', 'Verification Code：'], 'forgot'],
-  ] as const)('Enter in the last field of %s sends the form once it is filled, and not before', async (screen, link, fields, action) => {
-    const { page } = phone;
-    if (!(await windowOf(page, 'login').count())) {
-      if (!(await windowOf(page, 'home').count())) await startAtHome(page, service.baseUrl);
-      await windowOf(page, 'home').getByRole('button', { name: 'Member' }).first().click();
-      await expectTopWindow(page, 'login');
-    }
-    if (link) {
-      await windowOf(page, 'login').getByRole('button', { name: link }).click();
-      await expectTopWindow(page, screen);
-    }
-    const form = windowOf(page, screen);
-    const sent: string[] = [];
-    const listener = (request: { postData(): string | null }) => {
-      const body = request.postData() ?? '';
-      if (body.includes('"module":"member"')) sent.push(JSON.parse(body).action);
-    };
-    page.on('request', listener);
+  ] as const)(
+    'Enter in the last field of %s sends the form once it is filled, and not before',
+    async (screen, link, fields, action) => {
+      const { page } = phone;
+      if (!(await windowOf(page, 'login').count())) {
+        if (!(await windowOf(page, 'home').count())) await startAtHome(page, service.baseUrl);
+        await windowOf(page, 'home').getByRole('button', { name: 'Member' }).first().click();
+        await expectTopWindow(page, 'login');
+      }
+      if (link) {
+        await windowOf(page, 'login').getByRole('button', { name: link }).click();
+        await expectTopWindow(page, screen);
+      }
+      const form = windowOf(page, screen);
+      const sent: string[] = [];
+      const listener = (request: { postData(): string | null }) => {
+        const body = request.postData() ?? '';
+        if (body.includes('"module":"member"')) sent.push(JSON.parse(body).action);
+      };
+      page.on('request', listener);
 
-    const last = form.getByLabel(fields[fields.length - 1], { exact: true });
-    await last.focus();
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    expect(sent).toEqual([]);
+      const last = form.getByLabel(fields[fields.length - 1], { exact: true });
+      await last.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      expect(sent).toEqual([]);
 
-    for (const [i, label] of fields.entries()) {
-      await form.getByLabel(label, { exact: true }).fill(i === 0 ? 'nobody@firm.de' : i === 1 ? 'Not-the-password1' : '123456');
-    }
-    await last.focus();
-    await page.keyboard.press('Enter');
-    await eventually(() => sent).toEqual([action]);
-    page.off('request', listener);
+      for (const [i, label] of fields.entries()) {
+        await form
+          .getByLabel(label, { exact: true })
+          .fill(i === 0 ? 'nobody@firm.de' : i === 1 ? 'Not-the-password1' : '123456');
+      }
+      await last.focus();
+      await page.keyboard.press('Enter');
+      await eventually(() => sent).toEqual([action]);
+      page.off('request', listener);
 
-    if (link) {
-      await form.getByRole('button', { name: 'Back' }).click();
-      await expectTopWindow(page, 'login');
-    }
-    expect(phone.errors).toEqual([]);
-  });
+      if (link) {
+        await form.getByRole('button', { name: 'Back' }).click();
+        await expectTopWindow(page, 'login');
+      }
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });

@@ -31,10 +31,19 @@ export function layoutFaults(screen: string): string[] {
   const layer = document.querySelector<HTMLElement>(`[data-screen="${screen}"]`)!;
   const faults = new Set<string>();
   const screenWidth = document.documentElement.clientWidth;
-  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('[inert]');
+  const shown = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('[inert]');
   const name = (el: Element) => {
-    const text = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? (el as HTMLInputElement).value ?? '').trim().replace(/\s+/g, ' ');
-    const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+    const text = (
+      el.getAttribute('aria-label') ??
+      (el as HTMLElement).innerText ??
+      (el as HTMLInputElement).value ??
+      ''
+    )
+      .trim()
+      .replace(/\s+/g, ' ');
+    const cls =
+      typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
     return `<${el.tagName.toLowerCase()}${cls}> "${text.slice(0, 40)}"`;
   };
   const scrollsX = (style: CSSStyleDeclaration) => style.overflowX === 'auto' || style.overflowX === 'scroll';
@@ -100,7 +109,8 @@ export function layoutFaults(screen: string): string[] {
       const holder = node.parentElement;
       if (!holder || !node.data.trim() || !shown(holder)) continue;
       let goesOn = false;
-      for (let el: Element | null = holder; el && el !== box.parentElement && !goesOn; el = el.parentElement) goesOn = signsItGoesOn(el);
+      for (let el: Element | null = holder; el && el !== box.parentElement && !goesOn; el = el.parentElement)
+        goesOn = signsItGoesOn(el);
       if (goesOn) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -120,7 +130,9 @@ export function layoutFaults(screen: string): string[] {
     // Wholly off screen (the next slide, a closed panel) is not in view at all.
     const onScreen = box.right > 0 && box.left < screenWidth;
     if (onScreen && (box.left < -1 || box.right > screenWidth + 1) && !heldInside(el)) {
-      faults.add(`wider than the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${screenWidth} px): ${name(el)}`);
+      faults.add(
+        `wider than the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${screenWidth} px): ${name(el)}`,
+      );
     }
     // Text cut by a box that does not scroll: its content is wider than it, and a text runs
     // across its edge. A text wholly beyond it (the next slide) is not cut, nor one that ends
@@ -128,7 +140,8 @@ export function layoutFaults(screen: string): string[] {
     const scrolls = scrollsX(style) || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
     if (onScreen && !scrolls && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
       const cut = cutText(el, box);
-      if (cut) faults.add(`text cut by its box (${el.scrollWidth} px in ${el.clientWidth} px): "${cut}" in ${name(el)}`);
+      if (cut)
+        faults.add(`text cut by its box (${el.scrollWidth} px in ${el.clientWidth} px): "${cut}" in ${name(el)}`);
     }
   }
 
@@ -151,12 +164,17 @@ export function layoutFaults(screen: string): string[] {
   const drawsBox = (el: Element) => {
     const style = getComputedStyle(el);
     const border = (['Top', 'Right', 'Bottom', 'Left'] as const).some(
-      (side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && visibleColour(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+      (side) =>
+        parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+        style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+        visibleColour(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
     );
     const ground = visibleColour(style.backgroundColor) && style.backgroundColor !== backgroundOf(el.parentElement);
     return border || ground || style.boxShadow !== 'none';
   };
-  const fields = layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea');
+  const fields = layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea',
+  );
   for (const field of fields) {
     if (!shown(field)) continue;
     const box = field.getBoundingClientRect();
@@ -164,19 +182,35 @@ export function layoutFaults(screen: string): string[] {
     // The box may be drawn by the field, or by its row: the wrapper that holds it with its
     // label and no other field (a row between separator lines).
     let boxed = false;
-    for (let el: Element | null = field, depth = 0; el && el !== layer && depth < 5 && !boxed; el = el.parentElement, depth++) {
+    for (
+      let el: Element | null = field, depth = 0;
+      el && el !== layer && depth < 5 && !boxed;
+      el = el.parentElement, depth++
+    ) {
       if (el !== field && el.querySelectorAll('input, textarea, select').length > 1) break;
       boxed = drawsBox(el);
     }
-    const label = field.labels?.[0]?.innerText.trim() || field.getAttribute('aria-label') || field.placeholder || field.name;
+    const label =
+      field.labels?.[0]?.innerText.trim() || field.getAttribute('aria-label') || field.placeholder || field.name;
     if (!boxed) faults.add(`text field without a visible box: "${label}"`);
     const style = getComputedStyle(field);
     const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    if (field instanceof HTMLInputElement && field.readOnly && field.value && textWidth(field.value, style) > room + 1) {
+    if (
+      field instanceof HTMLInputElement &&
+      field.readOnly &&
+      field.value &&
+      textWidth(field.value, style) > room + 1
+    ) {
       faults.add(`read-only value cut by its field: "${field.value.slice(0, 40)}" in "${label}"`);
     }
     // A placeholder is a hint beside a label that stays whole; at large text it may be cut.
-    if (!largeText && field instanceof HTMLInputElement && !field.value && field.placeholder && textWidth(field.placeholder, getComputedStyle(field, '::placeholder')) > room + 1) {
+    if (
+      !largeText &&
+      field instanceof HTMLInputElement &&
+      !field.value &&
+      field.placeholder &&
+      textWidth(field.placeholder, getComputedStyle(field, '::placeholder')) > room + 1
+    ) {
       faults.add(`placeholder cut by its field: "${field.placeholder}"`);
     }
   }
@@ -196,20 +230,41 @@ export function layoutFaults(screen: string): string[] {
     const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
     if (box.top + box.height / 2 < 0 || box.top + box.height / 2 >= innerHeight) return true; // off screen vertically: laid out, not covered
     const top = document.elementFromPoint(x, y);
-    return !!top && (el === top || el.contains(top) || !!(el as HTMLInputElement).labels?.length && [...(el as HTMLInputElement).labels!].some((l) => l.contains(top)));
+    return (
+      !!top &&
+      (el === top ||
+        el.contains(top) ||
+        (!!(el as HTMLInputElement).labels?.length &&
+          [...(el as HTMLInputElement).labels!].some((l) => l.contains(top))))
+    );
   };
-  const controls = [...layer.querySelectorAll<HTMLElement>('a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=checkbox], [role=menuitem], [role=option]')]
+  const controls = [
+    ...layer.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=checkbox], [role=menuitem], [role=option]',
+    ),
+  ]
     .filter((el) => shown(el) && !(el as HTMLButtonElement).disabled && !el.closest('[aria-hidden="true"]'))
     .map((el) => ({ el, box: el.getBoundingClientRect(), plane: planeOf(el) }))
-    .filter(({ el, box }) => box.width >= 1 && box.height >= 1 && box.right > 0 && box.left < screenWidth && takesTapAtCentre(el, box));
+    .filter(
+      ({ el, box }) =>
+        box.width >= 1 && box.height >= 1 && box.right > 0 && box.left < screenWidth && takesTapAtCentre(el, box),
+    );
   for (let i = 0; i < controls.length; i++) {
     for (let j = i + 1; j < controls.length; j++) {
       const a = controls[i];
       const b = controls[j];
       if (a.el.contains(b.el) || b.el.contains(a.el) || a.plane !== b.plane) continue;
       // A control and its own label are one target.
-      if ((a.el as HTMLInputElement).labels?.length && [...(a.el as HTMLInputElement).labels!].some((l) => l.contains(b.el))) continue;
-      if ((b.el as HTMLInputElement).labels?.length && [...(b.el as HTMLInputElement).labels!].some((l) => l.contains(a.el))) continue;
+      if (
+        (a.el as HTMLInputElement).labels?.length &&
+        [...(a.el as HTMLInputElement).labels!].some((l) => l.contains(b.el))
+      )
+        continue;
+      if (
+        (b.el as HTMLInputElement).labels?.length &&
+        [...(b.el as HTMLInputElement).labels!].some((l) => l.contains(a.el))
+      )
+        continue;
       const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
       const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
       if (w > 1 && h > 1) faults.add(`tappable controls overlap: ${name(a.el)} and ${name(b.el)}`);
@@ -225,9 +280,23 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
   // axe goes into the page once per document; each width then runs the one rule only.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const nodes = await page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
-    const { violations } = await axe.run({ include: [selector] }, { runOnly: { type: 'rule', values: ['target-size'] }, resultTypes: ['violations'] });
-    return violations.flatMap((v) => v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary ?? '' })));
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(
+      { include: [selector] },
+      { runOnly: { type: 'rule', values: ['target-size'] }, resultTypes: ['violations'] },
+    );
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary ?? '' })),
+    );
   }, `[data-screen="${screen}"]`);
   return nodes.map((n) => `target-size: ${n.summary.split('\n').slice(1).join(' ').trim()} (${n.target})`);
 }
@@ -236,7 +305,8 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
 const shotsFolder = process.env.SWEEP_SHOTS;
 
 /** Waits for two frames: the new width's layout and the paint after it. */
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /**
  * Lays the window of `screen` out at every phone width, at the usual font size and at
@@ -245,7 +315,8 @@ const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => req
 export async function sweepLayout(page: Page, cdp: CDPSession, screen: string): Promise<string[]> {
   /** Each fault once, with every layout it was seen in. */
   const seen = new Map<string, string[]>();
-  const setFontSize = (px: number) => cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
+  const setFontSize = (px: number) =>
+    cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
   try {
     for (const { scale, widths } of LAYOUTS) {
       await setFontSize(DEFAULT_FONT_PX * scale);
@@ -257,7 +328,10 @@ export async function sweepLayout(page: Page, cdp: CDPSession, screen: string): 
         for (const fault of faults) seen.set(fault, [...(seen.get(fault) ?? []), where]);
         if (shotsFolder) {
           mkdirSync(shotsFolder, { recursive: true });
-          await page.screenshot({ path: join(shotsFolder, `${screen}-${width}${scale === 2 ? '-200' : ''}.png`), fullPage: false });
+          await page.screenshot({
+            path: join(shotsFolder, `${screen}-${width}${scale === 2 ? '-200' : ''}.png`),
+            fullPage: false,
+          });
         }
       }
     }

@@ -1,7 +1,17 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, expectNoSeriousA11yViolations, expectToast, expectTopWindow, openPhone, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  expectNoSeriousA11yViolations,
+  expectToast,
+  expectTopWindow,
+  openPhone,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // A product's own address: the usual start-up, then the product over home; "Share" hands the
 // address on, and anything an address names that is not a window's address opens home.
@@ -35,7 +45,7 @@ describeInBrowser('window addresses', () => {
     await service?.stop();
   });
 
-  it('a product\'s address starts the app and opens the product over home; its back arrow leads home', async () => {
+  it("a product's address starts the app and opens the product over home; its back arrow leads home", async () => {
     const { page } = phone;
     const address = `${service.baseUrl}/#/product_detail?item_id=${product.item_id}`;
     await startAt(page, address);
@@ -58,17 +68,21 @@ describeInBrowser('window addresses', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a storefront\'s address opens the storefront over home', async () => {
+  it("a storefront's address opens the storefront over home", async () => {
     const { page } = phone;
     await startAt(page, `${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
     await expectTopWindow(page, 'shop_index', 30_000);
     const storefront = windowOf(page, 'shop_index');
-    await expect.poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 })
+      .toBe(1);
     await expectNoSeriousA11yViolations(page, 'shop_index');
     await storefront.getByRole('button', { name: 'Menu' }).click();
     await storefront.getByRole('menuitem', { name: 'Share' }).click();
     await expectToast(page, 'Link copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`,
+    );
     await storefront.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'home');
     expect(phone.errors).toEqual([]);
@@ -79,7 +93,9 @@ describeInBrowser('window addresses', () => {
     await startAt(page, `${service.baseUrl}/#/shop_index?shop_id=${shop.shop_id}`);
     await expectTopWindow(page, 'shop_index', 30_000);
     const storefront = windowOf(page, 'shop_index');
-    await expect.poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => storefront.getByRole('heading', { name: shop.shop_name }).count(), { timeout: 10_000 })
+      .toBe(1);
 
     // The header menu is open: the back key closes it, and only it.
     await storefront.getByRole('button', { name: 'Menu' }).click();
@@ -91,8 +107,16 @@ describeInBrowser('window addresses', () => {
     // As typed into the address bar, or set by another page.
     await page.evaluate((fragment) => void (location.hash = fragment), `#/product_detail?item_id=${product.item_id}`);
     await expectTopWindow(page, 'product_detail');
-    await expect.poll(() => windowOf(page, 'product_detail').getByRole('heading', { name: product.title }).count(), { timeout: 10_000 }).toBe(1);
-    expect(await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => (el as HTMLElement).dataset.screen))).toEqual(['index', 'cover', 'home', 'shop_index', 'product_detail']);
+    await expect
+      .poll(() => windowOf(page, 'product_detail').getByRole('heading', { name: product.title }).count(), {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('#app > [data-screen]')].map((el) => (el as HTMLElement).dataset.screen),
+      ),
+    ).toEqual(['index', 'cover', 'home', 'shop_index', 'product_detail']);
     expect(page.url()).toBe(`${service.baseUrl}/`);
     await page.goBack();
     await expectTopWindow(page, 'shop_index');
@@ -107,7 +131,10 @@ describeInBrowser('window addresses', () => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       Object.assign(window, { __shared: shared });
-      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data),
+      });
     });
     await startAt(page, `${service.baseUrl}/#/product_detail?item_id=${product.item_id}`);
     await expectTopWindow(page, 'product_detail', 30_000);
@@ -122,13 +149,20 @@ describeInBrowser('window addresses', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it.each(['#/member', '#/product_detail?item_id=%3Cscript%3E', '#/login?route=member_account'])('at %s only home opens', async (fragment) => {
-    const { page } = phone;
-    await startAt(page, `${service.baseUrl}/${fragment}`);
-    await expectTopWindow(page, 'home', 30_000);
-    // Give a window that should not open the time it would take.
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => (el as HTMLElement).dataset.screen))).toEqual(['index', 'cover', 'home']);
-    expect(phone.errors).toEqual([]);
-  });
+  it.each(['#/member', '#/product_detail?item_id=%3Cscript%3E', '#/login?route=member_account'])(
+    'at %s only home opens',
+    async (fragment) => {
+      const { page } = phone;
+      await startAt(page, `${service.baseUrl}/${fragment}`);
+      await expectTopWindow(page, 'home', 30_000);
+      // Give a window that should not open the time it would take.
+      await page.waitForTimeout(1500);
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('#app > [data-screen]')].map((el) => (el as HTMLElement).dataset.screen),
+        ),
+      ).toEqual(['index', 'cover', 'home']);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });

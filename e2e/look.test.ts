@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  expectTopWindow,
+  openPhone,
+  startAtHome,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // How screens are drawn where phones differ: the full-width marks on a fresh profile, the
 // Chinese of the app's own texts without a Chinese font, the guide's words at every phone width, and the shared header under a notch.
@@ -19,7 +28,11 @@ function markWidths([selector, mark]: [string, string]) {
   const missing = document.createElement('span');
   missing.textContent = '\ue000';
   node.parentElement!.append(missing);
-  const widths = { mark: range.getBoundingClientRect().width, missing: missing.getBoundingClientRect().width, em: parseFloat(getComputedStyle(missing).fontSize) };
+  const widths = {
+    mark: range.getBoundingClientRect().width,
+    missing: missing.getBoundingClientRect().width,
+    em: parseFloat(getComputedStyle(missing).fontSize),
+  };
   missing.remove();
   return widths;
 }
@@ -27,7 +40,16 @@ function markWidths([selector, mark]: [string, string]) {
 /** Runs in the page: the box of every element of the window, in order, as its style sheets lay it out. */
 function boxStyles(screen: string): string[] {
   const layer = document.querySelector(`[data-screen="${screen}"]`)!;
-  const properties = ['display', 'padding', 'margin', 'border-width', 'font-size', 'font-weight', 'gap', 'background-color'];
+  const properties = [
+    'display',
+    'padding',
+    'margin',
+    'border-width',
+    'font-size',
+    'font-weight',
+    'gap',
+    'background-color',
+  ];
   return [...layer.querySelectorAll('*')].map((el) => {
     const style = getComputedStyle(el);
     return `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''} ${properties.map((p) => style.getPropertyValue(p)).join(' | ')}`;
@@ -152,7 +174,7 @@ describeInBrowser('look', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it.each([320, 390, 430])('shows the whole of the guide\'s words at %i px wide', async (width) => {
+  it.each([320, 390, 430])("shows the whole of the guide's words at %i px wide", async (width) => {
     phone = await openPhone({ firstLaunch: true });
     const { page } = phone;
     await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
@@ -169,8 +191,17 @@ describeInBrowser('look', () => {
         range.selectNodeContents(text);
         return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
       });
-      const clipped = [...el.querySelectorAll<HTMLElement>('h1, p')].filter((text) => text.scrollWidth > text.clientWidth).length;
-      return { lines, clipped, words: box('.vx-guide__words'), dots: box('.vx-guide__dots'), button: box('.vx-guide__button'), width: innerWidth };
+      const clipped = [...el.querySelectorAll<HTMLElement>('h1, p')].filter(
+        (text) => text.scrollWidth > text.clientWidth,
+      ).length;
+      return {
+        lines,
+        clipped,
+        words: box('.vx-guide__words'),
+        dots: box('.vx-guide__dots'),
+        button: box('.vx-guide__button'),
+        width: innerWidth,
+      };
     });
     expect(layout.clipped).toBe(0);
     for (const line of layout.lines) {
@@ -183,7 +214,7 @@ describeInBrowser('look', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('keeps the shared header\'s back arrow below a notch, as the home header keeps its controls', async () => {
+  it("keeps the shared header's back arrow below a notch, as the home header keeps its controls", async () => {
     phone = await openPhone();
     const { page } = phone;
     const cdp = await phone.context.newCDPSession(page);
@@ -193,7 +224,10 @@ describeInBrowser('look', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: notch } });
     await expect.poll(() => windowOf(page, 'home').getAttribute('data-opening')).toBeNull();
     const topOf = (p: Page, screen: string, name: string) =>
-      windowOf(p, screen).getByRole('button', { name, exact: true }).first().evaluate((el) => el.getBoundingClientRect().top);
+      windowOf(p, screen)
+        .getByRole('button', { name, exact: true })
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
     expect(await topOf(page, 'home', 'Menu')).toBeGreaterThanOrEqual(notch);
 
     await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
@@ -202,8 +236,12 @@ describeInBrowser('look', () => {
     expect(await topOf(page, 'category', 'Back')).toBeGreaterThanOrEqual(notch);
     // The header menu opens under the header, not over it.
     await windowOf(page, 'category').getByRole('button', { name: 'Menu', exact: true }).click();
-    const header = await windowOf(page, 'category').locator('.vx-header').evaluate((el) => el.getBoundingClientRect().bottom);
-    const menuTop = await windowOf(page, 'category').getByRole('menu').evaluate((el) => el.getBoundingClientRect().top);
+    const header = await windowOf(page, 'category')
+      .locator('.vx-header')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const menuTop = await windowOf(page, 'category')
+      .getByRole('menu')
+      .evaluate((el) => el.getBoundingClientRect().top);
     expect(Math.abs(menuTop - header)).toBeLessThanOrEqual(4);
     expect(phone.errors).toEqual([]);
   });

@@ -92,7 +92,9 @@ describeInBrowser('member account', () => {
 
     await register.getByRole('button', { name: '《Terms of user》' }).click();
     await expectTopWindow(page, 'license');
-    await eventually(() => windowOf(page, 'license').getByRole('heading', { name: 'Vantorix Terms of Use' }).isVisible()).toBe(true);
+    await eventually(() =>
+      windowOf(page, 'license').getByRole('heading', { name: 'Vantorix Terms of Use' }).isVisible(),
+    ).toBe(true);
     await expectNoSeriousA11yViolations(page, 'license');
     await windowOf(page, 'license').getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'register');
@@ -217,7 +219,7 @@ describeInBrowser('member account', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('resets the demo member\'s password with a code and signs in with the new one', async () => {
+  it("resets the demo member's password with a code and signs in with the new one", async () => {
     const { page } = phone;
     await windowOf(page, 'home').locator('.vx-header').getByRole('button', { name: 'Member' }).click();
     await expectTopWindow(page, 'member');
@@ -255,7 +257,7 @@ describeInBrowser('member account', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('wrote no password, verification code or token to the client\'s log or the service\'s log', async () => {
+  it("wrote no password, verification code or token to the client's log or the service's log", async () => {
     const clientLog = [...phone.console, ...consoleValues].join('\n');
     const serviceLog = service.log();
     // Both logs were written to during the journeys: the search below is not over empty texts.

@@ -1,7 +1,16 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, eventually, expectToast, expectTopWindow, journeyOnPhone, signInOnLogin, startAtHome, windowOf } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectToast,
+  expectTopWindow,
+  journeyOnPhone,
+  signInOnLogin,
+  startAtHome,
+  windowOf,
+} from './support';
 
 // The buyer's money path where it used to mislead: signed out in another tab (no screen
 // frozen behind "Loading...", "Place order" offers to sign in), and going back while
@@ -116,7 +125,8 @@ describeInBrowser('the money path', () => {
   it('back during a slowed "Place order": the basket shows what the service holds, and settling again reaches a priced checkout', async () => {
     const { page } = journey.phone;
     const cart = windowOf(page, 'cart');
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM trade_order WHERE user_id = ?').get(userId) as { n: number }).n;
+    const before = (db.prepare('SELECT COUNT(*) AS n FROM trade_order WHERE user_id = ?').get(userId) as { n: number })
+      .n;
     const firstTitle = await cart.locator('.vx-cart__title').first().innerText();
     await cart.locator('.vx-cart__line').first().getByRole('checkbox').click();
     await cart.getByRole('button', { name: 'Settlement(1)' }).click();
@@ -137,10 +147,14 @@ describeInBrowser('the money path', () => {
     await expectTopWindow(page, 'cart');
     released();
 
-    await eventually(() => (db.prepare('SELECT COUNT(*) AS n FROM trade_order WHERE user_id = ?').get(userId) as { n: number }).n).toBe(before + 1);
+    await eventually(
+      () => (db.prepare('SELECT COUNT(*) AS n FROM trade_order WHERE user_id = ?').get(userId) as { n: number }).n,
+    ).toBe(before + 1);
     await eventually(() => cart.locator('.vx-cart__line').count()).toBe(2);
     expect(await cart.locator('.vx-cart__title', { hasText: firstTitle }).count()).toBe(0);
-    await expect.poll(() => cart.getByRole('button', { name: /^Settlement\(\d+\)$/ }).innerText()).toBe('Settlement(0)');
+    await expect
+      .poll(() => cart.getByRole('button', { name: /^Settlement\(\d+\)$/ }).innerText())
+      .toBe('Settlement(0)');
     await page.unroute('**/api');
 
     await cart.locator('.vx-cart__line').first().getByRole('checkbox').click();

@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { describeInBrowser, eventually, expectNoSeriousA11yViolations, expectTopWindow, journeyOnPhone, startAtHome, windowOf } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectNoSeriousA11yViolations,
+  expectTopWindow,
+  journeyOnPhone,
+  startAtHome,
+  windowOf,
+} from './support';
 
 describeInBrowser('news', () => {
   const journey = journeyOnPhone();
@@ -23,7 +31,9 @@ describeInBrowser('news', () => {
     const article = windowOf(page, 'article');
     await eventually(() => article.locator('.vx-article__title').innerText()).toBe(title);
     const picture = article.locator('.vx-article__body img').first();
-    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
     const { natural, shown, card, viewport } = await picture.evaluate((img: HTMLImageElement) => ({
       natural: img.naturalWidth,
       shown: img.getBoundingClientRect().width,
@@ -51,7 +61,9 @@ describeInBrowser('news', () => {
       '<p>Read the notice.</p><img src="/images/article/1.png" alt="" width="4000" height="4000" style="position:fixed;top:0;left:0">';
     const nodes = db.prepare('SELECT node_id FROM news_node').all() as Array<{ node_id: number }>;
     for (const { node_id } of nodes) {
-      db.prepare(`INSERT INTO article (node_id, title, summary, content, modified) VALUES (?, 'Planted notice', '', ?, '2099-01-01 00:00:00')`).run(node_id, planted);
+      db.prepare(
+        `INSERT INTO article (node_id, title, summary, content, modified) VALUES (?, 'Planted notice', '', ?, '2099-01-01 00:00:00')`,
+      ).run(node_id, planted);
     }
     db.close();
 
@@ -71,9 +83,10 @@ describeInBrowser('news', () => {
     // What is drawn at the back arrow's centre is the back arrow, not the planted link.
     const back = article.getByRole('button', { name: 'Back' });
     const box = (await back.boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, [
-      box.x + box.width / 2, box.y + box.height / 2,
-    ]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(hit).toBe('Back');
     // The body's contents stay inside the card, however large they ask to be.
     const { body, widest } = await article.locator('.vx-article__body').evaluate((el) => ({

@@ -79,7 +79,10 @@ describeInBrowser('orders and returns', () => {
     await expectToast(page, '取消成功');
     await expectTopWindow(page, 'member_trade_detail', 5000);
     await eventually(() => detail.locator('.vx-order-detail__state').innerText()).toBe('Wait for audit');
-    expect(db.prepare('SELECT cancel_status, cancel_reason FROM trade_order WHERE tid = ?').get(tid)).toEqual({ cancel_status: 'WAIT_PROCESS', cancel_reason: 'Do not want to buy' });
+    expect(db.prepare('SELECT cancel_status, cancel_reason FROM trade_order WHERE tid = ?').get(tid)).toEqual({
+      cancel_status: 'WAIT_PROCESS',
+      cancel_reason: 'Do not want to buy',
+    });
 
     await detail.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'member_trade_list');
@@ -94,7 +97,9 @@ describeInBrowser('orders and returns', () => {
     const tid = (await first.locator('.vx-order-card__tid').innerText()).trim();
     const created = await callOf(page, 'payment', () => first.getByRole('button', { name: 'Go to pay' }).click());
     expect(created.params).toEqual({ act: 'create', tid, user_id: expect.any(String), user_name: 'demo@vantorix.com' });
-    expect(db.prepare('SELECT tid FROM payment_order WHERE payment_id = ?').all(created.data.payment_id)).toEqual([{ tid }]);
+    expect(db.prepare('SELECT tid FROM payment_order WHERE payment_id = ?').all(created.data.payment_id)).toEqual([
+      { tid },
+    ]);
     await expectTopWindow(page, 'payment');
     // The amount payable comes with the contact dialog; "OK" only closes it.
     const tips = page.getByRole('dialog', { name: 'Tips' });
@@ -120,7 +125,9 @@ describeInBrowser('orders and returns', () => {
     await eventually(() => cards.count()).toBe(11);
     await expectNoSeriousA11yViolations(page, 'member_aftersales_list');
 
-    const exchange = db.prepare(`SELECT aftersales_bn FROM aftersales WHERE aftersales_type = 'EXCHANGING_GOODS' AND progress = 8`).get() as { aftersales_bn: string };
+    const exchange = db
+      .prepare(`SELECT aftersales_bn FROM aftersales WHERE aftersales_type = 'EXCHANGING_GOODS' AND progress = 8`)
+      .get() as { aftersales_bn: string };
     await cards.filter({ hasText: exchange.aftersales_bn }).locator('.vx-order-card__body').click();
     await expectTopWindow(page, 'member_aftersales_detail');
     const detail = windowOf(page, 'member_aftersales_detail');

@@ -29,7 +29,8 @@ async function shownPictures(win: Locator): Promise<Shown[]> {
 }
 
 /** Within 1% of exact, or up to 10% larger than the box where one picture serves boxes of a few sizes (product cards). */
-const drawnForItsBox = (shown: Shown[]) => shown.filter((p) => p.fill < 0.9 || p.fill > 1.01).map((p) => `${p.where} (fill ${p.fill.toFixed(2)})`);
+const drawnForItsBox = (shown: Shown[]) =>
+  shown.filter((p) => p.fill < 0.9 || p.fill > 1.01).map((p) => `${p.where} (fill ${p.fill.toFixed(2)})`);
 
 describeInBrowser('picture sizes', () => {
   const journey = journeyOnPhone();

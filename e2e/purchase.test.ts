@@ -72,20 +72,27 @@ describeInBrowser('purchase', () => {
 
   beforeAll(() => {
     db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
-    userId = (db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string }).user_id;
+    userId = (db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string })
+      .user_id;
     seeded = {
       tids: new Set((db.prepare('SELECT tid FROM trade_order').all() as Array<{ tid: string }>).map((r) => r.tid)),
-      payments: new Set((db.prepare('SELECT payment_id FROM payment').all() as Array<{ payment_id: string }>).map((r) => r.payment_id)),
+      payments: new Set(
+        (db.prepare('SELECT payment_id FROM payment').all() as Array<{ payment_id: string }>).map((r) => r.payment_id),
+      ),
     };
     // Two retail products of two shops from home's product tabs, with stock, not yet in the basket.
-    const tabs = db.prepare(`SELECT entry FROM template_widget WHERE page = 'home' AND entry LIKE '%"widget":"subpage"%'`).get() as { entry: string };
+    const tabs = db
+      .prepare(`SELECT entry FROM template_widget WHERE page = 'home' AND entry LIKE '%"widget":"subpage"%'`)
+      .get() as { entry: string };
     const params = JSON.parse(tabs.entry).params as Record<string, Array<{ linktarget: string }>>;
     const found: HomeProduct[] = [];
     for (const tab of [1, 2, 3]) {
       for (const { linktarget } of params[`pic_${tab - 1}`]) {
         const row = db
-          .prepare(`SELECT p.item_id, p.title, p.shop_id, s.sku_id FROM product p JOIN sku s ON s.item_id = p.item_id AND s.is_default = 1
-            WHERE p.item_id = ? AND p.item_type = 'retail' AND s.store >= 3 AND s.sku_id NOT IN (SELECT sku_id FROM cart WHERE user_id = ?)`)
+          .prepare(
+            `SELECT p.item_id, p.title, p.shop_id, s.sku_id FROM product p JOIN sku s ON s.item_id = p.item_id AND s.is_default = 1
+            WHERE p.item_id = ? AND p.item_type = 'retail' AND s.store >= 3 AND s.sku_id NOT IN (SELECT sku_id FROM cart WHERE user_id = ?)`,
+          )
           .get(Number(linktarget), userId) as Omit<HomeProduct, 'tab'> | undefined;
         if (row && !found.some((p) => p.shop_id === row.shop_id)) found.push({ ...row, tab });
       }
@@ -109,7 +116,10 @@ describeInBrowser('purchase', () => {
     await expectTopWindow(page, 'home');
 
     for (const item of products) {
-      await home.getByRole('tab').nth(item.tab - 1).click();
+      await home
+        .getByRole('tab')
+        .nth(item.tab - 1)
+        .click();
       await home.locator(`#vx-home-tabpanel-${item.tab} button`, { hasText: item.title }).first().click();
       await expectTopWindow(page, 'product_detail');
       const product = windowOf(page, 'product_detail');
@@ -125,7 +135,9 @@ describeInBrowser('purchase', () => {
       await product.getByRole('button', { name: 'Back' }).click();
       await expectTopWindow(page, 'home');
     }
-    const inBasket = db.prepare(`SELECT sku_id, quantity FROM cart WHERE user_id = ? AND sku_id IN (?, ?) ORDER BY sku_id`).all(userId, products[0].sku_id, products[1].sku_id);
+    const inBasket = db
+      .prepare(`SELECT sku_id, quantity FROM cart WHERE user_id = ? AND sku_id IN (?, ?) ORDER BY sku_id`)
+      .all(userId, products[0].sku_id, products[1].sku_id);
     expect(inBasket).toHaveLength(2);
     expect(journey.phone.errors).toEqual([]);
   });
@@ -141,9 +153,17 @@ describeInBrowser('purchase', () => {
     await expectAccessible(page, 'cart');
     expect(await strayAmounts(cart, CURRENCY)).toEqual([]);
 
-    await cart.locator('li', { has: page.getByRole('textbox', { name: `Quantity of ${first.title}` }) }).getByRole('button', { name: 'Increase' }).click();
+    await cart
+      .locator('li', { has: page.getByRole('textbox', { name: `Quantity of ${first.title}` }) })
+      .getByRole('button', { name: 'Increase' })
+      .click();
     await eventually(() => field.inputValue()).toBe('2');
-    const storedQuantity = () => (db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, first.sku_id) as { quantity: number }).quantity;
+    const storedQuantity = () =>
+      (
+        db.prepare('SELECT quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, first.sku_id) as {
+          quantity: number;
+        }
+      ).quantity;
     await eventually(storedQuantity).toBe(2);
 
     await cart.getByRole('checkbox', { name: `Select ${first.title}` }).click();
@@ -154,7 +174,9 @@ describeInBrowser('purchase', () => {
     const addressRow = checkout.locator('.vx-checkout__address');
     await eventually(() => addressRow.isVisible()).toBe(true);
     // The freight of the default address has come.
-    await eventually(() => checkout.locator('.vx-checkout__shop .vx-checkout__row').first().innerText()).not.toContain('0.00');
+    await eventually(() => checkout.locator('.vx-checkout__shop .vx-checkout__row').first().innerText()).not.toContain(
+      '0.00',
+    );
     await expectAccessible(page, 'checkout');
     const subtotalBefore = await checkout.locator('.vx-trade-bar__sum').innerText();
 
@@ -171,7 +193,9 @@ describeInBrowser('purchase', () => {
     await eventually(() => checkout.locator('.vx-trade-bar__sum').innerText()).not.toBe(subtotalBefore);
 
     expect(await strayAmounts(checkout, CURRENCY)).toEqual([]);
-    const firstShopName = (db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(first.shop_id) as { shop_name: string }).shop_name;
+    const firstShopName = (
+      db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(first.shop_id) as { shop_name: string }
+    ).shop_name;
     await checkout.getByRole('region', { name: firstShopName }).getByLabel('Leaving a message：').fill(MESSAGE);
     expect(journey.phone.errors).toEqual([]);
   });
@@ -187,11 +211,18 @@ describeInBrowser('purchase', () => {
     const payment = windowOf(page, 'payment');
     const tips = page.getByRole('dialog', { name: 'Tips' });
     await eventually(() => tips.isVisible()).toBe(true);
-    expect(await tips.innerText()).toContain('Please reach us during office hour 8:30-22:30, China Time, Monday to Sunday.（Email: l: ');
+    expect(await tips.innerText()).toContain(
+      'Please reach us during office hour 8:30-22:30, China Time, Monday to Sunday.（Email: l: ',
+    );
     await expectAccessible(page);
     await tips.getByRole('button', { name: 'OK' }).click();
     await eventually(() => tips.count()).toBe(0);
-    const placed = (db.prepare('SELECT payment_id, money FROM payment WHERE user_id = ?').all(userId) as Array<{ payment_id: string; money: number }>).filter((p) => !seeded.payments.has(p.payment_id));
+    const placed = (
+      db.prepare('SELECT payment_id, money FROM payment WHERE user_id = ?').all(userId) as Array<{
+        payment_id: string;
+        money: number;
+      }>
+    ).filter((p) => !seeded.payments.has(p.payment_id));
     expect(placed).toHaveLength(1);
     const { money } = placed[0];
     // Shown as the service writes amounts: thousands grouped, two decimals.
@@ -201,7 +232,9 @@ describeInBrowser('purchase', () => {
     await expectAccessible(page, 'payment');
 
     // Home is drawn anew by the reload: the element marked now is gone after it.
-    await page.evaluate(() => document.querySelector('[data-screen="home"] .vx-screen')?.setAttribute('data-before', 'yes'));
+    await page.evaluate(() =>
+      document.querySelector('[data-screen="home"] .vx-screen')?.setAttribute('data-before', 'yes'),
+    );
     await payment.getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(page, 'home');
     await eventually(() => page.locator('[data-screen="home"] [data-before]').count()).toBe(0);
@@ -228,13 +261,27 @@ describeInBrowser('purchase', () => {
   });
 
   it('left the orders in the database: one per shop, with the lines, quantities, address and message, and the lines out of the basket', () => {
-    const orders = (db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY tid').all(userId) as Array<Record<string, any>>).filter((o) => !seeded.tids.has(o.tid));
+    const orders = (
+      db.prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY tid').all(userId) as Array<Record<string, any>>
+    ).filter((o) => !seeded.tids.has(o.tid));
     expect(orders.map((o) => o.shop_id).sort()).toEqual(products.map((p) => p.shop_id).sort());
     for (const order of orders) {
-      expect(order).toMatchObject({ status: 'WAIT_BUYER_PAY', receiver_name: PICKED_ADDRESS, receiver_state: '山东省', mark: order.shop_id === products[0].shop_id ? MESSAGE : '' });
+      expect(order).toMatchObject({
+        status: 'WAIT_BUYER_PAY',
+        receiver_name: PICKED_ADDRESS,
+        receiver_state: '山东省',
+        mark: order.shop_id === products[0].shop_id ? MESSAGE : '',
+      });
     }
     const lines = orders
-      .flatMap((o) => db.prepare('SELECT sku_id, num, ? AS shop_id FROM order_line WHERE tid = ?').all(o.shop_id, o.tid) as Array<{ sku_id: number; num: number; shop_id: number }>)
+      .flatMap(
+        (o) =>
+          db.prepare('SELECT sku_id, num, ? AS shop_id FROM order_line WHERE tid = ?').all(o.shop_id, o.tid) as Array<{
+            sku_id: number;
+            num: number;
+            shop_id: number;
+          }>,
+      )
       .sort((a, b) => a.sku_id - b.sku_id);
     expect(lines).toEqual(
       [
@@ -242,7 +289,13 @@ describeInBrowser('purchase', () => {
         { sku_id: products[1].sku_id, num: 1, shop_id: products[1].shop_id },
       ].sort((a, b) => a.sku_id - b.sku_id),
     );
-    const payment = (db.prepare('SELECT p.payment_id, p.money, COUNT(po.tid) AS orders FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id WHERE p.user_id = ? GROUP BY p.payment_id').all(userId) as Array<{ payment_id: string; money: number; orders: number }>).filter((p) => !seeded.payments.has(p.payment_id));
+    const payment = (
+      db
+        .prepare(
+          'SELECT p.payment_id, p.money, COUNT(po.tid) AS orders FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id WHERE p.user_id = ? GROUP BY p.payment_id',
+        )
+        .all(userId) as Array<{ payment_id: string; money: number; orders: number }>
+    ).filter((p) => !seeded.payments.has(p.payment_id));
     expect(payment).toHaveLength(1);
     expect(payment[0].orders).toBe(2);
     expect(Math.round(payment[0].money * 100)).toBe(orders.reduce((sum, o) => sum + Math.round(o.payment * 100), 0));

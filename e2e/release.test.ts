@@ -2,7 +2,16 @@
 // buyer opens and leaves products all day on the same page, and anything left behind adds up.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { describeInBrowser, expectTopWindow, openPhone, startAtHome, startService, windowOf, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  expectTopWindow,
+  openPhone,
+  startAtHome,
+  startService,
+  windowOf,
+  type Phone,
+  type RunningService,
+} from './support';
 
 interface Residue {
   nodes: number;
@@ -65,7 +74,11 @@ describeInBrowser('closed windows', () => {
       'the category tree with its drawer',
       async () => {
         const { page } = phone;
-        await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
+        await windowOf(page, 'home')
+          .getByRole('button', { name: 'Category' })
+          .filter({ visible: true })
+          .first()
+          .click();
         await expectTopWindow(page, 'category');
         const category = windowOf(page, 'category');
         await category.getByRole('button', { name: 'Excavators' }).click();

@@ -72,7 +72,9 @@ describeInBrowser('search and storefront', () => {
 
     const byPrice = await callOf(page, 'productFilter', () => results.getByRole('button', { name: 'Price' }).click());
     expect(byPrice.params).toMatchObject({ search_keywords: 'wheel loader', orderBy: 'price asc', page: 1 });
-    await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(byPrice.data.list[0].title);
+    await eventually(() => cards.first().locator('.vx-product-card__title').innerText()).toBe(
+      byPrice.data.list[0].title,
+    );
 
     await results.getByRole('button', { name: 'Filter' }).click();
     const panel = results.getByRole('dialog', { name: 'Filter' });
@@ -83,19 +85,32 @@ describeInBrowser('search and storefront', () => {
     await brand.click();
     await expectNoSeriousA11yViolations(page, 'product_serach');
     const filtered = await callOf(page, 'productFilter', () => panel.getByRole('button', { name: 'Confirm' }).click());
-    expect(filtered.params).toMatchObject({ search_keywords: 'wheel loader', brand_id: expect.stringMatching(/^\d+$/), orderBy: 'price asc' });
+    expect(filtered.params).toMatchObject({
+      search_keywords: 'wheel loader',
+      brand_id: expect.stringMatching(/^\d+$/),
+      orderBy: 'price asc',
+    });
     await eventually(() => panel.isVisible()).toBe(false);
     await eventually(() => cards.count()).toBe(filtered.data.list.length);
     const titles = await results.locator('.vx-product-card__title').allInnerTexts();
     expect(titles.every((t) => t.startsWith(`${brandName} `) && /wheel loader/i.test(t))).toBe(true);
 
     // A result whose supplier the demo member does not follow, so that the next journey can follow it.
-    const followed = new Set((db.prepare('SELECT shop_id FROM favourite_shop').all() as { shop_id: number }[]).map((r) => String(r.shop_id)));
-    const chosen = filtered.data.list.find((c: { shop_id: string }) => !followed.has(c.shop_id)) ?? filtered.data.list[0];
+    const followed = new Set(
+      (db.prepare('SELECT shop_id FROM favourite_shop').all() as { shop_id: number }[]).map((r) => String(r.shop_id)),
+    );
+    const chosen =
+      filtered.data.list.find((c: { shop_id: string }) => !followed.has(c.shop_id)) ?? filtered.data.list[0];
     shopId = chosen.shop_id;
-    await results.getByRole('button', { name: new RegExp(`^${chosen.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+    await results
+      .getByRole('button', { name: new RegExp(`^${chosen.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+      .first()
+      .click();
     await expectTopWindow(page, 'product_detail');
-    await eventually(() => windowOf(page, 'product_detail').getByRole('button', { name: 'View Company Profile' }).isVisible(), 5000).toBe(true);
+    await eventually(
+      () => windowOf(page, 'product_detail').getByRole('button', { name: 'View Company Profile' }).isVisible(),
+      5000,
+    ).toBe(true);
     await expectNoSeriousA11yViolations(page, 'product_detail');
     expect(phone.errors).toEqual([]);
   });
@@ -103,7 +118,9 @@ describeInBrowser('search and storefront', () => {
   it("opens the product's supplier and follows it, signing in on the way and coming back", async () => {
     const { page } = phone;
     const product = windowOf(page, 'product_detail');
-    const front = await callOf(page, 'shopIndex', () => product.getByRole('button', { name: 'View Company Profile' }).click());
+    const front = await callOf(page, 'shopIndex', () =>
+      product.getByRole('button', { name: 'View Company Profile' }).click(),
+    );
     expect(front.params).toEqual({ shop_id: shopId, user_id: '' });
     await expectTopWindow(page, 'shop_index');
     const store = windowOf(page, 'shop_index');
@@ -118,12 +135,18 @@ describeInBrowser('search and storefront', () => {
     expect(again.params.user_id).toEqual(expect.any(String));
     expect(again.params.user_id).not.toBe('');
     await expectTopWindow(page, 'shop_index');
-    const follow = await callOf(page, 'shopCollection', () => store.getByRole('button', { name: 'Collection' }).click());
+    const follow = await callOf(page, 'shopCollection', () =>
+      store.getByRole('button', { name: 'Collection' }).click(),
+    );
     expect([follow.status, follow.params]).toEqual([1, { act: 'add', shop_id: shopId, user_id: again.params.user_id }]);
     await expectToast(page, 'Collection succcess');
     await eventually(() => store.getByRole('button', { name: 'Already collected' }).isVisible()).toBe(true);
     const member = db.prepare('SELECT user_id FROM member WHERE account = ?').get(DEMO_ACCOUNT) as { user_id: string };
-    expect(db.prepare('SELECT COUNT(*) AS n FROM favourite_shop WHERE user_id = ? AND shop_id = ?').get(member.user_id, Number(shopId))).toEqual({ n: 1 });
+    expect(
+      db
+        .prepare('SELECT COUNT(*) AS n FROM favourite_shop WHERE user_id = ? AND shop_id = ?')
+        .get(member.user_id, Number(shopId)),
+    ).toEqual({ n: 1 });
     await expectNoSeriousA11yViolations(page, 'shop_index');
     expect(phone.errors).toEqual([]);
   });
@@ -132,7 +155,9 @@ describeInBrowser('search and storefront', () => {
     const { page } = phone;
     const store = windowOf(page, 'shop_index');
 
-    const goods = await callOf(page, 'shopProduct', () => store.getByRole('button', { name: 'Products', exact: true }).click());
+    const goods = await callOf(page, 'shopProduct', () =>
+      store.getByRole('button', { name: 'Products', exact: true }).click(),
+    );
     expect(goods.params).toEqual({ shop_id: shopId, limit: 20, page: 1 });
     await expectTopWindow(page, 'shop_goods');
     const all = windowOf(page, 'shop_goods');
@@ -160,7 +185,11 @@ describeInBrowser('search and storefront', () => {
     await expectTopWindow(page, 'shop_serach');
     await expectNoSeriousA11yViolations(page, 'shop_serach');
     const field = windowOf(page, 'shop_serach').getByRole('searchbox', { name: 'Search Suppliers goods' });
-    const keyword = (db.prepare('SELECT title FROM product WHERE shop_id = ? ORDER BY item_id LIMIT 1').get(Number(shopId)) as { title: string }).title.split(' ')[0];
+    const keyword = (
+      db.prepare('SELECT title FROM product WHERE shop_id = ? ORDER BY item_id LIMIT 1').get(Number(shopId)) as {
+        title: string;
+      }
+    ).title.split(' ')[0];
     await field.fill(keyword);
     const found = await callOf(page, 'productSerach', () => field.press('Enter'));
     expect(found.params).toEqual({ shop_id: shopId, search_keywords: keyword, limit: 20, page: 1 });
@@ -173,7 +202,9 @@ describeInBrowser('search and storefront', () => {
     const reloaded = await callOf(page, 'shopIndex', () => matches.getByRole('button', { name: 'Back' }).click());
     expect(reloaded.data.snotify_id).toEqual(expect.any(String));
     await expectTopWindow(page, 'shop_index');
-    const open = await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((el) => el.getAttribute('data-screen')));
+    const open = await page.evaluate(() =>
+      [...document.querySelectorAll('#app > [data-screen]')].map((el) => el.getAttribute('data-screen')),
+    );
     expect(open).not.toContain('shop_serach');
     expect(open).not.toContain('shop_product_serach');
     await eventually(() => store.getByRole('button', { name: 'Already collected' }).isVisible()).toBe(true);

@@ -92,13 +92,18 @@ describeInBrowser('one member on two phones', () => {
     await expectToast(second.page, SESSION_ENDED);
     await expectTopWindow(second.page, 'login');
     expect(await second.page.getByText('Gold member').count()).toBe(0);
-    for (const screen of ['member_info', 'member_account', 'member']) expect(await windowOf(second.page, screen).count()).toBe(0);
+    for (const screen of ['member_info', 'member_account', 'member'])
+      expect(await windowOf(second.page, screen).count()).toBe(0);
     expect(await second.page.evaluate(() => localStorage.getItem('vx.shared.user_id'))).toBeNull();
     await windowOf(second.page, 'login').getByRole('button', { name: 'Back' }).click();
     await expectTopWindow(second.page, 'home');
     await windowOf(second.page, 'home').getByRole('button', { name: 'Menu', exact: true }).click();
-    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Sign in' }).isVisible()).toBe(true);
-    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Join free' }).isVisible()).toBe(true);
+    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Sign in' }).isVisible()).toBe(
+      true,
+    );
+    await eventually(() => windowOf(second.page, 'home').getByRole('button', { name: 'Join free' }).isVisible()).toBe(
+      true,
+    );
     await second.page.keyboard.press('Escape');
 
     await signIn(second.page, NEW_PASSWORD);

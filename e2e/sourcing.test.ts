@@ -47,7 +47,8 @@ describeInBrowser('sourcing requests', () => {
   beforeAll(() => {
     db = new Database(journey.service.dbPath, { readonly: true, fileMustExist: true });
     journey.phone.page.on('request', (r) => {
-      if (r.url().endsWith('/api') && (r.postData() ?? '').includes('"action":"productInfo"')) productInfoCalls.push(r.postData()!);
+      if (r.url().endsWith('/api') && (r.postData() ?? '').includes('"action":"productInfo"'))
+        productInfoCalls.push(r.postData()!);
     });
   });
 
@@ -63,7 +64,9 @@ describeInBrowser('sourcing requests', () => {
 
     await buy.getByLabel('Name：').fill('Wheel loader 5 t');
     await pick(page, 'buy', /^Category：/, ['Loaders', 'Wheel Loaders', 'Medium Wheel Loaders']);
-    await eventually(() => buy.getByRole('button', { name: /^Category：/ }).innerText()).toContain('Medium Wheel Loaders');
+    await eventually(() => buy.getByRole('button', { name: /^Category：/ }).innerText()).toContain(
+      'Medium Wheel Loaders',
+    );
     await buy.getByLabel('Account：').fill(TYPED_ACCOUNT);
     await pick(page, 'buy', /^Valid to：/, []);
     const date = (await buy.getByRole('button', { name: /^Valid to：/ }).innerText()).trim();
@@ -78,8 +81,18 @@ describeInBrowser('sourcing requests', () => {
     await buy.getByRole('button', { name: 'Submit' }).click();
     await expectToast(page, 'submitted successfully');
     await expectTopWindow(page, 'home');
-    const stored = db.prepare(`SELECT * FROM sourcing_request WHERE uname = ?`).get(TYPED_ACCOUNT) as Record<string, any>;
-    expect(stored).toMatchObject({ type: 'buy', goods_title: 'Wheel loader 5 t', itemnum: 2, expiration_time: date, destination: 'Mombasa, Kenya', user_id: null });
+    const stored = db.prepare(`SELECT * FROM sourcing_request WHERE uname = ?`).get(TYPED_ACCOUNT) as Record<
+      string,
+      any
+    >;
+    expect(stored).toMatchObject({
+      type: 'buy',
+      goods_title: 'Wheel loader 5 t',
+      itemnum: 2,
+      expiration_time: date,
+      destination: 'Mombasa, Kenya',
+      user_id: null,
+    });
     expect(JSON.parse(stored.details)).toMatchObject({ buy_trade_type: 'CIF' });
     expect(journey.phone.errors).toEqual([]);
   });
@@ -109,17 +122,30 @@ describeInBrowser('sourcing requests', () => {
     await rent.getByRole('button', { name: 'Submit' }).click();
     await expectToast(page, '提交成功');
     await expectTopWindow(page, 'home');
-    const stored = db.prepare(`SELECT * FROM sourcing_request WHERE type = 'rent' ORDER BY request_id DESC LIMIT 1`).get() as Record<string, any>;
+    const stored = db
+      .prepare(`SELECT * FROM sourcing_request WHERE type = 'rent' ORDER BY request_id DESC LIMIT 1`)
+      .get() as Record<string, any>;
     // Posted with the member's session: it belongs to the member, whose centre lists it.
-    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, user_id: expect.any(String), goods_title: 'Truck crane 50 t', destination: 'Nairobi' });
-    expect(JSON.parse(stored.details)).toMatchObject({ rent_country: 'Kenya', rent_yearlimit: '1(含)-2年', rent_name: 'Alex Morgan' });
+    expect(stored).toMatchObject({
+      uname: DEMO_ACCOUNT,
+      user_id: expect.any(String),
+      goods_title: 'Truck crane 50 t',
+      destination: 'Nairobi',
+    });
+    expect(JSON.parse(stored.details)).toMatchObject({
+      rent_country: 'Kenya',
+      rent_yearlimit: '1(含)-2年',
+      rent_name: 'Alex Morgan',
+    });
     expect(journey.phone.errors).toEqual([]);
   });
 
   it('sends an inquiry from a product and lands back on the product as it was', async () => {
     const { page } = journey.phone;
     const { title } = db
-      .prepare(`SELECT p.title FROM product p JOIN category c ON c.cat_id = p.cat_id WHERE c.cat_name = 'Mini Excavators' AND p.item_type = 'bulk' ORDER BY p.item_id LIMIT 1`)
+      .prepare(
+        `SELECT p.title FROM product p JOIN category c ON c.cat_id = p.cat_id WHERE c.cat_name = 'Mini Excavators' AND p.item_type = 'bulk' ORDER BY p.item_id LIMIT 1`,
+      )
       .get() as { title: string };
     await windowOf(page, 'home').getByRole('button', { name: 'Category' }).filter({ visible: true }).first().click();
     await expectTopWindow(page, 'category');
@@ -129,7 +155,12 @@ describeInBrowser('sourcing requests', () => {
     await drawer.getByRole('button', { name: 'Crawler Excavators' }).click();
     await drawer.getByRole('button', { name: 'Mini Excavators' }).click();
     await expectTopWindow(page, 'category_gallery');
-    await windowOf(page, 'category_gallery').getByRole('listitem').filter({ hasText: title }).getByRole('button').first().click();
+    await windowOf(page, 'category_gallery')
+      .getByRole('listitem')
+      .filter({ hasText: title })
+      .getByRole('button')
+      .first()
+      .click();
     await expectTopWindow(page, 'product_detail');
     const product = windowOf(page, 'product_detail');
     await eventually(() => product.getByText(title).count()).toBeGreaterThan(0);
@@ -157,7 +188,13 @@ describeInBrowser('sourcing requests', () => {
     expect(productInfoCalls.length).toBe(loadsBefore);
     expect(await product.locator('main').evaluate((main) => main.dataset.journeyMark)).toBe('before the inquiry');
     const stored = db.prepare(`SELECT * FROM inquiry ORDER BY inquiry_id DESC LIMIT 1`).get() as Record<string, any>;
-    expect(stored).toMatchObject({ uname: DEMO_ACCOUNT, user_id: expect.any(String), country: 'Kenya', tel_area: '20', status: 'NO_HANDLE' });
+    expect(stored).toMatchObject({
+      uname: DEMO_ACCOUNT,
+      user_id: expect.any(String),
+      country: 'Kenya',
+      tel_area: '20',
+      status: 'NO_HANDLE',
+    });
     expect(journey.phone.errors).toEqual([]);
   });
 
@@ -170,7 +207,11 @@ describeInBrowser('sourcing requests', () => {
     await windowOf(page, 'member').getByRole('button', { name: 'Inquiries' }).click();
     await expectTopWindow(page, 'member_inquiry_list');
     const list = windowOf(page, 'member_inquiry_list');
-    const newest = (db.prepare(`SELECT inquiry_id FROM inquiry WHERE uname = ? ORDER BY inquiry_id DESC LIMIT 1`).get(DEMO_ACCOUNT) as { inquiry_id: number }).inquiry_id;
+    const newest = (
+      db
+        .prepare(`SELECT inquiry_id FROM inquiry WHERE uname = ? ORDER BY inquiry_id DESC LIMIT 1`)
+        .get(DEMO_ACCOUNT) as { inquiry_id: number }
+    ).inquiry_id;
     const row = list.getByRole('listitem').filter({ hasText: new RegExp(`Inquiry Id: ${newest}\\b`) });
     await eventually(() => row.innerText()).toContain('Pending returns');
     await expectNoSeriousA11yViolations(page, 'member_inquiry_list');
@@ -178,7 +219,9 @@ describeInBrowser('sourcing requests', () => {
     await row.getByRole('button', { name: 'More' }).click();
     await expectTopWindow(page, 'member_inquiry_detail');
     const detail = windowOf(page, 'member_inquiry_detail');
-    await eventually(() => detail.getByText('Trade order number：', { exact: true }).locator('xpath=..').innerText()).toContain('未创建');
+    await eventually(() =>
+      detail.getByText('Trade order number：', { exact: true }).locator('xpath=..').innerText(),
+    ).toContain('未创建');
     await eventually(() => detail.getByText('254-20-4445566').isVisible()).toBe(true);
     await expectNoSeriousA11yViolations(page, 'member_inquiry_detail');
     expect(await detail.getByRole('button', { name: 'Reply' }).isDisabled()).toBe(true);
@@ -221,7 +264,10 @@ describeInBrowser('sourcing requests', () => {
     expect(await prompt.innerText()).toContain('Do you make sure to choose the offer？');
     await prompt.getByRole('button', { name: 'Confirm' }).click();
     await expectToast(page, 'Submitted successfully');
-    await eventually(() => detail.getByText('State：', { exact: true }).locator('xpath=..').innerText(), 8000).toContain('Selected quotations');
+    await eventually(
+      () => detail.getByText('State：', { exact: true }).locator('xpath=..').innerText(),
+      8000,
+    ).toContain('Selected quotations');
     const after = detail.getByRole('table', { name: 'Offer info' }).locator('tbody').getByRole('row');
     await eventually(() => after.filter({ hasText: supplier }).innerText()).toContain('Selected quotations');
     expect(await detail.getByRole('button', { name: 'Select suppliers' }).count()).toBe(0);

@@ -2,7 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeInBrowser, expectTopWindow, openPhone, startService, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  expectTopWindow,
+  openPhone,
+  startService,
+  type Phone,
+  type RunningService,
+} from './support';
 
 // What a phone fetches before `home` shows: the first script (the start-up screens `index`,
 // `launch` and `cover` with the frame) and `home`'s chunk with what it imports. Every other
@@ -56,7 +63,9 @@ describe('the start-up size of the build', () => {
     const files = [...startUp].map((key) => chunks[key].file);
     const kb = files.reduce((n, file) => n + gzipKb(file), 0);
     const detail = files.map((file) => `${file} ${gzipKb(file).toFixed(1)}`).join(', ');
-    expect(kb, `index, cover and home: ${kb.toFixed(2)} KB gzipped (${detail})`).toBeLessThanOrEqual(START_UP_BUDGET_KB);
+    expect(kb, `index, cover and home: ${kb.toFixed(2)} KB gzipped (${detail})`).toBeLessThanOrEqual(
+      START_UP_BUDGET_KB,
+    );
     // The carousel engine is a chunk apart, fetched by the first carousel once home is shown.
     expect(files.some((file) => file.includes('embla'))).toBe(false);
   });
@@ -101,14 +110,19 @@ describeInBrowser('the carousel engine at start-up', () => {
       (window as unknown as { __marks: typeof marks }).__marks = marks;
       new MutationObserver(() => {
         const home = document.querySelector<HTMLElement>('[data-screen="home"]');
-        if (home && !home.hidden && !home.dataset.opening && marks.opened === undefined && marks.opening !== undefined) marks.opened = performance.now();
+        if (home && !home.hidden && !home.dataset.opening && marks.opened === undefined && marks.opening !== undefined)
+          marks.opened = performance.now();
         if (home?.dataset.opening) marks.opening ??= performance.now();
       }).observe(document, { subtree: true, attributes: true, childList: true });
     });
     await page.goto(service.baseUrl);
     await page.getByRole('button', { name: 'skip' }).click();
     await expectTopWindow(page, 'home', 30_000);
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('embla'))), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('embla'))), {
+        timeout: 10_000,
+      })
+      .toBe(true);
     const { opened, engine } = await page.evaluate(() => ({
       opened: (window as unknown as { __marks: Record<string, number> }).__marks.opened,
       engine: performance.getEntriesByType('resource').find((e) => e.name.includes('embla'))!.startTime,
@@ -119,7 +133,10 @@ describeInBrowser('the carousel engine at start-up', () => {
   });
 
   it("keeps the build's manifest to itself", async () => {
-    const [manifest, page] = await Promise.all([fetch(`${service.baseUrl}/.vite/manifest.json`), fetch(`${service.baseUrl}/`)]);
+    const [manifest, page] = await Promise.all([
+      fetch(`${service.baseUrl}/.vite/manifest.json`),
+      fetch(`${service.baseUrl}/`),
+    ]);
     expect([manifest.status, page.status]).toEqual([404, 200]);
   });
 });

@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, expectNoSeriousA11yViolations, expectTopWindow, openPhone, startService, type Phone, type RunningService } from './support';
+import {
+  describeInBrowser,
+  expectNoSeriousA11yViolations,
+  expectTopWindow,
+  openPhone,
+  startService,
+  type Phone,
+  type RunningService,
+} from './support';
 
 /** Picture downloads (fetches by the downloader, not <img> loads) made while `act` runs. */
 async function pictureDownloads(page: Page, act: () => Promise<void>): Promise<string[]> {
   const seen: string[] = [];
   const listener = (request: { url(): string; resourceType(): string }) => {
-    if (request.resourceType() === 'fetch' && new URL(request.url()).pathname.startsWith('/images/')) seen.push(request.url());
+    if (request.resourceType() === 'fetch' && new URL(request.url()).pathname.startsWith('/images/'))
+      seen.push(request.url());
   };
   page.on('request', listener);
   await act();
@@ -52,8 +61,14 @@ describeInBrowser('start-up', () => {
       await page.getByRole('button', { name: 'Experience' }).click();
       await expectTopWindow(page, 'cover');
       const count = page.locator('.vx-cover__count');
-      for (const n of ['3', '2', '1']) await expect.poll(() => count.textContent(), { timeout: 5000, interval: 50 }).toBe(n);
-      await expect.poll(() => page.getByText('First loading may be slow. Please wait patiently').count(), { timeout: 5000, interval: 50 }).toBe(1);
+      for (const n of ['3', '2', '1'])
+        await expect.poll(() => count.textContent(), { timeout: 5000, interval: 50 }).toBe(n);
+      await expect
+        .poll(() => page.getByText('First loading may be slow. Please wait patiently').count(), {
+          timeout: 5000,
+          interval: 50,
+        })
+        .toBe(1);
       await expectTopWindow(page, 'home', 30_000);
     });
 
@@ -71,7 +86,9 @@ describeInBrowser('start-up', () => {
       await page.goto(service.baseUrl);
       await expectTopWindow(page, 'cover');
       await page.getByRole('button', { name: 'skip' }).click();
-      await expect.poll(() => page.getByText('Loading...', { exact: true }).count(), { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.getByText('Loading...', { exact: true }).count(), { timeout: 5000, interval: 50 })
+        .toBeGreaterThan(0);
       await expectTopWindow(page, 'home', 30_000);
     });
     expect(downloads).toEqual([]);

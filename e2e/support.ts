@@ -6,7 +6,14 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Response,
+} from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -37,7 +44,10 @@ export function findChromium(): string | undefined {
 export const chromiumPath = findChromium();
 
 if (!chromiumPath) {
-  if (process.env.CI) throw new Error('No Chromium found (set CHROMIUM_PATH or install the chromium package): browser journeys are required in CI.');
+  if (process.env.CI)
+    throw new Error(
+      'No Chromium found (set CHROMIUM_PATH or install the chromium package): browser journeys are required in CI.',
+    );
   console.warn('No Chromium found on PATH or in CHROMIUM_PATH: the browser journeys are skipped.');
 }
 if (!existsSync(join(repoRoot, 'dist', 'index.html'))) {
@@ -70,17 +80,31 @@ export interface RunningService {
 }
 
 /** Starts the demo service as `npm start` does, on a free port with a fresh database. */
-export async function startService(env: Record<string, string> = {}, options: { startWithin?: number } = {}): Promise<RunningService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: { startWithin?: number } = {},
+): Promise<RunningService> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'vx-e2e-'));
   const dbPath = join(dir, 'demo.db');
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/main.ts')], {
-    cwd: repoRoot,
-    // Every journey's service seeds the same catalogue: its pictures are drawn once for all of them.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, PICTURES_DIR: join(tmpdir(), 'vx-e2e-pictures'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/main.ts')],
+    {
+      cwd: repoRoot,
+      // Every journey's service seeds the same catalogue: its pictures are drawn once for all of them.
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_PATH: dbPath,
+        PICTURES_DIR: join(tmpdir(), 'vx-e2e-pictures'),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -130,7 +154,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** A phone-sized, touch-enabled page in the system Chromium. */
 export async function openPhone(options: { firstLaunch?: boolean; serviceWorker?: boolean } = {}): Promise<Phone> {
@@ -153,11 +184,17 @@ export async function openPhone(options: { firstLaunch?: boolean; serviceWorker?
   }
   const errors: string[] = [];
   // The service's Content-Security-Policy is on: whatever it blocks counts as a page error.
-  await context.exposeBinding('__vxPolicyViolation', (_source, text: string) => void errors.push(`Content-Security-Policy: ${text}`));
+  await context.exposeBinding(
+    '__vxPolicyViolation',
+    (_source, text: string) => void errors.push(`Content-Security-Policy: ${text}`),
+  );
   await context.addInitScript(() => {
     document.addEventListener(
       'securitypolicyviolation',
-      (event) => (window as unknown as { __vxPolicyViolation(text: string): void }).__vxPolicyViolation(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`),
+      (event) =>
+        (window as unknown as { __vxPolicyViolation(text: string): void }).__vxPolicyViolation(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        ),
       true,
     );
   });
@@ -191,9 +228,7 @@ export function topScreenInPage(): string | undefined {
 
 /** Waits until `screen` is the top window and visible. */
 export async function expectTopWindow(page: Page, screen: string, timeout = 15_000): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(topScreenInPage), { timeout, interval: 50 })
-    .toBe(screen);
+  await expect.poll(() => page.evaluate(topScreenInPage), { timeout, interval: 50 }).toBe(screen);
 }
 
 /** Start-up to `home` for journeys that begin there: the cover is skipped. */
@@ -207,10 +242,17 @@ export async function startAtHome(page: Page, baseUrl: string): Promise<void> {
 export async function expectNoSeriousA11yViolations(page: Page, screen?: string): Promise<void> {
   // A window still fading in reads as faint text: wait for openings and fades (not spinners) to end.
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, {
-      timeout: 5000,
-      polling: 50,
-    })
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      {
+        timeout: 5000,
+        polling: 50,
+      },
+    )
     .catch(() => undefined);
   let builder = new AxeBuilder({ page });
   if (screen) builder = builder.include(`[data-screen="${screen}"]`);
@@ -220,7 +262,8 @@ export async function expectNoSeriousA11yViolations(page: Page, screen?: string)
 }
 
 /** Polls until the value matches; the journeys wait on windows, replies and timers of up to 2000 ms. */
-export const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout, interval: 50 });
+export const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) =>
+  expect.poll(read, { timeout, interval: 50 });
 
 /** Waits for a toast with the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
@@ -239,7 +282,10 @@ export async function signInOnLogin(page: Page, account: string, password: strin
  * One fresh demo service and one phone for a file's journeys, started before them and
  * stopped after; read `service` and `phone` inside the tests.
  */
-export function journeyOnPhone(options: { firstLaunch?: boolean } = {}): { readonly service: RunningService; readonly phone: Phone } {
+export function journeyOnPhone(options: { firstLaunch?: boolean } = {}): {
+  readonly service: RunningService;
+  readonly phone: Phone;
+} {
   const held: { service?: RunningService; phone?: Phone } = {};
   beforeAll(async () => {
     held.service = await startService();
@@ -273,12 +319,17 @@ export interface ServiceCall {
 /** The next call of `action` that `act` causes: its params and its reply. */
 export async function callOf(page: Page, action: string, act: () => Promise<void>): Promise<ServiceCall> {
   const waiting = page.waitForResponse(
-    (r: Response) => new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
+    (r: Response) =>
+      new URL(r.url()).pathname === '/api' && (r.request().postData() ?? '').includes(`"action":"${action}"`),
   );
   await act();
   const response = await waiting;
   const reply = (await response.json()) as { status: number; data: unknown };
-  return { params: (JSON.parse(response.request().postData() ?? '{}') as { params?: unknown }).params, status: reply.status, data: reply.data };
+  return {
+    params: (JSON.parse(response.request().postData() ?? '{}') as { params?: unknown }).params,
+    status: reply.status,
+    data: reply.data,
+  };
 }
 
 type Point = { x: number; y: number };
@@ -287,6 +338,7 @@ type Point = { x: number; y: number };
 export async function drag(cdp: CDPSession, from: Point, to: Point, steps = 8): Promise<void> {
   const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

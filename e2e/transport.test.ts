@@ -45,8 +45,12 @@ async function slowEndpoint(page: Page, ms: number): Promise<() => Promise<void>
 const notice = (page: Page) =>
   page.evaluate(() => {
     const strip = document.querySelector<HTMLElement>('.vx-connection')!;
-    const top = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find((el) => !el.hidden && !el.hasAttribute('inert'))!;
-    const controls = [...top.querySelectorAll<HTMLElement>('button, input, a, [role=button]')].filter((el) => el.getClientRects().length > 0);
+    const top = [...document.querySelectorAll<HTMLElement>('#app > [data-screen]')].find(
+      (el) => !el.hidden && !el.hasAttribute('inert'),
+    )!;
+    const controls = [...top.querySelectorAll<HTMLElement>('button, input, a, [role=button]')].filter(
+      (el) => el.getClientRects().length > 0,
+    );
     const bottom = strip.getBoundingClientRect().bottom;
     return {
       text: strip.textContent,
@@ -96,13 +100,22 @@ describeInBrowser('transport faults', () => {
       const strip = document.querySelector('.vx-connection')!;
       const texts: string[] = [];
       (window as unknown as { __noticeTexts: string[] }).__noticeTexts = texts;
-      new MutationObserver(() => texts.push(strip.textContent ?? '')).observe(strip, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => texts.push(strip.textContent ?? '')).observe(strip, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
     });
     const restart = await stopEndpoint(page);
     await register.getByRole('button', { name: 'Get verification code' }).click();
     // A failed code request makes the link usable again at once.
     await eventually(() => register.locator('.vx-code-link').innerText()).toBe(' Resend ');
-    await eventually(() => notice(page)).toEqual({ text: 'No connection', shown: true, live: 'polite', coversAControl: false });
+    await eventually(() => notice(page)).toEqual({
+      text: 'No connection',
+      shown: true,
+      live: 'polite',
+      coversAControl: false,
+    });
     expect(await register.getByLabel('Account：').inputValue()).toBe(NEW_MEMBER.account);
     expect(await register.getByLabel('Password：').inputValue()).toBe(NEW_MEMBER.password);
     await expectNoSeriousA11yViolations(page, 'register');
@@ -122,9 +135,14 @@ describeInBrowser('transport faults', () => {
     await page.waitForTimeout(2500); // past the busy button's 2000 ms
     expect(await page.evaluate(() => document.querySelectorAll('.vx-toast').length)).toBe(0);
     await expectTopWindow(page, 'login');
-    expect([await login.getByLabel('Account：').inputValue(), await login.getByLabel('Password：').inputValue()]).toEqual([DEMO.account, DEMO.password]);
+    expect([
+      await login.getByLabel('Account：').inputValue(),
+      await login.getByLabel('Password：').inputValue(),
+    ]).toEqual([DEMO.account, DEMO.password]);
     expect((await notice(page)).coversAControl).toBe(false);
-    expect(await page.evaluate(() => (window as unknown as { __noticeTexts: string[] }).__noticeTexts)).toEqual(['No connection']);
+    expect(await page.evaluate(() => (window as unknown as { __noticeTexts: string[] }).__noticeTexts)).toEqual([
+      'No connection',
+    ]);
 
     // The service is back: the same form signs in, and the notice goes with the first reply.
     await restart();
@@ -185,7 +203,10 @@ describeInBrowser('transport faults', () => {
     // A product opened while every reply is 5 s late: the window shows at once and fills in later.
     await cards.first().getByRole('button').first().click();
     await expectTopWindow(page, 'product_detail');
-    await eventually(() => windowOf(page, 'product_detail').getByRole('button', { name: 'Favorites' }).isVisible(), 10_000).toBe(true);
+    await eventually(
+      () => windowOf(page, 'product_detail').getByRole('button', { name: 'Favorites' }).isVisible(),
+      10_000,
+    ).toBe(true);
     await fast();
     expect(await notice(page)).toMatchObject({ text: '', shown: false });
     expect(phone.errors).toEqual([]);

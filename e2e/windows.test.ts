@@ -1,6 +1,16 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeInBrowser, eventually, expectTopWindow, journeyOnPhone, type RunningService, serviceToken, signInOnLogin, startAtHome, windowOf } from './support';
+import {
+  describeInBrowser,
+  eventually,
+  expectTopWindow,
+  journeyOnPhone,
+  type RunningService,
+  serviceToken,
+  signInOnLogin,
+  startAtHome,
+  windowOf,
+} from './support';
 
 // Windows that lie beneath others and are reached again: each shows what it is opened
 // for now, not what it showed before; and a screen whose code cannot be fetched says so.
@@ -20,7 +30,11 @@ async function registerMember(service: RunningService, account: string, password
   };
   expect((await call('sendVcode', { account })).status).toBe(1);
   const code = (await service.outbox(account)).find((m) => m.purpose === 'register')?.code;
-  const registered = await call('register', { account, password: Buffer.from(password).toString('base64'), vcode: code });
+  const registered = await call('register', {
+    account,
+    password: Buffer.from(password).toString('base64'),
+    vcode: code,
+  });
   expect(registered.status).toBe(1);
 }
 
@@ -63,11 +77,15 @@ describeInBrowser('windows reached again', () => {
     await product.getByRole('button', { name: 'Menu' }).click();
     await product.getByRole('menuitem', { name: 'Home' }).click();
     await expectTopWindow(page, 'home');
-    expect(await page.evaluate(() => [...document.querySelectorAll('#app > [data-screen]')].map((l) => (l as HTMLElement).dataset.screen))).toContain(
-      'category_gallery',
-    );
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('#app > [data-screen]')].map((l) => (l as HTMLElement).dataset.screen),
+      ),
+    ).toContain('category_gallery');
 
-    const request = page.waitForRequest((r) => r.url().endsWith('/api') && (r.postData() ?? '').includes('"categoryGallery"'));
+    const request = page.waitForRequest(
+      (r) => r.url().endsWith('/api') && (r.postData() ?? '').includes('"categoryGallery"'),
+    );
     await tiles.nth(2).click();
     const sent = JSON.parse((await request).postData()!).params;
     await expectTopWindow(page, 'category_gallery');
@@ -86,7 +104,10 @@ describeInBrowser('windows reached again', () => {
     await windowOf(page, 'member').getByRole('button', { name: 'Account Security' }).click();
     await expectTopWindow(page, 'member_account');
     await windowOf(page, 'member_account').getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('dialog', { name: 'Are you sure you want to quit logon？' }).getByRole('button', { name: 'Confirm' }).click();
+    await page
+      .getByRole('dialog', { name: 'Are you sure you want to quit logon？' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await expectTopWindow(page, 'home');
 
     await signIn(page, SECOND);

@@ -14,7 +14,8 @@ const favicon = readFileSync(join(publicDir, 'favicon.svg'), 'utf8');
 const inner = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(favicon)?.[1];
 const ground = /<rect[^>]*fill="(#[0-9a-fA-F]{3,6})"/.exec(favicon)?.[1];
 const viewBox = /viewBox="0 0 (\d+) (\d+)"/.exec(favicon);
-if (!inner || !ground || !viewBox || viewBox[1] !== viewBox[2]) throw new Error('public/favicon.svg is not a square drawing on a filled rounded square');
+if (!inner || !ground || !viewBox || viewBox[1] !== viewBox[2])
+  throw new Error('public/favicon.svg is not a square drawing on a filled rounded square');
 const side = Number(viewBox[1]);
 
 /** The favicon on a full square of its ground colour, its drawing scaled about the centre. */

@@ -48,11 +48,15 @@ function charactersToDraw(): string[] {
 function fetchSource(): { font: Buffer; licence: string } {
   const dir = mkdtempSync(join(tmpdir(), 'vx-font-'));
   try {
-    const tarball = execFileSync('npm', ['pack', PACKAGE, '--pack-destination', dir, '--silent'], { encoding: 'utf8' }).trim().split('\n').at(-1)!;
+    const tarball = execFileSync('npm', ['pack', PACKAGE, '--pack-destination', dir, '--silent'], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .at(-1)!;
     execFileSync('tar', ['-xzf', join(dir, tarball), '-C', dir, SOURCE, LICENCE]);
     const font = readFileSync(join(dir, SOURCE));
     const hash = createHash('sha256').update(font).digest('hex');
-    if (hash !== SOURCE_SHA256) throw new Error(`${PACKAGE} ${SOURCE} has SHA-256 ${hash}, not the pinned ${SOURCE_SHA256}`);
+    if (hash !== SOURCE_SHA256)
+      throw new Error(`${PACKAGE} ${SOURCE} has SHA-256 ${hash}, not the pinned ${SOURCE_SHA256}`);
     return { font, licence: readFileSync(join(dir, LICENCE), 'utf8') };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -25,7 +25,9 @@ export function codeAddresses(): Plugin {
           addresses[source] = config.base + file.fileName;
         }
         const sorted = Object.fromEntries(Object.entries(addresses).sort(([a], [b]) => a.localeCompare(b)));
-        return [{ tag: 'meta', attrs: { name: CODE_ADDRESSES_META, content: writeCodeAddresses(sorted) }, injectTo: 'head' }];
+        return [
+          { tag: 'meta', attrs: { name: CODE_ADDRESSES_META, content: writeCodeAddresses(sorted) }, injectTo: 'head' },
+        ];
       },
     },
   };

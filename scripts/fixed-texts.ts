@@ -39,7 +39,11 @@ export function fixedTextCharacters(srcDir: string): TextCharacters {
     .sort();
   for (const file of files) {
     const source = () => readFileSync(join(srcDir, file), 'utf8');
-    const texts = file.endsWith('.ts') ? scriptTexts(file, source()) : file.endsWith('.css') ? sheetTexts(source()) : [];
+    const texts = file.endsWith('.ts')
+      ? scriptTexts(file, source())
+      : file.endsWith('.css')
+        ? sheetTexts(source())
+        : [];
     for (const text of texts) for (const char of text) if (!found.has(char)) found.set(char, file);
   }
   return found;

@@ -30,7 +30,12 @@ export async function precompressFolder(dir: string): Promise<{ files: number; b
       const content = await readFile(file);
       if (content.length < MIN_BYTES) return;
       const [br, gzipped] = await Promise.all([
-        brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
         gz(content, { level: constants.Z_BEST_COMPRESSION }),
       ]);
       if (br.length < content.length) await writeFile(`${file}.br`, br);
@@ -58,7 +63,9 @@ export function precompress(): Plugin {
       sequential: true,
       async handler() {
         const { files, bytes, brotliBytes } = await precompressFolder(outDir);
-        this.info(`pre-compressed ${files} files: ${(bytes / 1024).toFixed(1)} KB to ${(brotliBytes / 1024).toFixed(1)} KB with brotli`);
+        this.info(
+          `pre-compressed ${files} files: ${(bytes / 1024).toFixed(1)} KB to ${(brotliBytes / 1024).toFixed(1)} KB with brotli`,
+        );
       },
     },
   };

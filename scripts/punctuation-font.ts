@@ -61,7 +61,15 @@ const MARKS: Record<string, (path: opentype.Path) => void> = {
   },
   '，': (p) => {
     circle(p, [210, 90], 58);
-    stroke(p, [[238, 60], [230, -10], [160, -110]], 48);
+    stroke(
+      p,
+      [
+        [238, 60],
+        [230, -10],
+        [160, -110],
+      ],
+      48,
+    );
   },
   '？': (p) => {
     stroke(p, [...arc([500, 560], 150, 130, 165, -30), [520, 390], [500, 310], [500, 260]]);
@@ -69,20 +77,53 @@ const MARKS: Record<string, (path: opentype.Path) => void> = {
   },
   '（': (p) => stroke(p, arc([900, 330], 260, 470, 128, 232)),
   '）': (p) => stroke(p, arc([100, 330], 260, 470, 52, -52)),
-  '－': (p) => stroke(p, [[170, 330], [830, 330]]),
+  '－': (p) =>
+    stroke(p, [
+      [170, 330],
+      [830, 330],
+    ]),
   '《': (p) => {
-    stroke(p, [[860, 760], [600, 330], [860, -100]]);
-    stroke(p, [[700, 760], [440, 330], [700, -100]]);
+    stroke(p, [
+      [860, 760],
+      [600, 330],
+      [860, -100],
+    ]);
+    stroke(p, [
+      [700, 760],
+      [440, 330],
+      [700, -100],
+    ]);
   },
   '》': (p) => {
-    stroke(p, [[140, 760], [400, 330], [140, -100]]);
-    stroke(p, [[300, 760], [560, 330], [300, -100]]);
+    stroke(p, [
+      [140, 760],
+      [400, 330],
+      [140, -100],
+    ]);
+    stroke(p, [
+      [300, 760],
+      [560, 330],
+      [300, -100],
+    ]);
   },
   '￥': (p) => {
-    stroke(p, [[290, 700], [500, 400], [710, 700]]);
-    stroke(p, [[500, 400], [500, 0]]);
-    stroke(p, [[320, 370], [680, 370]]);
-    stroke(p, [[320, 220], [680, 220]]);
+    stroke(p, [
+      [290, 700],
+      [500, 400],
+      [710, 700],
+    ]);
+    stroke(p, [
+      [500, 400],
+      [500, 0],
+    ]);
+    stroke(p, [
+      [320, 370],
+      [680, 370],
+    ]);
+    stroke(p, [
+      [320, 220],
+      [680, 220],
+    ]);
   },
 };
 
@@ -95,7 +136,10 @@ const FONT_EPOCH = 2082844800;
 function checksum(bytes: DataView, offset: number, length: number): number {
   let sum = 0;
   for (let i = 0; i < length; i += 4) {
-    const word = i + 4 <= length ? bytes.getUint32(offset + i) : [0, 1, 2, 3].reduce((w, k) => (w << 8) | (i + k < length ? bytes.getUint8(offset + i + k) : 0), 0) >>> 0;
+    const word =
+      i + 4 <= length
+        ? bytes.getUint32(offset + i)
+        : [0, 1, 2, 3].reduce((w, k) => (w << 8) | (i + k < length ? bytes.getUint8(offset + i + k) : 0), 0) >>> 0;
     sum = (sum + word) >>> 0;
   }
   return sum;

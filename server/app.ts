@@ -53,19 +53,46 @@ export interface AppOptions {
 
 /** Fields that may hold secrets, wherever a log line might carry them. */
 const REDACT = [
-  'token', 'password', 'old_password', 'new_password', 'vcode',
-  'params.token', 'params.password', 'params.old_password', 'params.new_password', 'params.vcode',
-  'body', 'req.body', 'req.headers.authorization', 'req.headers.cookie',
-  '*.token', '*.password', '*.old_password', '*.new_password', '*.vcode', '*.body',
+  'token',
+  'password',
+  'old_password',
+  'new_password',
+  'vcode',
+  'params.token',
+  'params.password',
+  'params.old_password',
+  'params.new_password',
+  'params.vcode',
+  'body',
+  'req.body',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.token',
+  '*.password',
+  '*.old_password',
+  '*.new_password',
+  '*.vcode',
+  '*.body',
 ];
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const logger = options.logger === undefined || options.logger === false
-    ? false
-    : { level: options.logger.level ?? 'info', redact: { paths: REDACT, censor: '[redacted]' }, serializers: { req: requestForLog }, ...(options.logger.stream ? { stream: options.logger.stream } : {}) };
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          level: options.logger.level ?? 'info',
+          redact: { paths: REDACT, censor: '[redacted]' },
+          serializers: { req: requestForLog },
+          ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+        };
   const publicUrl = (options.publicUrl ?? `http://${options.publicHost ?? '127.0.0.1:8080'}`).replace(/\/+$/, '');
   const headers = securityHeaders({ connectTo: [options.clientEndpoint, publicUrl, options.downloadUrl] });
-  const app = Fastify({ logger, logController: new ServiceLog(), bodyLimit: 256 * 1024, frameworkErrors: frameworkErrorReply(headers) });
+  const app = Fastify({
+    logger,
+    logController: new ServiceLog(),
+    bodyLimit: 256 * 1024,
+    frameworkErrors: frameworkErrorReply(headers),
+  });
   registerSecurityHeaders(app, headers);
   new HostCheck(publicUrl).register(app);
   const db = openDatabase(options.dbPath);
@@ -77,26 +104,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (request.url === '/api' || request.url.startsWith('/api?')) {
       if (statusCode >= 500) request.log.error({ err: error }, 'endpoint failed');
-      const msg = statusCode === 400 ? 'The request body is not valid JSON'
-        : statusCode === 413 ? 'The request body is too large'
-        : statusCode === 415 ? 'The request must be sent as application/json'
-        : 'Service error';
+      const msg =
+        statusCode === 400
+          ? 'The request body is not valid JSON'
+          : statusCode === 413
+            ? 'The request body is too large'
+            : statusCode === 415
+              ? 'The request must be sent as application/json'
+              : 'Service error';
       noteCall(request, { module: '-', action: '-', status: 0, refusal: msg });
       return reply.code(200).type('application/json').send({ status: 0, msg });
     }
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     // Some messages hold the request's address ("'/%zz' is not a valid url component"): cut like any echo.
-    return reply.code(statusCode).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut((error as Error).message));
+    return reply
+      .code(statusCode)
+      .type('text/plain')
+      .send(statusCode >= 500 ? 'Service error' : cut((error as Error).message));
   });
 
   await registerApi(app, {
     db,
     token: options.token,
     modules: options.modules ?? MODULES,
-    settings: { latestVersion: options.latestVersion ?? INSTALLED_VERSION, downloadUrl: options.downloadUrl ?? '', publicUrl },
+    settings: {
+      latestVersion: options.latestVersion ?? INSTALLED_VERSION,
+      downloadUrl: options.downloadUrl ?? '',
+      publicUrl,
+    },
     now: options.now ?? Date.now,
   });
-  const pictures = new PictureStore(db, options.picturesDir ?? (options.dbPath === ':memory:' ? null : `${options.dbPath}.pictures`));
+  const pictures = new PictureStore(
+    db,
+    options.picturesDir ?? (options.dbPath === ':memory:' ? null : `${options.dbPath}.pictures`),
+  );
   // What the first start downloads is drawn before the first request, not by it.
   await pictures.warm(composedPictures(db));
   registerImages(app, pictures);

@@ -30,7 +30,9 @@ if (!token) {
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const publicUrl = env('PUBLIC_URL') ?? `http://${shownHost}:${port}`;
 if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/i.test(publicUrl)) {
-  console.error(`PUBLIC_URL must be an http:// or https:// address such as http://192.168.1.20:8080, not "${publicUrl}"`);
+  console.error(
+    `PUBLIC_URL must be an http:// or https:// address such as http://192.168.1.20:8080, not "${publicUrl}"`,
+  );
   process.exit(1);
 }
 const app = await buildApp({
@@ -63,15 +65,21 @@ try {
   console.log(`Vantorix demo service: http://${shownHost}:${actualPort}/`);
   // The endpoint answers only loopback names and PUBLIC_URL's host: a phone needs PUBLIC_URL set to the address it uses.
   if ((host === '0.0.0.0' || host === '::') && env('PUBLIC_URL') === undefined) {
-    console.log('Listening on every network, but PUBLIC_URL is not set: other devices are answered only when PUBLIC_URL names the address they use, e.g. PUBLIC_URL=http://192.168.1.20:8080');
+    console.log(
+      'Listening on every network, but PUBLIC_URL is not set: other devices are answered only when PUBLIC_URL names the address they use, e.g. PUBLIC_URL=http://192.168.1.20:8080',
+    );
   } else if (env('PUBLIC_URL') !== undefined) {
     console.log(`Other devices reach it at ${publicUrl}`);
   }
   // The outbox answers loopback connections only: it is reachable where the service listens on loopback too.
   if (shownHost === '127.0.0.1' || shownHost === 'localhost' || shownHost === '[::1]' || shownHost.startsWith('127.')) {
-    console.log(`Verification codes (the demo's e-mail and SMS), on this machine only: http://${shownHost}:${actualPort}/outbox`);
+    console.log(
+      `Verification codes (the demo's e-mail and SMS), on this machine only: http://${shownHost}:${actualPort}/outbox`,
+    );
   } else {
-    console.log(`Verification codes: the outbox opens only from this machine's loopback; start with HOST=0.0.0.0 to read it at http://127.0.0.1:${actualPort}/outbox`);
+    console.log(
+      `Verification codes: the outbox opens only from this machine's loopback; start with HOST=0.0.0.0 to read it at http://127.0.0.1:${actualPort}/outbox`,
+    );
   }
 } catch (error) {
   console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);

@@ -28,14 +28,25 @@ async function fetchWidgets(): Promise<unknown> {
   const reply = await fetch(serviceSettings.url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: serviceSettings.token, module: call.module, action: call.action, params: call.params }),
+    body: JSON.stringify({
+      token: serviceSettings.token,
+      module: call.module,
+      action: call.action,
+      params: call.params,
+    }),
   });
   const body = (await reply.json()) as { status?: unknown; msg?: unknown; data?: { widget?: unknown } };
   if (!body.data?.widget) throw new Error(`the service gave no home template: ${String(body.msg)}`);
   return body.data.widget;
 }
 
-const options = (carousels: Carousels) => ({ src: (p: { address: string }) => p.address, jump: () => {}, carousels, activeTab: 1 as const, selectTab: () => {} });
+const options = (carousels: Carousels) => ({
+  src: (p: { address: string }) => p.address,
+  jump: () => {},
+  carousels,
+  activeTab: 1 as const,
+  selectTab: () => {},
+});
 
 /**
  * One render into a fresh container, up to the page drawn and laid out. The carousels'

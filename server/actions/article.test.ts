@@ -18,7 +18,10 @@ describe('article module', () => {
     expect(new Set(all.map((row: { article_id: string }) => row.article_id)).size).toBe(all.length);
     const dates = all.map((row: { modified: string }) => row.modified);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(await service.ok('article', 'content', { node_id: '1', limit: 20, page: 9 })).toMatchObject({ list: [], count: 0 });
+    expect(await service.ok('article', 'content', { node_id: '1', limit: 20, page: 9 })).toMatchObject({
+      list: [],
+      count: 0,
+    });
   });
 
   it('gives one article with its formatted body, pictures addressed in full', async () => {
@@ -30,13 +33,19 @@ describe('article module', () => {
 
   it('hands out a stored body without its style, class and id attributes, and otherwise as it was', async () => {
     const rw = new Database(service.db.name);
-    const planted = '<div style="position:fixed;inset:0;z-index:2147483647" class="vx-header" ID="app"><a href="https://evil.test/" STYLE="display:block">Sign in again</a></div>' +
+    const planted =
+      '<div style="position:fixed;inset:0;z-index:2147483647" class="vx-header" ID="app"><a href="https://evil.test/" STYLE="display:block">Sign in again</a></div>' +
       '<p title="kept">A &amp; B <img src="/images/article/1.png" alt="x" style="width:9999px"></p>';
-    const { lastInsertRowid } = rw.prepare(`INSERT INTO article (node_id, title, summary, content, modified) VALUES (1, 'Planted', '', ?, '2020-01-01 00:00:00')`).run(planted);
+    const { lastInsertRowid } = rw
+      .prepare(
+        `INSERT INTO article (node_id, title, summary, content, modified) VALUES (1, 'Planted', '', ?, '2020-01-01 00:00:00')`,
+      )
+      .run(planted);
     rw.close();
     const { info } = await service.ok('article', 'articleInfo', { article_id: String(lastInsertRowid) });
     expect(info.content).toBe(
-      '<div><a href="https://evil.test/">Sign in again</a></div>' + `<p title="kept">A &amp; B <img src="${ORIGIN}/images/article/1.png" alt="x"></p>`,
+      '<div><a href="https://evil.test/">Sign in again</a></div>' +
+        `<p title="kept">A &amp; B <img src="${ORIGIN}/images/article/1.png" alt="x"></p>`,
     );
   });
 

@@ -19,7 +19,9 @@ export const address = byAct({
 
   delete: action(z.object({ user_id: userId, addr_id: id }), (p, { db, now }) => {
     const member = requireMember(db, p.user_id, now());
-    const { changes } = db.prepare('DELETE FROM address WHERE addr_id = ? AND user_id = ?').run(p.addr_id, member.user_id);
+    const { changes } = db
+      .prepare('DELETE FROM address WHERE addr_id = ? AND user_id = ?')
+      .run(p.addr_id, member.user_id);
     if (changes === 0) throw new Refusal(NO_SUCH_ADDRESS);
     return {};
   }),

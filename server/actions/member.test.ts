@@ -13,24 +13,50 @@ afterAll(() => service.close());
 /** A session value as login and register hand it out: 32 random bytes, base64url. */
 const SESSION_VALUE = /^[A-Za-z0-9_-]{43}$/;
 
-const outbox = async (account: string) => (await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{ account: string; code: string; purpose: string; sent_at: string }>;
-const register = (account: string, password: string, vcode: string) => service.call('member', 'register', { account, password: wire(password), vcode });
-const login = (account: string, password: string) => service.call('member', 'login', { account, password: wire(password) });
+const outbox = async (account: string) =>
+  (await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{
+    account: string;
+    code: string;
+    purpose: string;
+    sent_at: string;
+  }>;
+const register = (account: string, password: string, vcode: string) =>
+  service.call('member', 'register', { account, password: wire(password), vcode });
+const login = (account: string, password: string) =>
+  service.call('member', 'login', { account, password: wire(password) });
 
 describe('registration', () => {
   it('sends a six-digit code to the outbox and registers with it, signing the member in', async () => {
-    expect(await service.call('member', 'sendVcode', { account: 'Buyer@Example.com' })).toEqual({ status: 1, msg: '', data: {} });
+    expect(await service.call('member', 'sendVcode', { account: 'Buyer@Example.com' })).toEqual({
+      status: 1,
+      msg: '',
+      data: {},
+    });
     const [message] = await outbox('buyer@example.com');
-    expect(message).toEqual({ account: 'buyer@example.com', code: expect.stringMatching(/^\d{6}$/), purpose: 'register', sent_at: new Date(clock).toISOString() });
+    expect(message).toEqual({
+      account: 'buyer@example.com',
+      code: expect.stringMatching(/^\d{6}$/),
+      purpose: 'register',
+      sent_at: new Date(clock).toISOString(),
+    });
     const reply = await register('buyer@example.com', 'Grüße-2025', message.code);
-    expect(reply).toEqual({ status: 1, msg: '', data: { user_id: expect.stringMatching(SESSION_VALUE), account: 'buyer@example.com' } });
-    expect((await service.ok('member', 'personal', { user_id: reply.data.user_id })).userInfo.account).toBe('buyer@example.com');
+    expect(reply).toEqual({
+      status: 1,
+      msg: '',
+      data: { user_id: expect.stringMatching(SESSION_VALUE), account: 'buyer@example.com' },
+    });
+    expect((await service.ok('member', 'personal', { user_id: reply.data.user_id })).userInfo.account).toBe(
+      'buyer@example.com',
+    );
     // Each sign-in is a session of its own.
     const again = (await login('BUYER@example.com', 'Grüße-2025')).data;
     expect(again).toEqual({ user_id: expect.stringMatching(SESSION_VALUE), account: 'buyer@example.com' });
     expect(again.user_id).not.toBe(reply.data.user_id);
     // Used once, the code is spent.
-    expect(await register('buyer@example.com', 'Grüße-2025', message.code)).toEqual({ status: 0, msg: 'This account is already registered' });
+    expect(await register('buyer@example.com', 'Grüße-2025', message.code)).toEqual({
+      status: 0,
+      msg: 'This account is already registered',
+    });
   });
 
   it('stores the password only as a salted scrypt hash', async () => {
@@ -39,7 +65,9 @@ describe('registration', () => {
     clock += 61_000;
     await service.ok('member', 'sendVcode', { account: '13812345679' });
     await register('13812345679', 'Secret-99', (await outbox('13812345679'))[0].code);
-    const rows = service.db.prepare(`SELECT * FROM member WHERE account LIKE '138%'`).all() as Array<Record<string, string>>;
+    const rows = service.db.prepare(`SELECT * FROM member WHERE account LIKE '138%'`).all() as Array<
+      Record<string, string>
+    >;
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       const stored = JSON.stringify(row);
@@ -55,12 +83,21 @@ describe('registration', () => {
     await service.ok('member', 'sendVcode', { account: 'late@example.com' });
     const { code } = (await outbox('late@example.com'))[0];
     const wrong = code === '000000' ? '000001' : '000000';
-    expect(await register('late@example.com', 'Secret-99', wrong)).toEqual({ status: 0, msg: 'The verification code is wrong or has expired' });
+    expect(await register('late@example.com', 'Secret-99', wrong)).toEqual({
+      status: 0,
+      msg: 'The verification code is wrong or has expired',
+    });
     clock += 10 * 60_000;
-    expect(await register('late@example.com', 'Secret-99', code)).toEqual({ status: 0, msg: 'The verification code is wrong or has expired' });
+    expect(await register('late@example.com', 'Secret-99', code)).toEqual({
+      status: 0,
+      msg: 'The verification code is wrong or has expired',
+    });
     expect((await login('late@example.com', 'Secret-99')).status).toBe(0);
     await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.com' });
-    expect(await register('demo@vantorix.com', 'Secret-99', (await outbox('demo@vantorix.com'))[0].code)).toEqual({ status: 0, msg: 'This account is already registered' });
+    expect(await register('demo@vantorix.com', 'Secret-99', (await outbox('demo@vantorix.com'))[0].code)).toEqual({
+      status: 0,
+      msg: 'This account is already registered',
+    });
   });
 
   it('lets a code be guessed only a few times', async () => {
@@ -68,7 +105,10 @@ describe('registration', () => {
     const { code } = (await outbox('guess@example.com'))[0];
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) expect((await register('guess@example.com', 'Secret-99', wrong)).status).toBe(0);
-    expect(await register('guess@example.com', 'Secret-99', code)).toEqual({ status: 0, msg: 'The verification code is wrong or has expired' });
+    expect(await register('guess@example.com', 'Secret-99', code)).toEqual({
+      status: 0,
+      msg: 'The verification code is wrong or has expired',
+    });
   });
 
   it('sends at most one code a minute to an account', async () => {
@@ -91,11 +131,27 @@ describe('registration', () => {
     ['sendVcode', { account: 'not an account' }, 'Please enter a valid e-mail address or mobile number'],
     ['sendVcode', { account: 'demo@vantorix.com' }, 'This account is already registered'],
     ['sendVcode', {}, 'Missing parameter "account"'],
-    ['register', { account: 'x@example.com', password: wire('short'), vcode: '123456' }, 'The password must have 6 to 32 characters'],
-    ['register', { account: 'x@example.com', password: 'not base64!', vcode: '123456' }, 'Invalid parameter "password": must be the Base64 encoding of the password'],
-    ['register', { account: 'x@example.com', password: wire('Secret-99'), vcode: '' }, 'Invalid parameter "vcode": must not be empty'],
+    [
+      'register',
+      { account: 'x@example.com', password: wire('short'), vcode: '123456' },
+      'The password must have 6 to 32 characters',
+    ],
+    [
+      'register',
+      { account: 'x@example.com', password: 'not base64!', vcode: '123456' },
+      'Invalid parameter "password": must be the Base64 encoding of the password',
+    ],
+    [
+      'register',
+      { account: 'x@example.com', password: wire('Secret-99'), vcode: '' },
+      'Invalid parameter "vcode": must not be empty',
+    ],
     ['forgotSendVcode', { account: 'nobody@example.com' }, 'This account is not registered'],
-    ['forgot', { account: 'nobody@example.com', password: wire('Secret-99'), vcode: '123456' }, 'This account is not registered'],
+    [
+      'forgot',
+      { account: 'nobody@example.com', password: wire('Secret-99'), vcode: '123456' },
+      'This account is not registered',
+    ],
   ])('%s refuses %j', async (action, params, msg) => {
     expect(await service.call('member', action, params)).toEqual({ status: 0, msg });
   });
@@ -106,44 +162,86 @@ describe('signing in and the password', () => {
     expect(await login('demo@vantorix.com', 'demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('nobody@vantorix.example', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
     expect(await login('not an account', 'Demo1234')).toEqual({ status: 0, msg: 'Wrong account or password' });
-    expect((await login('demo@vantorix.com', 'Demo1234')).data).toEqual({ user_id: expect.stringMatching(SESSION_VALUE), account: 'demo@vantorix.com' });
+    expect((await login('demo@vantorix.com', 'Demo1234')).data).toEqual({
+      user_id: expect.stringMatching(SESSION_VALUE),
+      account: 'demo@vantorix.com',
+    });
   });
 
   it('resets a forgotten password with a code', async () => {
     await service.ok('member', 'forgotSendVcode', { account: 'demo@vantorix.com' });
     const [message] = await outbox('demo@vantorix.com');
     expect(message.purpose).toBe('forgot');
-    expect(await service.call('member', 'forgot', { account: 'demo@vantorix.com', password: wire('Fresh-Start'), vcode: message.code })).toEqual({ status: 1, msg: '', data: {} });
+    expect(
+      await service.call('member', 'forgot', {
+        account: 'demo@vantorix.com',
+        password: wire('Fresh-Start'),
+        vcode: message.code,
+      }),
+    ).toEqual({ status: 1, msg: '', data: {} });
     expect((await login('demo@vantorix.com', 'Demo1234')).status).toBe(0);
     expect((await login('demo@vantorix.com', 'Fresh-Start')).status).toBe(1);
-    expect((await service.call('member', 'forgot', { account: 'demo@vantorix.com', password: wire('Again-123'), vcode: message.code })).msg).toBe(
-      'The verification code is wrong or has expired',
-    );
+    expect(
+      (
+        await service.call('member', 'forgot', {
+          account: 'demo@vantorix.com',
+          password: wire('Again-123'),
+          vcode: message.code,
+        })
+      ).msg,
+    ).toBe('The verification code is wrong or has expired');
   });
 
   it('changes the password only with the old one', async () => {
     const modify = (old_password: string, new_password: string) =>
-      service.call('member', 'modify', { account: 'demo@vantorix.com', old_password: wire(old_password), new_password: wire(new_password) });
+      service.call('member', 'modify', {
+        account: 'demo@vantorix.com',
+        old_password: wire(old_password),
+        new_password: wire(new_password),
+      });
     expect(await modify('Wrong-one', 'Another-1')).toEqual({ status: 0, msg: 'The old password is wrong' });
     expect(await modify('Demo1234', 'tiny')).toEqual({ status: 0, msg: 'The password must have 6 to 32 characters' });
     expect(await modify('Demo1234', 'Another-1')).toEqual({ status: 1, msg: '', data: {} });
     expect((await login('demo@vantorix.com', 'Demo1234')).status).toBe(0);
     expect((await login('demo@vantorix.com', 'Another-1')).status).toBe(1);
-    expect((await service.call('member', 'modify', { account: 'nobody@example.com', old_password: wire('Demo1234'), new_password: wire('Another-1') })).msg).toBe('The old password is wrong');
+    expect(
+      (
+        await service.call('member', 'modify', {
+          account: 'nobody@example.com',
+          old_password: wire('Demo1234'),
+          new_password: wire('Another-1'),
+        })
+      ).msg,
+    ).toBe('The old password is wrong');
   });
 
   it('shows the profile of a signed-in member only', async () => {
     const { user_id } = (await login('demo@vantorix.com', 'Demo1234')).data;
     expect(await service.ok('member', 'personal', { user_id })).toEqual({
-      userInfo: { account: 'demo@vantorix.com', grade_name: 'Gold member', point: 1280, name: 'Alex', username: 'Alex Morgan', sex: 0 },
+      userInfo: {
+        account: 'demo@vantorix.com',
+        grade_name: 'Gold member',
+        point: 1280,
+        name: 'Alex',
+        username: 'Alex Morgan',
+        sex: 0,
+      },
     });
-    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
+    expect(await service.call('member', 'personal', { user_id: null })).toEqual({
+      status: 0,
+      msg: 'Please sign in first',
+      data: { signed_out: true },
+    });
   });
 });
 
 describe('account texts that are not well-formed', () => {
   it.each([
-    ['a lone surrogate', 'bro\ud800ken@example.com', 'The account contains a broken character (half of a surrogate pair). Please type it again'],
+    [
+      'a lone surrogate',
+      'bro\ud800ken@example.com',
+      'The account contains a broken character (half of a surrogate pair). Please type it again',
+    ],
     ['a NUL', 'nul\u0000@example.com', 'The account must not contain control characters'],
     ['another control character', 'bell\u0007@example.com', 'The account must not contain control characters'],
     ['a bidirectional override', '\u202emoc.elpmaxe@evil', 'The account must not contain text-direction controls'],

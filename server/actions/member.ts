@@ -1,7 +1,14 @@
 import { z } from 'zod';
 import { newMemberId, type Db } from '../db/database.js';
 import { action, byAct, Refusal, type ActionContext, type ModuleTable } from '../http/action.js';
-import { accountKey, accountSpellings, guessedAccount, newPassword, normaliseAccount, wirePassword } from '../domain/accounts.js';
+import {
+  accountKey,
+  accountSpellings,
+  guessedAccount,
+  newPassword,
+  normaliseAccount,
+  wirePassword,
+} from '../domain/accounts.js';
 import { requireMember, type MemberRow } from '../domain/members.js';
 import { id, limit, page, requiredText, userId } from '../lib/params.js';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/password.js';
@@ -45,7 +52,9 @@ async function passwordMatches(member: MemberRow | undefined, typed: string): Pr
 const login = action(z.object({ account, password }), async (p, { db, now, address, attempts }) => {
   const member = memberAsTyped(db, p.account);
   const typed = wirePassword(p.password, 'password');
-  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () => passwordMatches(member, typed));
+  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () =>
+    passwordMatches(member, typed),
+  );
   if (!right) throw new Refusal(WRONG_LOGIN);
   // The client keeps the session value as its user_id; the member's own id stays here.
   return { user_id: startSession(db, member!.user_id, now()), account: member!.account };
@@ -59,14 +68,16 @@ const register = action(z.object({ account, password, vcode }), async (p, { db, 
   const { hash, salt } = await hashPassword(typed);
   const userId = newMemberId();
   const at = now();
-  const outcome = db.transaction((): { session: string } | 'exists' | 'code' => {
-    if (memberByAccount(db, accountText)) return 'exists';
-    if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
-    db.prepare('INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)').run(
-      userId, accountText, hash, salt, formatTime(at),
-    );
-    return { session: startSession(db, userId, at) };
-  }).immediate();
+  const outcome = db
+    .transaction((): { session: string } | 'exists' | 'code' => {
+      if (memberByAccount(db, accountText)) return 'exists';
+      if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
+      db.prepare(
+        'INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, accountText, hash, salt, formatTime(at));
+      return { session: startSession(db, userId, at) };
+    })
+    .immediate();
   if (outcome === 'exists') throw new Refusal(ALREADY_REGISTERED);
   if (outcome === 'code') throw new Refusal(WRONG_CODE);
   return { user_id: outcome.session, account: accountText };
@@ -105,12 +116,18 @@ const forgot = action(z.object({ account, password, vcode }), async (p, { db, no
   const changed = await attempts.guess('code', { account: accountKey(member.account), address }, async () => {
     const { hash, salt } = await hashPassword(typed);
     const at = now();
-    return db.transaction((): boolean => {
-      if (!useCode(db, member.account, 'forgot', p.vcode, at)) return false;
-      db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member.user_id);
-      endSessions(db, member.user_id);
-      return true;
-    }).immediate();
+    return db
+      .transaction((): boolean => {
+        if (!useCode(db, member.account, 'forgot', p.vcode, at)) return false;
+        db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
+          hash,
+          salt,
+          member.user_id,
+        );
+        endSessions(db, member.user_id);
+        return true;
+      })
+      .immediate();
   });
   if (!changed) throw new Refusal(WRONG_CODE);
   return {};
@@ -130,48 +147,75 @@ const personal = action(z.object({ user_id: userId }), (p, { db, now }) => {
   };
 });
 
-const modify = action(z.object({ account, old_password: password, new_password: password }), async (p, { db, address, attempts }) => {
-  const member = memberAsTyped(db, p.account);
-  const old = wirePassword(p.old_password, 'old_password');
-  const chosen = newPassword(p.new_password, 'new_password');
-  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () => passwordMatches(member, old));
-  if (!right) throw new Refusal('The old password is wrong');
-  const { hash, salt } = await hashPassword(chosen);
-  db.transaction(() => {
-    db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(hash, salt, member!.user_id);
-    endSessions(db, member!.user_id);
-  }).immediate();
-  return {};
-});
+const modify = action(
+  z.object({ account, old_password: password, new_password: password }),
+  async (p, { db, address, attempts }) => {
+    const member = memberAsTyped(db, p.account);
+    const old = wirePassword(p.old_password, 'old_password');
+    const chosen = newPassword(p.new_password, 'new_password');
+    const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () =>
+      passwordMatches(member, old),
+    );
+    if (!right) throw new Refusal('The old password is wrong');
+    const { hash, salt } = await hashPassword(chosen);
+    db.transaction(() => {
+      db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
+        hash,
+        salt,
+        member!.user_id,
+      );
+      endSessions(db, member!.user_id);
+    }).immediate();
+    return {};
+  },
+);
 
 const productCollection = byAct({
   add: action(z.object({ item_id: id, user_id: userId }), (p, { db, now }) => {
     const member = requireMember(db, p.user_id, now());
-    if (!db.prepare('SELECT 1 FROM product WHERE item_id = ?').get(p.item_id)) throw new Refusal('This product does not exist');
+    if (!db.prepare('SELECT 1 FROM product WHERE item_id = ?').get(p.item_id))
+      throw new Refusal('This product does not exist');
     // Adding twice is harmless: the second quick tap of the favourite tab gets the same answer.
     db.prepare('INSERT OR IGNORE INTO favourite_product (user_id, item_id, created_time) VALUES (?, ?, ?)').run(
-      member.user_id, p.item_id, formatTime(now()),
+      member.user_id,
+      p.item_id,
+      formatTime(now()),
     );
-    const row = db.prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?').get(member.user_id, p.item_id) as {
+    const row = db
+      .prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?')
+      .get(member.user_id, p.item_id) as {
       gnotify_id: number;
     };
     return { gnotify_id: String(row.gnotify_id) };
   }),
-  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin, now }) => {
-    const member = requireMember(db, p.user_id, now());
-    const { limit = 20, page = 1 } = p;
-    const rows = db
-      .prepare(`SELECT f.item_id, p.title,
+  select: action(
+    z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }),
+    (p, { db, origin, now }) => {
+      const member = requireMember(db, p.user_id, now());
+      const { limit = 20, page = 1 } = p;
+      const rows = db
+        .prepare(
+          `SELECT f.item_id, p.title,
           (SELECT i.path FROM product_image i WHERE i.item_id = f.item_id ORDER BY i.position LIMIT 1) AS image
         FROM favourite_product f JOIN product p ON p.item_id = f.item_id
-        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.gnotify_id DESC LIMIT ? OFFSET ?`)
-      .all(member.user_id, limit, (page - 1) * limit) as Array<{ item_id: number; title: string; image: string | null }>;
-    return {
-      list: rows.map((r) => ({ item_id: String(r.item_id), goods_name: r.title, list_image: pictureUrl(origin, r.image) })),
-      count: rows.length,
-      page,
-    };
-  }),
+        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.gnotify_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(member.user_id, limit, (page - 1) * limit) as Array<{
+        item_id: number;
+        title: string;
+        image: string | null;
+      }>;
+      return {
+        list: rows.map((r) => ({
+          item_id: String(r.item_id),
+          goods_name: r.title,
+          list_image: pictureUrl(origin, r.image),
+        })),
+        count: rows.length,
+        page,
+      };
+    },
+  ),
   delete: action(z.object({ user_id: userId, item_id: id }), (p, { db, now }) => {
     const member = requireMember(db, p.user_id, now());
     // Removing what is already gone answers the same: the end state is what was asked for.
@@ -184,28 +228,42 @@ const productCollection = byAct({
 const shopCollection = byAct({
   add: action(z.object({ shop_id: id, user_id: userId }), (p, { db, now }) => {
     const member = requireMember(db, p.user_id, now());
-    if (!db.prepare('SELECT 1 FROM shop WHERE shop_id = ?').get(p.shop_id)) throw new Refusal('This supplier does not exist');
+    if (!db.prepare('SELECT 1 FROM shop WHERE shop_id = ?').get(p.shop_id))
+      throw new Refusal('This supplier does not exist');
     db.prepare('INSERT OR IGNORE INTO favourite_shop (user_id, shop_id, created_time) VALUES (?, ?, ?)').run(
-      member.user_id, p.shop_id, formatTime(now()),
+      member.user_id,
+      p.shop_id,
+      formatTime(now()),
     );
-    const row = db.prepare('SELECT snotify_id FROM favourite_shop WHERE user_id = ? AND shop_id = ?').get(member.user_id, p.shop_id) as {
+    const row = db
+      .prepare('SELECT snotify_id FROM favourite_shop WHERE user_id = ? AND shop_id = ?')
+      .get(member.user_id, p.shop_id) as {
       snotify_id: number;
     };
     return { snotify_id: String(row.snotify_id) };
   }),
-  select: action(z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }), (p, { db, origin, now }) => {
-    const member = requireMember(db, p.user_id, now());
-    const { limit = 20, page = 1 } = p;
-    const rows = db
-      .prepare(`SELECT f.shop_id, s.shop_name, s.logo FROM favourite_shop f JOIN shop s ON s.shop_id = f.shop_id
-        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.snotify_id DESC LIMIT ? OFFSET ?`)
-      .all(member.user_id, limit, (page - 1) * limit) as Array<{ shop_id: number; shop_name: string; logo: string }>;
-    return {
-      list: rows.map((r) => ({ shop_id: String(r.shop_id), shop_name: r.shop_name, shop_logo: pictureUrl(origin, r.logo) })),
-      count: rows.length,
-      page,
-    };
-  }),
+  select: action(
+    z.object({ user_id: userId, limit: limit.optional(), page: page.optional() }),
+    (p, { db, origin, now }) => {
+      const member = requireMember(db, p.user_id, now());
+      const { limit = 20, page = 1 } = p;
+      const rows = db
+        .prepare(
+          `SELECT f.shop_id, s.shop_name, s.logo FROM favourite_shop f JOIN shop s ON s.shop_id = f.shop_id
+        WHERE f.user_id = ? ORDER BY f.created_time DESC, f.snotify_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(member.user_id, limit, (page - 1) * limit) as Array<{ shop_id: number; shop_name: string; logo: string }>;
+      return {
+        list: rows.map((r) => ({
+          shop_id: String(r.shop_id),
+          shop_name: r.shop_name,
+          shop_logo: pictureUrl(origin, r.logo),
+        })),
+        count: rows.length,
+        page,
+      };
+    },
+  ),
   delete: action(z.object({ user_id: userId, shop_id: id }), (p, { db, now }) => {
     const member = requireMember(db, p.user_id, now());
     db.prepare('DELETE FROM favourite_shop WHERE user_id = ? AND shop_id = ?').run(member.user_id, p.shop_id);

@@ -9,21 +9,49 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const list = (action: string, params: Record<string, unknown>) =>
-  service.ok('product', action, { item_type: 'bulk', cat_id: '', brand_id: '', prop_index: '', orderBy: '', limit: 20, page: 1, ...params });
+  service.ok('product', action, {
+    item_type: 'bulk',
+    cat_id: '',
+    brand_id: '',
+    prop_index: '',
+    orderBy: '',
+    limit: 20,
+    page: 1,
+    ...params,
+  });
 
-const catId = (name: string) => String((service.db.prepare('SELECT cat_id FROM category WHERE cat_name = ?').get(name) as { cat_id: number }).cat_id);
+const catId = (name: string) =>
+  String((service.db.prepare('SELECT cat_id FROM category WHERE cat_name = ?').get(name) as { cat_id: number }).cat_id);
 const productRow = (itemId: string) =>
-  service.db.prepare('SELECT * FROM product WHERE item_id = ?').get(Number(itemId)) as { brand_id: number; cat_id: number; price: number; sold_quantity: number; modified_time: string };
+  service.db.prepare('SELECT * FROM product WHERE item_id = ?').get(Number(itemId)) as {
+    brand_id: number;
+    cat_id: number;
+    price: number;
+    sold_quantity: number;
+    modified_time: string;
+  };
 const propValues = (itemId: string) =>
-  (service.db.prepare('SELECT prop_value_id FROM product_prop WHERE item_id = ?').all(Number(itemId)) as Array<{ prop_value_id: number }>).map((r) => r.prop_value_id);
+  (
+    service.db.prepare('SELECT prop_value_id FROM product_prop WHERE item_id = ?').all(Number(itemId)) as Array<{
+      prop_value_id: number;
+    }>
+  ).map((r) => r.prop_value_id);
 
 describe('categoryAll', () => {
   it('lists the level-1 categories, then a level-1 category with its level-2 and level-3 children', async () => {
     const { category } = await service.ok('product', 'categoryAll', { level: '1', lang: 1 });
     expect(category.length).toBeGreaterThanOrEqual(12);
-    expect(category[0]).toEqual({ cat_id: expect.stringMatching(/^\d+$/), cat_name: 'Excavators', cat_pic: expect.stringMatching(/^http:\/\/demo\.test:8080\/images\//) });
+    expect(category[0]).toEqual({
+      cat_id: expect.stringMatching(/^\d+$/),
+      cat_name: 'Excavators',
+      cat_pic: expect.stringMatching(/^http:\/\/demo\.test:8080\/images\//),
+    });
     for (const top of category) {
-      const { category: tree } = await service.ok('product', 'categoryAll', { level: '2', cat_id: top.cat_id, lang: 1 });
+      const { category: tree } = await service.ok('product', 'categoryAll', {
+        level: '2',
+        cat_id: top.cat_id,
+        lang: 1,
+      });
       expect(tree.level1).toBe(top.cat_name);
       expect(tree.level2.length).toBeGreaterThan(0);
       for (const mid of tree.level2) expect(mid.lv3.length).toBeGreaterThan(0);
@@ -49,21 +77,43 @@ describe('product lists', () => {
   it('lists a level-1 category with everything under it, with cards and filter options', async () => {
     const top = catId('Excavators');
     const data = await list('categoryGallery', { cat_id: top });
-    const under = new Set((service.db.prepare(`SELECT c3.cat_id FROM category c3 JOIN category c2 ON c2.cat_id = c3.parent_id WHERE c2.parent_id = ?`).all(Number(top)) as Array<{ cat_id: number }>).map((r) => String(r.cat_id)));
+    const under = new Set(
+      (
+        service.db
+          .prepare(
+            `SELECT c3.cat_id FROM category c3 JOIN category c2 ON c2.cat_id = c3.parent_id WHERE c2.parent_id = ?`,
+          )
+          .all(Number(top)) as Array<{ cat_id: number }>
+      ).map((r) => String(r.cat_id)),
+    );
     expect(data.count).toBe(20);
     expect(data.page).toBe(1);
     expect(data.list.every((card: any) => under.has(card.cat_id))).toBe(true);
     expect(data.list[0]).toEqual({
-      item_id: expect.any(String), image_default_id: expect.stringMatching(/\.png$/), title: expect.any(String), item_type: expect.stringMatching(/^(retail|bulk)$/),
-      cur: 'US$', price: expect.stringMatching(/^\d{1,3}(,\d{3})*\.\d\d$/), negotiable: expect.any(Number), min_price: expect.any(String), max_price: expect.any(String),
-      unit: expect.any(String), sold_quantity: expect.any(Number), realStore: expect.any(Number), shop_id: expect.any(String), cat_id: expect.any(String),
+      item_id: expect.any(String),
+      image_default_id: expect.stringMatching(/\.png$/),
+      title: expect.any(String),
+      item_type: expect.stringMatching(/^(retail|bulk)$/),
+      cur: 'US$',
+      price: expect.stringMatching(/^\d{1,3}(,\d{3})*\.\d\d$/),
+      negotiable: expect.any(Number),
+      min_price: expect.any(String),
+      max_price: expect.any(String),
+      unit: expect.any(String),
+      sold_quantity: expect.any(Number),
+      realStore: expect.any(Number),
+      shop_id: expect.any(String),
+      cat_id: expect.any(String),
     });
     expect(data.filter.cat_id).toBe(top);
     expect(data.screen.cat_id).toBe(top);
     expect(data.screen.cat.every((c: any) => under.has(c.cat_id))).toBe(true);
     expect(data.screen.brand.length).toBeGreaterThan(1);
     expect(data.screen.props.map((p: any) => p.prop_name)).toContain('Operating weight');
-    expect(data.screen.props[0].prop_value[0]).toEqual({ prop_value_id: expect.any(String), prop_value: expect.any(String) });
+    expect(data.screen.props[0].prop_value[0]).toEqual({
+      prop_value_id: expect.any(String),
+      prop_value: expect.any(String),
+    });
   });
 
   it('narrows by brands (any of them) and by property values (any value of a property, every property)', async () => {
@@ -79,7 +129,9 @@ describe('product lists', () => {
     const condition = screen.props.find((p: any) => p.prop_name === 'Condition');
     const weights = weight.prop_value.slice(0, 2).map((v: any) => Number(v.prop_value_id));
     const isNew = Number(condition.prop_value.find((v: any) => v.prop_value === 'New').prop_value_id);
-    const prop_index = [...weights.map((v: number) => `${weight.prop_id}_${v}`), `${condition.prop_id}_${isNew}`].join(',');
+    const prop_index = [...weights.map((v: number) => `${weight.prop_id}_${v}`), `${condition.prop_id}_${isNew}`].join(
+      ',',
+    );
     const byProps = await list('productFilter', { cat_id: top, prop_index, limit: 100 });
     expect(byProps.count).toBeGreaterThan(0);
     for (const card of byProps.list) {
@@ -95,7 +147,10 @@ describe('product lists', () => {
     ['price asc', (a: any, b: any) => productRow(a.item_id).price <= productRow(b.item_id).price],
     ['price desc', (a: any, b: any) => productRow(a.item_id).price >= productRow(b.item_id).price],
     ['sold_quantity desc', (a: any, b: any) => a.sold_quantity >= b.sold_quantity],
-    ['modified_time desc', (a: any, b: any) => productRow(a.item_id).modified_time >= productRow(b.item_id).modified_time],
+    [
+      'modified_time desc',
+      (a: any, b: any) => productRow(a.item_id).modified_time >= productRow(b.item_id).modified_time,
+    ],
     ['', (a: any, b: any) => Number(a.item_id) < Number(b.item_id)],
   ])('sorts by "%s"', async (orderBy, inOrder) => {
     const { list: cards } = await list('productFilter', { cat_id: catId('Parts'), orderBy, limit: 50 });
@@ -127,7 +182,9 @@ describe('product lists', () => {
     expect(found.count).toBeGreaterThan(0);
     const names = (c: any) => {
       const row = service.db
-        .prepare('SELECT b.brand_name, c.cat_name FROM product p JOIN brand b ON b.brand_id = p.brand_id JOIN category c ON c.cat_id = p.cat_id WHERE p.item_id = ?')
+        .prepare(
+          'SELECT b.brand_name, c.cat_name FROM product p JOIN brand b ON b.brand_id = p.brand_id JOIN category c ON c.cat_id = p.cat_id WHERE p.item_id = ?',
+        )
         .get(Number(c.item_id)) as { brand_name: string; cat_name: string };
       return [c.title, row.brand_name, row.cat_name];
     };
@@ -140,14 +197,27 @@ describe('product lists', () => {
     expect(brand.count).toBeGreaterThan(0);
     expect(brand.list.every((c: any) => names(c)[1] === 'Nordhammer' || /nordhammer/i.test(c.title))).toBe(true);
     const shopId = found.list[0].shop_id;
-    const inShop = await service.ok('product', 'productSerach', { shop_id: shopId, search_keywords: 'loader', limit: 20, page: 1 });
+    const inShop = await service.ok('product', 'productSerach', {
+      shop_id: shopId,
+      search_keywords: 'loader',
+      limit: 20,
+      page: 1,
+    });
     expect(inShop.list.every((c: any) => c.shop_id === shopId)).toBe(true);
     expect(inShop.filter).toMatchObject({ shop_id: shopId, search_keywords: 'loader' });
   });
 
   it.each([
-    ['productFilter', { orderBy: 'cheapest' }, 'Invalid parameter "orderBy": must be one of "modified_time desc", "sold_quantity desc", "price asc", "price desc" or empty'],
-    ['productFilter', { prop_index: '3-12' }, 'Invalid parameter "prop_index": must be pieces like "3_12" joined with ","'],
+    [
+      'productFilter',
+      { orderBy: 'cheapest' },
+      'Invalid parameter "orderBy": must be one of "modified_time desc", "sold_quantity desc", "price asc", "price desc" or empty',
+    ],
+    [
+      'productFilter',
+      { prop_index: '3-12' },
+      'Invalid parameter "prop_index": must be pieces like "3_12" joined with ","',
+    ],
     ['productFilter', { prop_index: '1_50' }, 'Invalid parameter "prop_index": 1_50 is not a value of property 1'],
     ['productFilter', { brand_id: '7,,9' }, 'Invalid parameter "brand_id": must be ids joined with ","'],
     ['productFilter', { page: '0' }, 'Invalid parameter "page": must be a whole number of 1 or more'],
@@ -157,7 +227,10 @@ describe('product lists', () => {
     ['categoryGallery', { cat_id: '' }, 'Invalid parameter "cat_id": must name a category'],
     ['productSerach', { search_keywords: '' }, 'Please enter a search term'],
   ])('%s refuses %j', async (action, params, msg) => {
-    expect(await service.call('product', action, { item_type: 'bulk', limit: 20, page: 1, ...params })).toEqual({ status: 0, msg });
+    expect(await service.call('product', action, { item_type: 'bulk', limit: 20, page: 1, ...params })).toEqual({
+      status: 0,
+      msg,
+    });
   });
 });
 
@@ -165,21 +238,48 @@ describe('productInfo and favourites', () => {
   it('describes a product with its gallery, details and shop', async () => {
     const { item, shop, gnotify_id } = await service.ok('product', 'productInfo', { item_id: '1', user_id: '' });
     expect(gnotify_id).toBeNull();
-    expect(item).toMatchObject({ item_id: '1', cur: 'US$', default_sku_id: expect.any(String), realStore: expect.any(Number), minimum: expect.any(Number) });
+    expect(item).toMatchObject({
+      item_id: '1',
+      cur: 'US$',
+      default_sku_id: expect.any(String),
+      realStore: expect.any(Number),
+      minimum: expect.any(Number),
+    });
     expect(item.list_image_count).toBe(item.list_image.length);
     expect(item.head_list_image).toBe(item.list_image[0]);
     expect(item.footer_list_image).toBe(item.list_image[item.list_image.length - 1]);
     expect(item.params_desc[0]).toEqual({ key: 'Model', value: expect.any(String) });
     expect(item.natureProps[0]).toEqual({ prop_name: expect.any(String), prop_value: expect.any(String) });
     expect(item.custom_desc.length).toBeGreaterThan(0);
-    expect(shop).toMatchObject({ shop_id: expect.any(String), shop_name: expect.any(String), business_time: expect.any(String), pesponse_time: expect.any(String), shop_desc: expect.any(String) });
-    const bulk = await service.ok('product', 'productInfo', { item_id: String((service.db.prepare(`SELECT item_id FROM product WHERE item_type = 'bulk' AND negotiable = 1`).get() as any).item_id), user_id: '' });
+    expect(shop).toMatchObject({
+      shop_id: expect.any(String),
+      shop_name: expect.any(String),
+      business_time: expect.any(String),
+      pesponse_time: expect.any(String),
+      shop_desc: expect.any(String),
+    });
+    const bulk = await service.ok('product', 'productInfo', {
+      item_id: String(
+        (service.db.prepare(`SELECT item_id FROM product WHERE item_type = 'bulk' AND negotiable = 1`).get() as any)
+          .item_id,
+      ),
+      user_id: '',
+    });
     expect(bulk.item).toMatchObject({ item_type: 'bulk', negotiable: 1 });
   });
 
   it('reports gnotify_id once the member has the product among the favourites', async () => {
-    const { user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') });
-    const item_id = String((service.db.prepare('SELECT item_id FROM product WHERE item_id NOT IN (SELECT item_id FROM favourite_product) LIMIT 1').get() as any).item_id);
+    const { user_id } = await service.ok('member', 'login', {
+      account: 'demo@vantorix.com',
+      password: wire('Demo1234'),
+    });
+    const item_id = String(
+      (
+        service.db
+          .prepare('SELECT item_id FROM product WHERE item_id NOT IN (SELECT item_id FROM favourite_product) LIMIT 1')
+          .get() as any
+      ).item_id,
+    );
     expect((await service.ok('product', 'productInfo', { item_id, user_id })).gnotify_id).toBeNull();
     const added = await service.ok('member', 'productCollection', { act: 'add', item_id, user_id });
     const again = await service.ok('member', 'productCollection', { act: 'add', item_id, user_id });
@@ -187,12 +287,22 @@ describe('productInfo and favourites', () => {
     expect((await service.ok('product', 'productInfo', { item_id, user_id })).gnotify_id).toBe(added.gnotify_id);
     // Someone else's view of the product is not affected; signed-out adding is refused.
     expect((await service.ok('product', 'productInfo', { item_id, user_id: '' })).gnotify_id).toBeNull();
-    expect(await service.call('member', 'productCollection', { act: 'add', item_id, user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
-    expect(await service.call('member', 'productCollection', { act: 'add', item_id: '99999', user_id })).toEqual({ status: 0, msg: 'This product does not exist' });
+    expect(await service.call('member', 'productCollection', { act: 'add', item_id, user_id: null })).toEqual({
+      status: 0,
+      msg: 'Please sign in first',
+      data: { signed_out: true },
+    });
+    expect(await service.call('member', 'productCollection', { act: 'add', item_id: '99999', user_id })).toEqual({
+      status: 0,
+      msg: 'This product does not exist',
+    });
   });
 
   it('refuses an unknown product', async () => {
-    expect(await service.call('product', 'productInfo', { item_id: '99999', user_id: '' })).toEqual({ status: 0, msg: 'This product does not exist' });
+    expect(await service.call('product', 'productInfo', { item_id: '99999', user_id: '' })).toEqual({
+      status: 0,
+      msg: 'This product does not exist',
+    });
   });
 });
 
@@ -211,7 +321,8 @@ describe('prices', () => {
     const homeItems = widget.find((w: any) => w.widget === 'product_slider').params.product_pic.flat();
     for (const entry of homeItems.slice(0, 4)) {
       const { item } = await service.ok('product', 'productInfo', { item_id: entry.linktarget, user_id: '' });
-      const detail = item.item_type === 'retail' ? `${item.cur} ${item.price}` : `${item.cur} ${item.min_price} - ${item.max_price}`;
+      const detail =
+        item.item_type === 'retail' ? `${item.cur} ${item.price}` : `${item.cur} ${item.min_price} - ${item.max_price}`;
       expect(entry.product.price).toBe(detail);
       const { list: cards } = await list('categoryGallery', { cat_id: item.cat_id, limit: 100 });
       const card = cards.find((c: any) => c.item_id === item.item_id);
@@ -222,15 +333,31 @@ describe('prices', () => {
 });
 
 describe('the result count of every product list', () => {
-  const matches = (sql: string, ...args: unknown[]) => (service.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${sql}`).get(...args) as { n: number }).n;
-  const shopId = () => String((service.db.prepare('SELECT shop_id FROM product GROUP BY shop_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { shop_id: number }).shop_id);
+  const matches = (sql: string, ...args: unknown[]) =>
+    (service.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${sql}`).get(...args) as { n: number }).n;
+  const shopId = () =>
+    String(
+      (
+        service.db.prepare('SELECT shop_id FROM product GROUP BY shop_id ORDER BY COUNT(*) DESC LIMIT 1').get() as {
+          shop_id: number;
+        }
+      ).shop_id,
+    );
 
   it.each([
     ['the gallery', () => list('categoryGallery', { cat_id: catId('Excavators'), page: 2 }), null],
     ['the filter', () => list('productFilter', { cat_id: catId('Excavators'), brand_id: '1' }), null],
     ['the search', () => list('productSerach', { search_keywords: 'loader' }), null],
-    ['the in-shop search', () => service.ok('product', 'productSerach', { shop_id: shopId(), search_keywords: 'a', limit: 20, page: 1 }), null],
-    ['the shop list', () => service.ok('shop', 'shopProduct', { shop_id: shopId(), limit: 20, page: 1 }), () => matches('p.shop_id = ?', Number(shopId()))],
+    [
+      'the in-shop search',
+      () => service.ok('product', 'productSerach', { shop_id: shopId(), search_keywords: 'a', limit: 20, page: 1 }),
+      null,
+    ],
+    [
+      'the shop list',
+      () => service.ok('shop', 'shopProduct', { shop_id: shopId(), limit: 20, page: 1 }),
+      () => matches('p.shop_id = ?', Number(shopId())),
+    ],
   ])('%s sends `total`, the matches in all, beside `count`, the size of the page', async (_case, call, expected) => {
     const data = await call();
     expect(data.count).toBe(data.list.length);

@@ -27,7 +27,11 @@ function children(db: Db, parentId: number): CategoryRow[] {
 }
 
 const categoryAll = action(categoryAllParams, ({ level, cat_id }, { db, origin }) => {
-  const node = (c: CategoryRow) => ({ cat_id: String(c.cat_id), cat_name: c.cat_name, cat_pic: pictureUrl(origin, c.picture) });
+  const node = (c: CategoryRow) => ({
+    cat_id: String(c.cat_id),
+    cat_name: c.cat_name,
+    cat_pic: pictureUrl(origin, c.picture),
+  });
   const tops = db.prepare('SELECT * FROM category WHERE level = 1 ORDER BY sort').all() as CategoryRow[];
   if (level === '1') return { category: tops.map(node) };
   if (level === '2') {
@@ -44,7 +48,9 @@ const categoryAll = action(categoryAllParams, ({ level, cat_id }, { db, origin }
   }
   // The whole tree for the three-column picker: each entry { value, text, children }.
   const picker = (c: CategoryRow): { value: string; text: string; children?: unknown[] } =>
-    c.level === 3 ? { value: String(c.cat_id), text: c.cat_name } : { value: String(c.cat_id), text: c.cat_name, children: children(db, c.cat_id).map(picker) };
+    c.level === 3
+      ? { value: String(c.cat_id), text: c.cat_name }
+      : { value: String(c.cat_id), text: c.cat_name, children: children(db, c.cat_id).map(picker) };
   return { category: tops.map(picker) };
 });
 
@@ -54,7 +60,10 @@ const orderBy = z
   .nullable()
   .transform((value) => (value ?? '').trim())
   .refine((value): value is OrderBy => Object.hasOwn(ORDERS, value), {
-    error: `must be one of ${Object.keys(ORDERS).filter(Boolean).map((o) => `"${o}"`).join(', ')} or empty`,
+    error: `must be one of ${Object.keys(ORDERS)
+      .filter(Boolean)
+      .map((o) => `"${o}"`)
+      .join(', ')} or empty`,
   });
 
 /** A search keyword, taken as typed: any text, blanks and all; one that is too long simply finds nothing. */
@@ -67,7 +76,10 @@ const listParams = {
   prop_index: propIndex,
   orderBy,
   search_keywords: keyword.optional().nullable(),
-  shop_id: z.union([id, z.literal('')], { error: 'must be a shop id or empty' }).optional().nullable(),
+  shop_id: z
+    .union([id, z.literal('')], { error: 'must be a shop id or empty' })
+    .optional()
+    .nullable(),
   limit,
   page,
 };
@@ -108,7 +120,10 @@ function listReply(db: Db, q: ListQuery, origin: string) {
   };
 }
 
-const galleryParams = z.object({ ...listParams, cat_id: listParams.cat_id.refine((ids) => ids.length > 0, { error: 'must name a category' }) });
+const galleryParams = z.object({
+  ...listParams,
+  cat_id: listParams.cat_id.refine((ids) => ids.length > 0, { error: 'must name a category' }),
+});
 const searchParams = z.object({ ...listParams, search_keywords: keyword });
 
 const productInfoParams = z.object({ item_id: id, user_id: userId });
@@ -137,22 +152,35 @@ const productInfo = action(productInfoParams, ({ item_id, user_id }, { db, origi
     .prepare('SELECT p.*, b.brand_name FROM product p JOIN brand b ON b.brand_id = p.brand_id WHERE p.item_id = ?')
     .get(item_id) as ProductRow | undefined;
   if (!item) throw new Refusal('This product does not exist');
-  const sku = db.prepare('SELECT sku_id, store FROM sku WHERE item_id = ? AND is_default = 1').get(item_id) as { sku_id: number; store: number };
-  const images = (db.prepare('SELECT path FROM product_image WHERE item_id = ? ORDER BY position').all(item_id) as Array<{ path: string }>).map((row) =>
-    pictureUrl(origin, galleryPath(row.path)),
-  );
-  const params = db.prepare('SELECT key, value, kind FROM product_param WHERE item_id = ? ORDER BY kind, position').all(item_id) as Array<{
-    key: string; value: string; kind: string;
+  const sku = db.prepare('SELECT sku_id, store FROM sku WHERE item_id = ? AND is_default = 1').get(item_id) as {
+    sku_id: number;
+    store: number;
+  };
+  const images = (
+    db.prepare('SELECT path FROM product_image WHERE item_id = ? ORDER BY position').all(item_id) as Array<{
+      path: string;
+    }>
+  ).map((row) => pictureUrl(origin, galleryPath(row.path)));
+  const params = db
+    .prepare('SELECT key, value, kind FROM product_param WHERE item_id = ? ORDER BY kind, position')
+    .all(item_id) as Array<{
+    key: string;
+    value: string;
+    kind: string;
   }>;
   const natureProps = db
-    .prepare(`SELECT pr.prop_name, v.prop_value FROM product_prop pp JOIN property_value v ON v.prop_value_id = pp.prop_value_id
-      JOIN property pr ON pr.prop_id = v.prop_id WHERE pp.item_id = ? ORDER BY pr.sort`)
+    .prepare(
+      `SELECT pr.prop_name, v.prop_value FROM product_prop pp JOIN property_value v ON v.prop_value_id = pp.prop_value_id
+      JOIN property pr ON pr.prop_id = v.prop_id WHERE pp.item_id = ? ORDER BY pr.sort`,
+    )
     .all(item_id) as Array<{ prop_name: string; prop_value: string }>;
   const shop = db.prepare('SELECT * FROM shop WHERE shop_id = ?').get(item.shop_id) as Record<string, string | number>;
   // A product is shown to anyone: an ended session sees it as a signed-out visitor does.
   const member = findMember(db, user_id, now());
   const favourite = member
-    ? (db.prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?').get(member.user_id, item_id) as { gnotify_id: number } | undefined)
+    ? (db
+        .prepare('SELECT gnotify_id FROM favourite_product WHERE user_id = ? AND item_id = ?')
+        .get(member.user_id, item_id) as { gnotify_id: number } | undefined)
     : undefined;
   return {
     item: {

@@ -23,7 +23,8 @@ beforeAll(async () => {
     `Quick coupler 50%_off 'Pro' <b>edition</b>`,
     `Quick coupler 50%_off "Pro" b`,
   ];
-  const insert = db.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price, max_price,
+  const insert =
+    db.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price, max_price,
     unit, weight_kg, description, created_time, modified_time)
     SELECT ?, 1, (SELECT cat_id FROM category WHERE cat_name = 'General Purpose Buckets'), 1, ?, ?, 'bulk', 'US$', 100, 90, 120, 'piece', 50, '', '2025-01-01 00:00:00', '2025-01-01 00:00:00'`);
   titles.forEach((title, i) => {
@@ -35,19 +36,40 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const search = (search_keywords: string, extra: Record<string, unknown> = {}) =>
-  service.call('product', 'productSerach', { item_type: 'bulk', search_keywords, cat_id: '', brand_id: '', prop_index: '', orderBy: '', limit: 20, page: 1, ...extra });
+  service.call('product', 'productSerach', {
+    item_type: 'bulk',
+    search_keywords,
+    cat_id: '',
+    brand_id: '',
+    prop_index: '',
+    orderBy: '',
+    limit: 20,
+    page: 1,
+    ...extra,
+  });
 
 describe('keyword search', () => {
   it('finds exactly the products whose titles hold a keyword of "%", "_", quotes and markup literally, in any case', async () => {
     const reply = await search(KEYWORD);
     expect(reply.status).toBe(1);
     const ids = reply.data.list.map((c: { item_id: string }) => Number(c.item_id));
-    const expected = [...planted].filter(([, title]) => title.toLowerCase().includes(KEYWORD.toLowerCase())).map(([id]) => id);
+    const expected = [...planted]
+      .filter(([, title]) => title.toLowerCase().includes(KEYWORD.toLowerCase()))
+      .map(([id]) => id);
     expect(expected).toHaveLength(2);
     expect(ids.sort()).toEqual(expected.sort());
     expect(reply.data.filter.search_keywords).toBe(KEYWORD);
     // The filter panel's call takes the keyword alike.
-    const filtered = await service.call('product', 'productFilter', { item_type: 'bulk', search_keywords: KEYWORD, cat_id: '', brand_id: '', prop_index: '', orderBy: 'price asc', limit: 20, page: 1 });
+    const filtered = await service.call('product', 'productFilter', {
+      item_type: 'bulk',
+      search_keywords: KEYWORD,
+      cat_id: '',
+      brand_id: '',
+      prop_index: '',
+      orderBy: 'price asc',
+      limit: 20,
+      page: 1,
+    });
     expect(filtered.data.list.map((c: { item_id: string }) => Number(c.item_id)).sort()).toEqual(expected.sort());
   });
 

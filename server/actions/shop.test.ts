@@ -6,13 +6,27 @@ let service: TestService;
 let userId: string;
 beforeAll(async () => {
   service = await startService();
-  ({ user_id: userId } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') }));
+  ({ user_id: userId } = await service.ok('member', 'login', {
+    account: 'demo@vantorix.com',
+    password: wire('Demo1234'),
+  }));
 });
 afterAll(() => service.close());
 
-const shopIds = () => (service.db.prepare('SELECT shop_id FROM shop ORDER BY shop_id').all() as Array<{ shop_id: number }>).map((r) => String(r.shop_id));
+const shopIds = () =>
+  (service.db.prepare('SELECT shop_id FROM shop ORDER BY shop_id').all() as Array<{ shop_id: number }>).map((r) =>
+    String(r.shop_id),
+  );
 const notFollowed = () =>
-  String((service.db.prepare('SELECT shop_id FROM shop WHERE shop_id NOT IN (SELECT shop_id FROM favourite_shop) ORDER BY shop_id LIMIT 1').get() as { shop_id: number }).shop_id);
+  String(
+    (
+      service.db
+        .prepare(
+          'SELECT shop_id FROM shop WHERE shop_id NOT IN (SELECT shop_id FROM favourite_shop) ORDER BY shop_id LIMIT 1',
+        )
+        .get() as { shop_id: number }
+    ).shop_id,
+  );
 
 describe('shopIndex', () => {
   it('gives every supplier a storefront: its sign, its data, and product blocks with and without a heading', async () => {
@@ -22,11 +36,17 @@ describe('shopIndex', () => {
       const { widgets, shopdata, snotify_id } = await service.ok('shop', 'shopIndex', { shop_id, user_id: '' });
       expect(snotify_id).toBeNull();
       expect(shopdata).toEqual({
-        shop_id, shop_name: expect.any(String), shop_logo: expect.stringMatching(/^http:\/\/demo\.test:8080\/images\//),
-        business_time: expect.stringMatching(/^\d{4}$/), pesponse_time: expect.stringMatching(/^Within /), establishment: expect.stringMatching(/^\d{4}$/),
+        shop_id,
+        shop_name: expect.any(String),
+        shop_logo: expect.stringMatching(/^http:\/\/demo\.test:8080\/images\//),
+        business_time: expect.stringMatching(/^\d{4}$/),
+        pesponse_time: expect.stringMatching(/^Within /),
+        establishment: expect.stringMatching(/^\d{4}$/),
       });
       const signs = widgets.filter((w: any) => w.widgets_type === 'shopsign');
-      expect(signs).toEqual([{ widgets_type: 'shopsign', params: { imgurl: `${ORIGIN}/images/shop/${shop_id}/sign.png` } }]);
+      expect(signs).toEqual([
+        { widgets_type: 'shopsign', params: { imgurl: `${ORIGIN}/images/shop/${shop_id}/sign.png` } },
+      ]);
       const blocks = widgets.filter((w: any) => w.widgets_type === 'goods');
       if (blocks.length === 0) withoutBlocks++;
       for (const block of blocks) {
@@ -37,14 +57,20 @@ describe('shopIndex', () => {
     }
     expect(withoutBlocks).toBe(1);
     expect(untitled).toBe(shopIds().length - 1);
-    const [picture] = (await service.ok('shop', 'shopIndex', { shop_id: '1', user_id: '' })).widgets.filter((w: any) => w.widgets_type === 'shopsign');
+    const [picture] = (await service.ok('shop', 'shopIndex', { shop_id: '1', user_id: '' })).widgets.filter(
+      (w: any) => w.widgets_type === 'shopsign',
+    );
     const res = await service.app.inject({ url: picture.params.imgurl.slice(ORIGIN.length) });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp']);
   });
 
   it.each([
     ['shopIndex', { shop_id: '99999', user_id: '' }, 'This supplier does not exist'],
-    ['shopIndex', { shop_id: 'abc', user_id: '' }, 'Invalid parameter "shop_id": must be an id: a whole number, as text or number'],
+    [
+      'shopIndex',
+      { shop_id: 'abc', user_id: '' },
+      'Invalid parameter "shop_id": must be an id: a whole number, as text or number',
+    ],
     ['shopInfo', { shop_id: '99999' }, 'This supplier does not exist'],
     ['shopInfo', {}, 'Missing parameter "shop_id"'],
     ['shopProduct', { shop_id: '99999', limit: 20, page: 1 }, 'This supplier does not exist'],
@@ -57,12 +83,16 @@ describe('shopInfo and shopProduct', () => {
   it("gives the supplier's profile", async () => {
     const { info } = await service.ok('shop', 'shopInfo', { shop_id: '2' });
     expect(info).toEqual({
-      shop_name: expect.any(String), shop_descript: expect.stringMatching(/^Supplier of /), business_time: expect.any(String),
-      pesponse_time: expect.any(String), establishment: expect.any(String), shop_desc: expect.stringContaining(' is based in '),
+      shop_name: expect.any(String),
+      shop_descript: expect.stringMatching(/^Supplier of /),
+      business_time: expect.any(String),
+      pesponse_time: expect.any(String),
+      establishment: expect.any(String),
+      shop_desc: expect.stringContaining(' is based in '),
     });
   });
 
-  it('pages through all of a supplier\'s products: page 1 as a number, later pages as texts, until a page holds nothing', async () => {
+  it("pages through all of a supplier's products: page 1 as a number, later pages as texts, until a page holds nothing", async () => {
     const seen = new Set<string>();
     const first = await service.ok('shop', 'shopProduct', { shop_id: '5', limit: 20, page: 1 });
     expect(first.filter).toEqual({ shop_id: '5' });
@@ -75,7 +105,9 @@ describe('shopInfo and shopProduct', () => {
     expect(reply.page).toBeGreaterThanOrEqual(4);
     expect(seen.size).toBe(first.total);
     // Every supplier has several pages.
-    const fewest = service.db.prepare('SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM product GROUP BY shop_id)').get() as { n: number };
+    const fewest = service.db
+      .prepare('SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM product GROUP BY shop_id)')
+      .get() as { n: number };
     expect(fewest.n).toBeGreaterThanOrEqual(SHOP_PRODUCTS_AT_LEAST);
   });
 });
@@ -93,13 +125,20 @@ describe('shopCollection', () => {
     // Someone signed out sees the shop unfollowed.
     expect((await service.ok('shop', 'shopIndex', { shop_id, user_id: '' })).snotify_id).toBeNull();
 
-    const followed = await service.ok('member', 'shopCollection', { act: 'select', user_id: userId, limit: 20, page: 1 });
+    const followed = await service.ok('member', 'shopCollection', {
+      act: 'select',
+      user_id: userId,
+      limit: 20,
+      page: 1,
+    });
     expect(followed.list.filter((row: any) => row.shop_id === shop_id)).toEqual([
       { shop_id, shop_name: expect.any(String), shop_logo: expect.stringMatching(/\/logo\.png$/) },
     ]);
     expect(followed.list[0].shop_id).toBe(shop_id); // the newest first
     expect([followed.count, followed.page]).toEqual([followed.list.length, 1]);
-    expect((await service.ok('member', 'shopCollection', { act: 'select', user_id: userId, limit: 20, page: '2' })).count).toBe(0);
+    expect(
+      (await service.ok('member', 'shopCollection', { act: 'select', user_id: userId, limit: 20, page: '2' })).count,
+    ).toBe(0);
   });
 
   it('keeps one record of a product made a favourite twice, too', async () => {

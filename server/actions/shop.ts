@@ -36,11 +36,14 @@ function shopRow(db: Db, shopId: number): ShopRow {
 
 /** The storefront's widgets as stored, each "goods" block with its products' cards in the chosen order. */
 function widgets(db: Db, shopId: number, origin: string) {
-  const rows = db.prepare('SELECT position, widgets_type, title, picture FROM shop_widget WHERE shop_id = ? ORDER BY position').all(shopId) as WidgetRow[];
+  const rows = db
+    .prepare('SELECT position, widgets_type, title, picture FROM shop_widget WHERE shop_id = ? ORDER BY position')
+    .all(shopId) as WidgetRow[];
   const items = db.prepare(`SELECT ${CARD_COLUMNS} FROM shop_widget_item w JOIN product p ON p.item_id = w.item_id
     WHERE w.shop_id = ? AND w.position = ? ORDER BY w.sort`);
   return rows.map((row) => {
-    if (row.widgets_type === 'shopsign') return { widgets_type: 'shopsign', params: { imgurl: pictureUrl(origin, row.picture) } };
+    if (row.widgets_type === 'shopsign')
+      return { widgets_type: 'shopsign', params: { imgurl: pictureUrl(origin, row.picture) } };
     const cards = (items.all(shopId, row.position) as CardRow[]).map((card) => productCard(card, origin));
     // A block without a heading leaves `title` out; the client heads it "Products".
     return { widgets_type: 'goods', params: row.title ? { title: row.title } : {}, showitems: { list: cards } };
@@ -52,7 +55,9 @@ const shopIndex = action(z.object({ shop_id: id, user_id: userId }), ({ shop_id,
   const shop = shopRow(db, shop_id);
   const member = findMember(db, user_id, now());
   const follow = member
-    ? (db.prepare('SELECT snotify_id FROM favourite_shop WHERE user_id = ? AND shop_id = ?').get(member.user_id, shop_id) as { snotify_id: number } | undefined)
+    ? (db
+        .prepare('SELECT snotify_id FROM favourite_shop WHERE user_id = ? AND shop_id = ?')
+        .get(member.user_id, shop_id) as { snotify_id: number } | undefined)
     : undefined;
   return {
     widgets: widgets(db, shop_id, origin),
@@ -85,7 +90,11 @@ const shopInfo = action(z.object({ shop_id: id }), ({ shop_id }, { db }) => {
 /** Every product of the shop, in the catalogue's default order. */
 const shopProduct = action(z.object({ shop_id: id, limit, page }), ({ shop_id, limit, page }, { db, origin }) => {
   shopRow(db, shop_id);
-  const result = listProducts(db, { catIds: [], brandIds: [], props: [], keywords: '', shopId: shop_id, orderBy: '', limit, page }, origin);
+  const result = listProducts(
+    db,
+    { catIds: [], brandIds: [], props: [], keywords: '', shopId: shop_id, orderBy: '', limit, page },
+    origin,
+  );
   return { ...result, filter: { shop_id: String(shop_id) } };
 });
 

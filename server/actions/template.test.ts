@@ -7,13 +7,17 @@ const LINK_CHECKS: Record<string, (s: TestService, target: string) => Promise<vo
     expect((await s.ok('product', 'productInfo', { item_id: target, user_id: '' })).item.item_id).toBe(target);
   },
   category: async (s, target) => {
-    expect((await s.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: target, limit: 20, page: 1 })).count).toBeGreaterThan(0);
+    expect(
+      (await s.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: target, limit: 20, page: 1 })).count,
+    ).toBeGreaterThan(0);
   },
   shop: async (s, target) => {
     expect((await s.ok('shop', 'shopIndex', { shop_id: target, user_id: '' })).shopdata.shop_id).toBe(target);
   },
-  content: async (s, target) => expect(s.db.prepare('SELECT 1 FROM article WHERE node_id = ?').get(Number(target))).toBeDefined(),
-  article: async (s, target) => expect(s.db.prepare('SELECT 1 FROM article WHERE article_id = ?').get(Number(target))).toBeDefined(),
+  content: async (s, target) =>
+    expect(s.db.prepare('SELECT 1 FROM article WHERE node_id = ?').get(Number(target))).toBeDefined(),
+  article: async (s, target) =>
+    expect(s.db.prepare('SELECT 1 FROM article WHERE article_id = ?').get(Number(target))).toBeDefined(),
   url: async (_s, target) => expect(target).toMatch(/^https:\/\/[^\s]+$/),
 };
 
@@ -24,18 +28,28 @@ function linksOf(entry: any): Array<[string, string]> {
   switch (entry.widget) {
     case 'slider':
       return items([...p.pic, p.slider_pic_head, p.slider_pic_footer]);
-    case 'single_pic_1': case 'single_pic_2': case 'single_pic_3': case 'graphics':
+    case 'single_pic_1':
+    case 'single_pic_2':
+    case 'single_pic_3':
+    case 'graphics':
       return [[p.linktype, p.link]];
-    case 'icons_nav': case 'eight_pics':
+    case 'icons_nav':
+    case 'eight_pics':
       return items(p.pic);
     case 'product_slider':
-      return [[p.linktype, p.link], ...items([...p.product_pic.flat(), ...p.product_pic_head, ...p.product_pic_footer])];
+      return [
+        [p.linktype, p.link],
+        ...items([...p.product_pic.flat(), ...p.product_pic_head, ...p.product_pic_footer]),
+      ];
     case 'six_pics':
       return [[p.linktype, p.link], ...items(p.pic)];
     case 'article':
       return [[p.linktype, p.link], ...items(p.article)];
     case 'subpage':
-      return [0, 1, 2].flatMap((n) => [[p[`linktype_${n}`], p[`link_${n}`]] as [string, string], ...items(p[`pic_${n}`])]);
+      return [0, 1, 2].flatMap((n) => [
+        [p[`linktype_${n}`], p[`link_${n}`]] as [string, string],
+        ...items(p[`pic_${n}`]),
+      ]);
     default:
       throw new Error(`unexpected kind ${entry.widget}`);
   }
@@ -46,13 +60,24 @@ function picturesOf(entry: any): string[] {
   const p = entry.params;
   const products = (list: any[] = []) => list.map((x: any) => x.product.image_default_id);
   switch (entry.widget) {
-    case 'slider': return [...p.pic, p.slider_pic_head, p.slider_pic_footer].map((x: any) => x.imagesrc);
-    case 'single_pic_1': case 'single_pic_2': case 'single_pic_3': case 'graphics': return [p.image];
-    case 'icons_nav': return p.pic.map((x: any) => x.image);
-    case 'six_pics': case 'eight_pics': return p.pic.map((x: any) => x.link);
-    case 'product_slider': return products([...p.product_pic.flat(), ...p.product_pic_head, ...p.product_pic_footer]);
-    case 'subpage': return products([...p.pic_0, ...p.pic_1, ...p.pic_2]);
-    default: return [];
+    case 'slider':
+      return [...p.pic, p.slider_pic_head, p.slider_pic_footer].map((x: any) => x.imagesrc);
+    case 'single_pic_1':
+    case 'single_pic_2':
+    case 'single_pic_3':
+    case 'graphics':
+      return [p.image];
+    case 'icons_nav':
+      return p.pic.map((x: any) => x.image);
+    case 'six_pics':
+    case 'eight_pics':
+      return p.pic.map((x: any) => x.link);
+    case 'product_slider':
+      return products([...p.product_pic.flat(), ...p.product_pic_head, ...p.product_pic_footer]);
+    case 'subpage':
+      return products([...p.pic_0, ...p.pic_1, ...p.pic_2]);
+    default:
+      return [];
   }
 }
 
@@ -71,7 +96,19 @@ describe('template/home', () => {
   it('holds every widget kind, each with the members the renderer reads', () => {
     const kinds = widgets.map((w) => w.widget);
     expect(new Set(kinds)).toEqual(
-      new Set(['slider', 'single_pic_1', 'single_pic_2', 'single_pic_3', 'graphics', 'icons_nav', 'product_slider', 'six_pics', 'eight_pics', 'subpage', 'article']),
+      new Set([
+        'slider',
+        'single_pic_1',
+        'single_pic_2',
+        'single_pic_3',
+        'graphics',
+        'icons_nav',
+        'product_slider',
+        'six_pics',
+        'eight_pics',
+        'subpage',
+        'article',
+      ]),
     );
     const byKind = Object.fromEntries(widgets.map((w) => [w.widget, w]));
     const slider = byKind.slider.params;
@@ -86,9 +123,20 @@ describe('template/home', () => {
     expect(byKind.eight_pics.params.pic).toHaveLength(8);
     expect(byKind.icons_nav.params.pic.length % 4).toBe(0);
     for (const item of ps.params.product_pic.flat()) {
-      expect(item.product).toEqual({ image_default_id: expect.any(String), title: expect.any(String), price: expect.any(String), unit: expect.any(String) });
+      expect(item.product).toEqual({
+        image_default_id: expect.any(String),
+        title: expect.any(String),
+        price: expect.any(String),
+        unit: expect.any(String),
+      });
     }
-    for (const line of byKind.article.params.article) expect(line).toEqual({ title: expect.any(String), content: expect.any(String), linktype: 'article', linktarget: expect.any(String) });
+    for (const line of byKind.article.params.article)
+      expect(line).toEqual({
+        title: expect.any(String),
+        content: expect.any(String),
+        linktype: 'article',
+        linktarget: expect.any(String),
+      });
     for (const n of [0, 1, 2]) {
       expect(byKind.subpage.params[`label_${n}`]).toEqual(expect.any(String));
       expect(byKind.subpage.params[`pic_${n}`].length).toBeGreaterThan(0);

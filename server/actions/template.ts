@@ -24,7 +24,8 @@ export const template: ModuleTable = {
   checkVersion: action(z.unknown(), (_params, { settings }) => ({
     setting: {
       setting_version: settings.latestVersion,
-      setting_downloadurl: settings.downloadUrl || `${settings.publicUrl}/downloads/vantorix-${settings.latestVersion}.apk`,
+      setting_downloadurl:
+        settings.downloadUrl || `${settings.publicUrl}/downloads/vantorix-${settings.latestVersion}.apk`,
     },
   })),
 };

@@ -3,7 +3,18 @@ import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import { action, Refusal, type Action } from '../http/action.js';
 import { addressReply, memberAddresses, requireAddress, type AddressRow } from '../domain/addresses.js';
-import { cartInfoDigest, centsText, goodsCents, groupByShop, lineReply, memberLines, removeLines, weightKg, type BasketLine, type ShopGroup } from '../domain/basket.js';
+import {
+  cartInfoDigest,
+  centsText,
+  goodsCents,
+  groupByShop,
+  lineReply,
+  memberLines,
+  removeLines,
+  weightKg,
+  type BasketLine,
+  type ShopGroup,
+} from '../domain/basket.js';
 import { freightCents } from '../domain/freight.js';
 import { requireMember } from '../domain/members.js';
 import { orderCurrency } from '../domain/orders.js';
@@ -43,10 +54,10 @@ const checkout = action(z.object({ cart_id: chosenLines, user_id: userId }), (p,
   const lines = requireLines(db, member.user_id, p.cart_id);
   const md5 = cartInfoDigest(member.user_id, lines);
   // Kept so that "create" finds the lines again by the digest alone.
-  db.prepare(`INSERT INTO checkout (user_id, md5_cart_info, cart_ids, created_time) VALUES (?, ?, ?, ?)
-    ON CONFLICT (user_id, md5_cart_info) DO UPDATE SET cart_ids = excluded.cart_ids WHERE payment_id IS NULL`).run(
-    member.user_id, md5, JSON.stringify(lines.map((l) => l.cart_id)), formatTime(now()),
-  );
+  db.prepare(
+    `INSERT INTO checkout (user_id, md5_cart_info, cart_ids, created_time) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_id, md5_cart_info) DO UPDATE SET cart_ids = excluded.cart_ids WHERE payment_id IS NULL`,
+  ).run(member.user_id, md5, JSON.stringify(lines.map((l) => l.cart_id)), formatTime(now()));
   const addresses = memberAddresses(db, member.user_id);
   // The checkout starts at the default address, or the first one where none is the default.
   const start = addresses.find((a) => a.def_addr === 1) ?? addresses[0];
@@ -57,7 +68,11 @@ const checkout = action(z.object({ cart_id: chosenLines, user_id: userId }), (p,
         shop_name: group.shop_name,
         cur: group.cur,
         shipping_type: group.shipping_type,
-        cartCount: { total_fee: centsText(goodsCents(group.lines)), itemnum: group.lines.length, total_weight: weightKg(group.lines) },
+        cartCount: {
+          total_fee: centsText(goodsCents(group.lines)),
+          itemnum: group.lines.length,
+          total_weight: weightKg(group.lines),
+        },
         object: group.lines.map((line) => lineReply(line, origin)),
       })),
       totalCart: { totalPrice: centsText(goodsCents(lines)), totalWeight: weightKg(lines), number: lines.length },
@@ -74,7 +89,11 @@ const shippingTotal = action(
     const address = requireAddress(db, member.user_id, p.addr_id);
     const priced = priceShops(groupByShop(requireLines(db, member.user_id, p.cart_id)), address);
     return {
-      shop: priced.map((s) => ({ shop_id: String(s.group.shop_id), post_fee: centsText(s.postFee), payment: centsText(s.payment) })),
+      shop: priced.map((s) => ({
+        shop_id: String(s.group.shop_id),
+        post_fee: centsText(s.postFee),
+        payment: centsText(s.payment),
+      })),
       post_fee: centsText(priced.reduce((sum, s) => sum + s.postFee, 0)),
     };
   },
@@ -116,7 +135,14 @@ const createParams = z.object({
 });
 type CreateParams = z.output<typeof createParams>;
 
-const VAT_FIELDS = ['registration_number', 'company_name', 'company_address', 'company_phone', 'bankname', 'bankaccount'] as const;
+const VAT_FIELDS = [
+  'registration_number',
+  'company_name',
+  'company_address',
+  'company_phone',
+  'bankname',
+  'bankaccount',
+] as const;
 
 /**
  * The per-shop messages: "<shop_id>@@<message>" entries joined with ",". A message may hold a
@@ -129,7 +155,9 @@ export function marksByShop(mark: string, shopIds: readonly number[]): Map<numbe
   for (const entry of entries) {
     const match = /^(\d+)@@([\s\S]*)$/.exec(entry);
     if (!match || !shopIds.includes(Number(match[1]))) {
-      throw new Refusal('Invalid parameter "mark": must be "<shop_id>@@<message>" entries of the shops of this checkout, joined with ","');
+      throw new Refusal(
+        'Invalid parameter "mark": must be "<shop_id>@@<message>" entries of the shops of this checkout, joined with ","',
+      );
     }
     marks.set(Number(match[1]), match[2].trim().slice(0, TEXT_FIELDS.checkout.mark.max));
   }
@@ -139,7 +167,12 @@ export function marksByShop(mark: string, shopIds: readonly number[]): Map<numbe
 function invoiceOf(p: CreateParams) {
   if (p.invoice_type === 'vat' && VAT_FIELDS.some((key) => p[key].trim() === '')) throw new Refusal(VAT_REQUIRED);
   const vat = p.invoice_type === 'vat' ? Object.fromEntries(VAT_FIELDS.map((key) => [key, p[key].trim()])) : {};
-  return { type: p.invoice_type, title: p.invoice_title, content: p.invoice_type === 'normal' ? p.invoice_content.trim() : '', ...vat };
+  return {
+    type: p.invoice_type,
+    title: p.invoice_title,
+    content: p.invoice_type === 'normal' ? p.invoice_content.trim() : '',
+    ...vat,
+  };
 }
 
 /** Order and payment numbers: the time of day to the second and six random digits, e.g. "20250601090000123456". */
@@ -163,71 +196,127 @@ function takeStock(db: Db, lines: readonly BasketLine[]): void {
 }
 
 export const outOfStock = (title: string) => `${title} is out of stock: please remove it from your basket`;
-export const onlyInStock = (title: string, store: number) => `Only ${store} of ${title} in stock: please lower the quantity in your basket`;
+export const onlyInStock = (title: string, store: number) =>
+  `Only ${store} of ${title} in stock: please lower the quantity in your basket`;
 
 const createOrder = action(createParams, (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
-  return db.transaction(() => {
-    const placed = db.prepare('SELECT cart_ids, payment_id FROM checkout WHERE user_id = ? AND md5_cart_info = ?').get(member.user_id, p.md5_cart_info) as
-      | { cart_ids: string; payment_id: string | null }
-      | undefined;
-    if (!placed) throw new Refusal(BASKET_CHANGED, CHANGED);
-    if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED, CHANGED);
-    if (p.addr_id === null) throw new Refusal(CHOOSE_ADDRESS);
-    const address = requireAddress(db, member.user_id, p.addr_id);
-    const cartIds = JSON.parse(placed.cart_ids) as number[];
-    const lines = memberLines(db, member.user_id, cartIds);
-    if (lines.length === 0 || lines.length !== cartIds.length || cartInfoDigest(member.user_id, lines) !== p.md5_cart_info) {
-      throw new Refusal(BASKET_CHANGED, CHANGED);
-    }
-    const groups = groupByShop(lines);
-    const marks = marksByShop(p.mark, groups.map((g) => g.shop_id));
-    const invoice = invoiceOf(p);
-    const at = now();
-    const time = formatTime(at);
-    // Inside this transaction, so two orders for the last units never both get them.
-    takeStock(db, lines);
+  return db
+    .transaction(() => {
+      const placed = db
+        .prepare('SELECT cart_ids, payment_id FROM checkout WHERE user_id = ? AND md5_cart_info = ?')
+        .get(member.user_id, p.md5_cart_info) as { cart_ids: string; payment_id: string | null } | undefined;
+      if (!placed) throw new Refusal(BASKET_CHANGED, CHANGED);
+      if (placed.payment_id !== null) throw new Refusal(ALREADY_PLACED, CHANGED);
+      if (p.addr_id === null) throw new Refusal(CHOOSE_ADDRESS);
+      const address = requireAddress(db, member.user_id, p.addr_id);
+      const cartIds = JSON.parse(placed.cart_ids) as number[];
+      const lines = memberLines(db, member.user_id, cartIds);
+      if (
+        lines.length === 0 ||
+        lines.length !== cartIds.length ||
+        cartInfoDigest(member.user_id, lines) !== p.md5_cart_info
+      ) {
+        throw new Refusal(BASKET_CHANGED, CHANGED);
+      }
+      const groups = groupByShop(lines);
+      const marks = marksByShop(
+        p.mark,
+        groups.map((g) => g.shop_id),
+      );
+      const invoice = invoiceOf(p);
+      const at = now();
+      const time = formatTime(at);
+      // Inside this transaction, so two orders for the last units never both get them.
+      takeStock(db, lines);
 
-    const insertOrder = db.prepare(`INSERT INTO trade_order (tid, user_id, shop_id, status, pay_type, total_fee, post_fee, payment,
+      const insertOrder =
+        db.prepare(`INSERT INTO trade_order (tid, user_id, shop_id, status, pay_type, total_fee, post_fee, payment,
       receiver_name, receiver_mobile, receiver_state, receiver_city, receiver_district, receiver_address, need_invoice, invoice, mark,
       created_time, modified_time, stock_held) VALUES (?, ?, ?, 'WAIT_BUYER_PAY', 'online', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`);
-    const insertLine = db.prepare(`INSERT INTO order_line (tid, item_id, sku_id, title, pic_path, price, num, unit)
+      const insertLine = db.prepare(`INSERT INTO order_line (tid, item_id, sku_id, title, pic_path, price, num, unit)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    const tids: string[] = [];
-    let money = 0;
-    for (const shop of priceShops(groups, address)) {
-      const tid = newNumber(db, 'trade_order', at);
-      tids.push(tid);
-      money += shop.payment;
-      insertOrder.run(
-        tid, member.user_id, shop.group.shop_id, shop.goods / 100, shop.postFee / 100, shop.payment / 100,
-        address.name, address.mobile, address.province, address.city, address.district, address.addr,
-        invoice.type === 'notuse' ? 0 : 1, JSON.stringify(invoice), marks.get(shop.group.shop_id) ?? '', time, time,
-      );
-      for (const line of shop.group.lines) {
-        insertLine.run(tid, line.item_id, line.sku_id, line.title, line.image ?? '', line.price_cents / 100, line.quantity, line.unit);
+      const tids: string[] = [];
+      let money = 0;
+      for (const shop of priceShops(groups, address)) {
+        const tid = newNumber(db, 'trade_order', at);
+        tids.push(tid);
+        money += shop.payment;
+        insertOrder.run(
+          tid,
+          member.user_id,
+          shop.group.shop_id,
+          shop.goods / 100,
+          shop.postFee / 100,
+          shop.payment / 100,
+          address.name,
+          address.mobile,
+          address.province,
+          address.city,
+          address.district,
+          address.addr,
+          invoice.type === 'notuse' ? 0 : 1,
+          JSON.stringify(invoice),
+          marks.get(shop.group.shop_id) ?? '',
+          time,
+          time,
+        );
+        for (const line of shop.group.lines) {
+          insertLine.run(
+            tid,
+            line.item_id,
+            line.sku_id,
+            line.title,
+            line.image ?? '',
+            line.price_cents / 100,
+            line.quantity,
+            line.unit,
+          );
+        }
       }
-    }
-    const paymentId = newNumber(db, 'payment', at);
-    db.prepare('INSERT INTO payment (payment_id, user_id, money, created_time) VALUES (?, ?, ?, ?)').run(paymentId, member.user_id, money / 100, time);
-    const cover = db.prepare('INSERT INTO payment_order (payment_id, tid) VALUES (?, ?)');
-    for (const tid of tids) cover.run(paymentId, tid);
-    removeLines(db, member.user_id, lines.map((line) => line.cart_id));
-    db.prepare('UPDATE checkout SET payment_id = ? WHERE user_id = ? AND md5_cart_info = ?').run(paymentId, member.user_id, p.md5_cart_info);
-    return { pid: paymentId, tid: tids.join(',') };
-  }).immediate();
+      const paymentId = newNumber(db, 'payment', at);
+      db.prepare('INSERT INTO payment (payment_id, user_id, money, created_time) VALUES (?, ?, ?, ?)').run(
+        paymentId,
+        member.user_id,
+        money / 100,
+        time,
+      );
+      const cover = db.prepare('INSERT INTO payment_order (payment_id, tid) VALUES (?, ?)');
+      for (const tid of tids) cover.run(paymentId, tid);
+      removeLines(
+        db,
+        member.user_id,
+        lines.map((line) => line.cart_id),
+      );
+      db.prepare('UPDATE checkout SET payment_id = ? WHERE user_id = ? AND md5_cart_info = ?').run(
+        paymentId,
+        member.user_id,
+        p.md5_cart_info,
+      );
+      return { pid: paymentId, tid: tids.join(',') };
+    })
+    .immediate();
 });
 
 const paymentSelect = action(z.object({ payment_id: requiredText(40), user_id: userId }), (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
-  const row = db.prepare('SELECT * FROM payment WHERE payment_id = ? AND user_id = ?').get(p.payment_id, member.user_id) as
-    | { payment_id: string; money: number; status: string; created_time: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM payment WHERE payment_id = ? AND user_id = ?')
+    .get(p.payment_id, member.user_id) as
+    { payment_id: string; money: number; status: string; created_time: string } | undefined;
   if (!row) throw new Refusal('This payment does not exist');
-  const tids = (db.prepare('SELECT tid FROM payment_order WHERE payment_id = ? ORDER BY tid').all(row.payment_id) as Array<{ tid: string }>).map((r) => r.tid);
+  const tids = (
+    db.prepare('SELECT tid FROM payment_order WHERE payment_id = ? ORDER BY tid').all(row.payment_id) as Array<{
+      tid: string;
+    }>
+  ).map((r) => r.tid);
   return {
     payment: {
-      payment_id: row.payment_id, money: centsText(Math.round(row.money * 100)), status: row.status, created_time: row.created_time, tids,
+      payment_id: row.payment_id,
+      money: centsText(Math.round(row.money * 100)),
+      status: row.status,
+      created_time: row.created_time,
+      tids,
       cur: tids.length > 0 ? orderCurrency(db, tids[0]) : '',
     },
   };

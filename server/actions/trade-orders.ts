@@ -38,7 +38,10 @@ const amount = (value: number) => amountText(cents(value));
 const picture = (origin: string, path: string) => (path.startsWith('/') ? pictureUrl(origin, path) : path);
 
 function shopName(db: Db, shopId: number): string {
-  return (db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(shopId) as { shop_name: string } | undefined)?.shop_name ?? '';
+  return (
+    (db.prepare('SELECT shop_name FROM shop WHERE shop_id = ?').get(shopId) as { shop_name: string } | undefined)
+      ?.shop_name ?? ''
+  );
 }
 
 function lineReply(line: OrderLineRow, origin: string) {
@@ -78,7 +81,10 @@ const selectOrders = action(z.object(paging), (p, { db, origin, now }) => {
     .prepare('SELECT * FROM trade_order WHERE user_id = ? ORDER BY created_time DESC, tid DESC LIMIT ? OFFSET ?')
     .all(member.user_id, limit, (page - 1) * limit) as OrderRow[];
   return {
-    list: orders.map((order) => ({ ...orderHead(db, order), order: orderLines(db, order.tid).map((line) => lineReply(line, origin)) })),
+    list: orders.map((order) => ({
+      ...orderHead(db, order),
+      order: orderLines(db, order.tid).map((line) => lineReply(line, origin)),
+    })),
     count: orders.length,
     page,
   };
@@ -111,48 +117,65 @@ const showOrder = action(z.object({ user_id: userId, tid }), (p, { db, origin, n
   };
 });
 
-const cancelOrder = action(z.object({ user_id: userId, tid, cancel_reason: requiredText(TEXT_FIELDS.cancelOrder.cancel_reason.max) }), (p, { db, now }) => {
-  const member = requireMember(db, p.user_id, now());
-  return db.transaction(() => {
-    const order = memberOrder(db, member.user_id, p.tid);
-    if (!order) throw new Refusal(NO_SUCH_ORDER);
-    if (order.status !== UNPAID) throw new Refusal(NOT_UNPAID_CANCEL);
-    if (order.cancel_status !== NO_CANCELLATION && order.cancel_status !== CANCELLATION_REFUSED) throw new Refusal(CANCEL_UNDER_WAY);
-    db.prepare(`UPDATE trade_order SET cancel_status = 'WAIT_PROCESS', cancel_reason = ?, modified_time = ? WHERE tid = ?`).run(
-      p.cancel_reason, formatTime(now()), order.tid,
-    );
-    giveBackStock(db, order);
-    return {};
-  }).immediate();
-}, TEXT_FIELDS.cancelOrder);
+const cancelOrder = action(
+  z.object({ user_id: userId, tid, cancel_reason: requiredText(TEXT_FIELDS.cancelOrder.cancel_reason.max) }),
+  (p, { db, now }) => {
+    const member = requireMember(db, p.user_id, now());
+    return db
+      .transaction(() => {
+        const order = memberOrder(db, member.user_id, p.tid);
+        if (!order) throw new Refusal(NO_SUCH_ORDER);
+        if (order.status !== UNPAID) throw new Refusal(NOT_UNPAID_CANCEL);
+        if (order.cancel_status !== NO_CANCELLATION && order.cancel_status !== CANCELLATION_REFUSED)
+          throw new Refusal(CANCEL_UNDER_WAY);
+        db.prepare(
+          `UPDATE trade_order SET cancel_status = 'WAIT_PROCESS', cancel_reason = ?, modified_time = ? WHERE tid = ?`,
+        ).run(p.cancel_reason, formatTime(now()), order.tid);
+        giveBackStock(db, order);
+        return {};
+      })
+      .immediate();
+  },
+  TEXT_FIELDS.cancelOrder,
+);
 
 /**
  * A payment record for one unpaid order. The record made for this order alone is kept and handed
  * out again, so tapping "Go to pay" twice never makes two; one that covers several orders of a
  * checkout is not it, since its amount is theirs together.
  */
-const createPayment = action(z.object({ tid, user_id: userId, user_name: text(100).nullable().optional() }), (p, { db, now }) => {
-  const member = requireMember(db, p.user_id, now());
-  return db.transaction(() => {
-    const order = memberOrder(db, member.user_id, p.tid);
-    if (!order) throw new Refusal(NO_SUCH_ORDER);
-    if (order.status !== UNPAID) throw new Refusal(NOT_UNPAID_PAY);
-    const kept = db
-      .prepare(`SELECT p.payment_id FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id
+const createPayment = action(
+  z.object({ tid, user_id: userId, user_name: text(100).nullable().optional() }),
+  (p, { db, now }) => {
+    const member = requireMember(db, p.user_id, now());
+    return db
+      .transaction(() => {
+        const order = memberOrder(db, member.user_id, p.tid);
+        if (!order) throw new Refusal(NO_SUCH_ORDER);
+        if (order.status !== UNPAID) throw new Refusal(NOT_UNPAID_PAY);
+        const kept = db
+          .prepare(
+            `SELECT p.payment_id FROM payment p JOIN payment_order po ON po.payment_id = p.payment_id
         WHERE po.tid = ? AND p.user_id = ? AND p.status = 'ready'
           AND (SELECT COUNT(*) FROM payment_order c WHERE c.payment_id = p.payment_id) = 1
-        ORDER BY p.created_time, p.payment_id LIMIT 1`)
-      .get(order.tid, member.user_id) as { payment_id: string } | undefined;
-    if (kept) return { payment_id: kept.payment_id };
-    const at = now();
-    const paymentId = newPaymentId(db, at);
-    db.prepare('INSERT INTO payment (payment_id, user_id, money, created_time) VALUES (?, ?, ?, ?)').run(
-      paymentId, member.user_id, payableCents(order) / 100, formatTime(at),
-    );
-    db.prepare('INSERT INTO payment_order (payment_id, tid) VALUES (?, ?)').run(paymentId, order.tid);
-    return { payment_id: paymentId };
-  }).immediate();
-});
+        ORDER BY p.created_time, p.payment_id LIMIT 1`,
+          )
+          .get(order.tid, member.user_id) as { payment_id: string } | undefined;
+        if (kept) return { payment_id: kept.payment_id };
+        const at = now();
+        const paymentId = newPaymentId(db, at);
+        db.prepare('INSERT INTO payment (payment_id, user_id, money, created_time) VALUES (?, ?, ?, ?)').run(
+          paymentId,
+          member.user_id,
+          payableCents(order) / 100,
+          formatTime(at),
+        );
+        db.prepare('INSERT INTO payment_order (payment_id, tid) VALUES (?, ?)').run(paymentId, order.tid);
+        return { payment_id: paymentId };
+      })
+      .immediate();
+  },
+);
 
 interface CaseRow {
   aftersales_bn: string;
@@ -177,7 +200,9 @@ const selectCases = action(z.object(paging), (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
   const { limit = 20, page = 1 } = p;
   const rows = db
-    .prepare(`SELECT ${CASE_COLUMNS} WHERE a.user_id = ? ORDER BY a.created_time DESC, a.aftersales_bn DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${CASE_COLUMNS} WHERE a.user_id = ? ORDER BY a.created_time DESC, a.aftersales_bn DESC LIMIT ? OFFSET ?`,
+    )
     .all(member.user_id, limit, (page - 1) * limit) as CaseRow[];
   return {
     list: rows.map((row) => ({
@@ -197,9 +222,9 @@ const selectCases = action(z.object(paging), (p, { db, now }) => {
 
 const showCase = action(z.object({ user_id: userId, aftersales_bn: requiredText(40) }), (p, { db, origin, now }) => {
   const member = requireMember(db, p.user_id, now());
-  const row = db.prepare(`SELECT ${CASE_COLUMNS} WHERE a.aftersales_bn = ? AND a.user_id = ?`).get(p.aftersales_bn, member.user_id) as
-    | CaseRow
-    | undefined;
+  const row = db
+    .prepare(`SELECT ${CASE_COLUMNS} WHERE a.aftersales_bn = ? AND a.user_id = ?`)
+    .get(p.aftersales_bn, member.user_id) as CaseRow | undefined;
   if (!row) throw new Refusal(NO_SUCH_CASE);
   const line = db.prepare('SELECT * FROM order_line WHERE oid = ?').get(row.oid) as OrderLineRow;
   return {

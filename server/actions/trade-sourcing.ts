@@ -20,8 +20,35 @@ export const ALREADY_DECIDED = 'A quotation has already been selected for this r
 /** At most this many suppliers quote on one request. */
 export const MAX_QUOTES = 5;
 
-export const TRADE_TERMS = ['FOB', 'EXW', 'FCA', 'FAS', 'CFR', 'CIF', 'CPT', 'CIP', 'DAT', 'DDP', 'DDU', 'DAP'] as const;
-export const CURRENCIES = ['USD', 'EUR', 'GBP', 'RMB', 'AUD', 'CAD', 'CHF', 'JPY', 'HKD', 'NZD', 'SGD', 'NTD', 'Other'] as const;
+export const TRADE_TERMS = [
+  'FOB',
+  'EXW',
+  'FCA',
+  'FAS',
+  'CFR',
+  'CIF',
+  'CPT',
+  'CIP',
+  'DAT',
+  'DDP',
+  'DDU',
+  'DAP',
+] as const;
+export const CURRENCIES = [
+  'USD',
+  'EUR',
+  'GBP',
+  'RMB',
+  'AUD',
+  'CAD',
+  'CHF',
+  'JPY',
+  'HKD',
+  'NZD',
+  'SGD',
+  'NTD',
+  'Other',
+] as const;
 export const PAYMENTS = ['T/T', 'L/C', 'D/P', 'W/U', 'Other'] as const;
 /** The leasing period as the client sends it. */
 export const YEAR_LIMITS = ['1年以下', '1(含)-2年', '2(含)-3年', '3年及以上'] as const;
@@ -46,21 +73,21 @@ const choice = (values: readonly string[]) =>
     .optional()
     .nullable()
     .transform((value) => (value ?? '').trim())
-    .refine((value) => value === '' || values.includes(value), { error: `must be empty or one of ${values.map((v) => `"${v}"`).join(', ')}` });
+    .refine((value) => value === '' || values.includes(value), {
+      error: `must be empty or one of ${values.map((v) => `"${v}"`).join(', ')}`,
+    });
 
 /** The calendar date the forms send, exactly "YYYY-MM-DD" (ISO 8601). */
-export const validityDate = z
-  .string({ error: 'must be a date written YYYY-MM-DD' })
-  .refine(
-    (value) => {
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-      if (!match) return false;
-      const [year, month, day] = match.slice(1).map(Number);
-      const date = new Date(Date.UTC(year, month - 1, day));
-      return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-    },
-    { error: 'must be a date written YYYY-MM-DD' },
-  );
+export const validityDate = z.string({ error: 'must be a date written YYYY-MM-DD' }).refine(
+  (value) => {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (!match) return false;
+    const [year, month, day] = match.slice(1).map(Number);
+    const date = new Date(Date.UTC(year, month - 1, day));
+    return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  },
+  { error: 'must be a date written YYYY-MM-DD' },
+);
 
 /** A list's page; an empty text (a page marker not yet set) asks for the first. */
 const pageOrFirst = z.preprocess((value) => (typeof value === 'string' && value.trim() === '' ? 1 : value), page);
@@ -111,39 +138,77 @@ const rentParams = z.object({
 
 type RequestCommon = z.output<z.ZodObject<typeof requestFields>> & { destination: string };
 
-function insertRequest(db: Db, type: 'buy' | 'rent', p: RequestCommon, details: Record<string, string>, now: number): { request_id: string } {
-  const category = db.prepare('SELECT level FROM category WHERE cat_id = ?').get(p.goods_cat_id) as { level: number } | undefined;
+function insertRequest(
+  db: Db,
+  type: 'buy' | 'rent',
+  p: RequestCommon,
+  details: Record<string, string>,
+  now: number,
+): { request_id: string } {
+  const category = db.prepare('SELECT level FROM category WHERE cat_id = ?').get(p.goods_cat_id) as
+    { level: number } | undefined;
   if (!category) throw new Refusal('There is no such category');
   if (category.level !== 3) throw new Refusal('Please choose a category of the third level');
   const { lastInsertRowid } = db
-    .prepare(`INSERT INTO sourcing_request (type, uname, user_id, goods_cat_id, goods_title, itemnum, content, expiration_time, destination,
-      details, status, review, end_time, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NONE', 'NO', '', ?)`)
-    .run(type, p.uname, postingMember(db, p.user_id, now), p.goods_cat_id, p.goods_title, p.itemnum, p.content, p.expiration_time, p.destination,
-      JSON.stringify(details), formatTime(now));
+    .prepare(
+      `INSERT INTO sourcing_request (type, uname, user_id, goods_cat_id, goods_title, itemnum, content, expiration_time, destination,
+      details, status, review, end_time, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NONE', 'NO', '', ?)`,
+    )
+    .run(
+      type,
+      p.uname,
+      postingMember(db, p.user_id, now),
+      p.goods_cat_id,
+      p.goods_title,
+      p.itemnum,
+      p.content,
+      p.expiration_time,
+      p.destination,
+      JSON.stringify(details),
+      formatTime(now),
+    );
   return { request_id: String(lastInsertRowid) };
 }
 
-const createBuy = action(buyParams, (p, { db, now }) =>
-  insertRequest(db, 'buy', p, {
-    buy_trade_type: p.buy_trade_type,
-    buy_expect_price: p.buy_expect_price,
-    buy_trade_coin: p.buy_trade_coin,
-    buy_patment_type: p.buy_patment_type,
-  }, now()),
+const createBuy = action(
+  buyParams,
+  (p, { db, now }) =>
+    insertRequest(
+      db,
+      'buy',
+      p,
+      {
+        buy_trade_type: p.buy_trade_type,
+        buy_expect_price: p.buy_expect_price,
+        buy_trade_coin: p.buy_trade_coin,
+        buy_patment_type: p.buy_patment_type,
+      },
+      now(),
+    ),
   TEXT_FIELDS.buy,
 );
 
-const createRent = action(rentParams, (p, { db, now }) => {
-  const country = db.prepare('SELECT value FROM country WHERE value = ?').get(p.rent_country);
-  if (!country) throw new Refusal('There is no such country');
-  return insertRequest(db, 'rent', p, {
-    rent_country: p.rent_country,
-    rent_name: p.rent_name,
-    rent_maker: p.rent_maker,
-    rent_version: p.rent_version,
-    rent_yearlimit: p.rent_yearlimit,
-  }, now());
-}, TEXT_FIELDS.rent);
+const createRent = action(
+  rentParams,
+  (p, { db, now }) => {
+    const country = db.prepare('SELECT value FROM country WHERE value = ?').get(p.rent_country);
+    if (!country) throw new Refusal('There is no such country');
+    return insertRequest(
+      db,
+      'rent',
+      p,
+      {
+        rent_country: p.rent_country,
+        rent_name: p.rent_name,
+        rent_maker: p.rent_maker,
+        rent_version: p.rent_version,
+        rent_yearlimit: p.rent_yearlimit,
+      },
+      now(),
+    );
+  },
+  TEXT_FIELDS.rent,
+);
 
 /** "create" takes the fields of its `type`. */
 const createRequest: Action = {
@@ -151,7 +216,9 @@ const createRequest: Action = {
     const type = (raw as { type?: unknown }).type;
     if (type === 'buy') return createBuy.run(raw, ctx);
     if (type === 'rent') return createRent.run(raw, ctx);
-    throw new Refusal(type === undefined ? 'Missing parameter "type"' : 'Invalid parameter "type": must be "buy" or "rent"');
+    throw new Refusal(
+      type === undefined ? 'Missing parameter "type"' : 'Invalid parameter "type": must be "buy" or "rent"',
+    );
   },
 };
 
@@ -185,18 +252,26 @@ const listedRequest = (r: RequestRow) => ({
 
 /** The member's own request; one that is someone else's, or none at all, is refused alike. */
 function ownRequest(db: Db, member: MemberRow, requestId: number): RequestRow {
-  const row = db.prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.request_id = ?`).get(requestId) as RequestRow | undefined;
+  const row = db.prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.request_id = ?`).get(requestId) as
+    RequestRow | undefined;
   if (!row || row.user_id !== member.user_id) throw new Refusal(NOT_YOURS);
   return row;
 }
 
 const selectRequests = action(
-  z.object({ user_id: userId, type: z.enum(['buy', 'rent'], { error: 'must be "buy" or "rent"' }), limit, page: pageOrFirst }),
+  z.object({
+    user_id: userId,
+    type: z.enum(['buy', 'rent'], { error: 'must be "buy" or "rent"' }),
+    limit,
+    page: pageOrFirst,
+  }),
   (p, { db, now }) => {
     const member = callingMember(db, p.user_id, now());
     const rows = db
-      .prepare(`SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.user_id = ? AND r.type = ?
-        ORDER BY r.created_time DESC, r.request_id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${REQUEST_COLUMNS} FROM sourcing_request r WHERE r.user_id = ? AND r.type = ?
+        ORDER BY r.created_time DESC, r.request_id DESC LIMIT ? OFFSET ?`,
+      )
       .all(member.user_id, p.type, p.limit, (p.page - 1) * p.limit) as RequestRow[];
     return { list: rows.map(listedRequest), count: rows.length, page: p.page };
   },
@@ -205,11 +280,26 @@ const selectRequests = action(
 const showRequest = action(z.object({ user_id: userId, request_id: id }), (p, { db, now }) => {
   const request = ownRequest(db, callingMember(db, p.user_id, now()), p.request_id);
   const quotes = db
-    .prepare(`SELECT q.quoted_id, q.quoted_price, q.is_accept, q.created_time, s.shop_id, s.shop_name, s.email
-      FROM quote q JOIN shop s ON s.shop_id = q.shop_id WHERE q.request_id = ? ORDER BY q.created_time, q.quoted_id`)
-    .all(request.request_id) as Array<{ quoted_id: number; quoted_price: string; is_accept: string; created_time: string; shop_id: number; shop_name: string; email: string }>;
+    .prepare(
+      `SELECT q.quoted_id, q.quoted_price, q.is_accept, q.created_time, s.shop_id, s.shop_name, s.email
+      FROM quote q JOIN shop s ON s.shop_id = q.shop_id WHERE q.request_id = ? ORDER BY q.created_time, q.quoted_id`,
+    )
+    .all(request.request_id) as Array<{
+    quoted_id: number;
+    quoted_price: string;
+    is_accept: string;
+    created_time: string;
+    shop_id: number;
+    shop_name: string;
+    email: string;
+  }>;
   return {
-    request: { ...listedRequest(request), type: request.type, shopnum: request.shopnum, request_content: request.content },
+    request: {
+      ...listedRequest(request),
+      type: request.type,
+      shopnum: request.shopnum,
+      request_content: request.content,
+    },
     quoted: quotes.map((q) => ({
       quoted_id: String(q.quoted_id),
       shop: { shop_id: String(q.shop_id), shop_name: q.shop_name },
@@ -226,16 +316,28 @@ const confirmQuote = action(z.object({ user_id: userId, request_id: id, quoted_i
   const member = callingMember(db, p.user_id, now());
   db.transaction(() => {
     const request = ownRequest(db, member, p.request_id);
-    const quote = db.prepare('SELECT quoted_id FROM quote WHERE quoted_id = ? AND request_id = ?').get(p.quoted_id, request.request_id);
+    const quote = db
+      .prepare('SELECT quoted_id FROM quote WHERE quoted_id = ? AND request_id = ?')
+      .get(p.quoted_id, request.request_id);
     if (!quote) throw new Refusal('This quotation was not made for this request');
     if (request.end_time !== '') throw new Refusal(ALREADY_DECIDED);
-    db.prepare(`UPDATE quote SET is_accept = CASE WHEN quoted_id = ? THEN 'ACCEPT' ELSE 'REFUSE' END WHERE request_id = ?`).run(p.quoted_id, request.request_id);
-    db.prepare('UPDATE sourcing_request SET end_time = ? WHERE request_id = ?').run(formatTime(now()), request.request_id);
+    db.prepare(
+      `UPDATE quote SET is_accept = CASE WHEN quoted_id = ? THEN 'ACCEPT' ELSE 'REFUSE' END WHERE request_id = ?`,
+    ).run(p.quoted_id, request.request_id);
+    db.prepare('UPDATE sourcing_request SET end_time = ? WHERE request_id = ?').run(
+      formatTime(now()),
+      request.request_id,
+    );
   }).immediate();
   return {};
 });
 
-export const request = byAct({ create: createRequest, select: selectRequests, show: showRequest, confirm: confirmQuote });
+export const request = byAct({
+  create: createRequest,
+  select: selectRequests,
+  show: showRequest,
+  confirm: confirmQuote,
+});
 
 // ---- Inquiries ----
 
@@ -248,25 +350,50 @@ const createInquiryParams = z.object({
   componey_name: optionalText(TEXT_FIELDS.inquiry.componey_name.max),
   name: requiredText(TEXT_FIELDS.inquiry.name.max),
   fax: optionalText(TEXT_FIELDS.inquiry.fax.max),
-  website: optionalText(TEXT_FIELDS.inquiry.website.max).refine((value) => value === '' || /^https?:\/\/\S+$/i.test(value), {
-    error: 'Website URL should begin with http:// or https://',
-  }),
+  website: optionalText(TEXT_FIELDS.inquiry.website.max).refine(
+    (value) => value === '' || /^https?:\/\/\S+$/i.test(value),
+    {
+      error: 'Website URL should begin with http:// or https://',
+    },
+  ),
   tel_country: requiredText(TEXT_FIELDS.inquiry.tel_country.max),
   tel_area: requiredText(TEXT_FIELDS.inquiry.tel_area.max),
   tel_phone: requiredText(TEXT_FIELDS.inquiry.tel_phone.max),
   user_id: userId,
 });
 
-const createInquiry = action(createInquiryParams, (p, { db, now }) => {
-  if (!db.prepare('SELECT item_id FROM product WHERE item_id = ?').get(p.item_id)) throw new Refusal('This product does not exist');
-  if (!db.prepare('SELECT value FROM country WHERE value = ?').get(p.country)) throw new Refusal('There is no such country');
-  const { lastInsertRowid } = db
-    .prepare(`INSERT INTO inquiry (item_id, uname, user_id, itemnum, content, country, componey_name, name, fax, website, tel_country, tel_area,
-      tel_phone, status, inquiry_strade_id, service_name, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NO_HANDLE', '', '', ?)`)
-    .run(p.item_id, p.uname, postingMember(db, p.user_id, now()), p.itemnum, p.content, p.country, p.componey_name, p.name, p.fax, p.website,
-      p.tel_country, p.tel_area, p.tel_phone, formatTime(now()));
-  return { inquiry_id: String(lastInsertRowid) };
-}, TEXT_FIELDS.inquiry);
+const createInquiry = action(
+  createInquiryParams,
+  (p, { db, now }) => {
+    if (!db.prepare('SELECT item_id FROM product WHERE item_id = ?').get(p.item_id))
+      throw new Refusal('This product does not exist');
+    if (!db.prepare('SELECT value FROM country WHERE value = ?').get(p.country))
+      throw new Refusal('There is no such country');
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO inquiry (item_id, uname, user_id, itemnum, content, country, componey_name, name, fax, website, tel_country, tel_area,
+      tel_phone, status, inquiry_strade_id, service_name, created_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NO_HANDLE', '', '', ?)`,
+      )
+      .run(
+        p.item_id,
+        p.uname,
+        postingMember(db, p.user_id, now()),
+        p.itemnum,
+        p.content,
+        p.country,
+        p.componey_name,
+        p.name,
+        p.fax,
+        p.website,
+        p.tel_country,
+        p.tel_area,
+        p.tel_phone,
+        formatTime(now()),
+      );
+    return { inquiry_id: String(lastInsertRowid) };
+  },
+  TEXT_FIELDS.inquiry,
+);
 
 interface InquiryRow {
   inquiry_id: number;
@@ -283,8 +410,10 @@ interface InquiryRow {
 
 function ownInquiry(db: Db, member: MemberRow, inquiryId: number): InquiryRow {
   const row = db
-    .prepare(`SELECT i.*, p.title, p.min_price, p.max_price, c.text AS country_text FROM inquiry i JOIN product p ON p.item_id = i.item_id
-      LEFT JOIN country c ON c.value = i.country WHERE i.inquiry_id = ?`)
+    .prepare(
+      `SELECT i.*, p.title, p.min_price, p.max_price, c.text AS country_text FROM inquiry i JOIN product p ON p.item_id = i.item_id
+      LEFT JOIN country c ON c.value = i.country WHERE i.inquiry_id = ?`,
+    )
     .get(inquiryId) as InquiryRow | undefined;
   if (!row || row.user_id !== member.user_id) throw new Refusal(NOT_YOURS);
   return row;
@@ -293,11 +422,19 @@ function ownInquiry(db: Db, member: MemberRow, inquiryId: number): InquiryRow {
 const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFirst }), (p, { db, now }) => {
   const member = callingMember(db, p.user_id, now());
   const rows = db
-    .prepare(`SELECT i.inquiry_id, i.status, i.created_time, i.itemnum, p.title FROM inquiry i JOIN product p ON p.item_id = i.item_id
-      WHERE i.user_id = ? ORDER BY i.created_time DESC, i.inquiry_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT i.inquiry_id, i.status, i.created_time, i.itemnum, p.title FROM inquiry i JOIN product p ON p.item_id = i.item_id
+      WHERE i.user_id = ? ORDER BY i.created_time DESC, i.inquiry_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(member.user_id, p.limit, (p.page - 1) * p.limit) as InquiryRow[];
   return {
-    list: rows.map((r) => ({ inquiry_id: String(r.inquiry_id), status: r.status, created_time: r.created_time, title: r.title, itemnum: r.itemnum })),
+    list: rows.map((r) => ({
+      inquiry_id: String(r.inquiry_id),
+      status: r.status,
+      created_time: r.created_time,
+      title: r.title,
+      itemnum: r.itemnum,
+    })),
     count: rows.length,
     page: p.page,
   };
@@ -305,8 +442,12 @@ const selectInquiries = action(z.object({ user_id: userId, limit, page: pageOrFi
 
 const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { db, now }) => {
   const i = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
-  const messages = db.prepare('SELECT type, content, date FROM inquiry_message WHERE inquiry_id = ? ORDER BY id').all(i.inquiry_id) as Array<{
-    type: string; content: string; date: string;
+  const messages = db
+    .prepare('SELECT type, content, date FROM inquiry_message WHERE inquiry_id = ? ORDER BY id')
+    .all(i.inquiry_id) as Array<{
+    type: string;
+    content: string;
+    date: string;
   }>;
   return {
     inquiry_id: String(i.inquiry_id),
@@ -331,10 +472,23 @@ const showInquiry = action(z.object({ user_id: userId, inquiry_id: id }), (p, { 
 });
 
 /** A further message from the buyer, at the end of the record. */
-const replyInquiry = action(z.object({ user_id: userId, inquiry_id: id, content: requiredText(TEXT_FIELDS.inquiryReply.content.max) }), (p, { db, now }) => {
-  const inquiry = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
-  db.prepare(`INSERT INTO inquiry_message (inquiry_id, type, content, date) VALUES (?, 'Buyer', ?, ?)`).run(inquiry.inquiry_id, p.content, formatTime(now()));
-  return {};
-}, TEXT_FIELDS.inquiryReply);
+const replyInquiry = action(
+  z.object({ user_id: userId, inquiry_id: id, content: requiredText(TEXT_FIELDS.inquiryReply.content.max) }),
+  (p, { db, now }) => {
+    const inquiry = ownInquiry(db, callingMember(db, p.user_id, now()), p.inquiry_id);
+    db.prepare(`INSERT INTO inquiry_message (inquiry_id, type, content, date) VALUES (?, 'Buyer', ?, ?)`).run(
+      inquiry.inquiry_id,
+      p.content,
+      formatTime(now()),
+    );
+    return {};
+  },
+  TEXT_FIELDS.inquiryReply,
+);
 
-export const inquiry = byAct({ create: createInquiry, select: selectInquiries, show: showInquiry, reply: replyInquiry });
+export const inquiry = byAct({
+  create: createInquiry,
+  select: selectInquiries,
+  show: showInquiry,
+  reply: replyInquiry,
+});

@@ -22,7 +22,12 @@ export const NEVER_REUSED = [
 ] as const;
 
 function tableSql(db: Database.Database, table: string): string {
-  return (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as { sql: string } | undefined)?.sql ?? '';
+  return (
+    (
+      db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as
+        { sql: string } | undefined
+    )?.sql ?? ''
+  );
 }
 
 function columnsOf(db: Database.Database, table: string): string[] {
@@ -49,14 +54,19 @@ export function upgradeToVersion5(db: Database.Database, schema: string): void {
     db.transaction(() => {
       for (const table of stale) {
         const rebuilt = `${table}__rebuilt`;
-        db.exec(definition(schema, table).replace(`CREATE TABLE IF NOT EXISTS ${table} (`, `CREATE TABLE ${rebuilt} (`));
-        const kept = columnsOf(db, table).filter((column) => columnsOf(db, rebuilt).includes(column)).join(', ');
+        db.exec(
+          definition(schema, table).replace(`CREATE TABLE IF NOT EXISTS ${table} (`, `CREATE TABLE ${rebuilt} (`),
+        );
+        const kept = columnsOf(db, table)
+          .filter((column) => columnsOf(db, rebuilt).includes(column))
+          .join(', ');
         db.exec(`INSERT INTO ${rebuilt} (${kept}) SELECT ${kept} FROM ${table}`);
         db.exec(`DROP TABLE ${table}`);
         db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
       }
       const broken = db.pragma('foreign_key_check') as unknown[];
-      if (broken.length > 0) throw new Error(`the upgrade would leave ${broken.length} rows pointing at rows that do not exist`);
+      if (broken.length > 0)
+        throw new Error(`the upgrade would leave ${broken.length} rows pointing at rows that do not exist`);
     }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');

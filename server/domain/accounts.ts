@@ -23,7 +23,8 @@ export function normaliseAccount(typed: string): string {
 /** The typed text of a password param (Base64 of UTF-8 on the wire). */
 export function wirePassword(wire: string, field: string): string {
   const password = decodeWirePassword(wire);
-  if (password === undefined) throw new Refusal(`Invalid parameter "${field}": must be the Base64 encoding of the password`);
+  if (password === undefined)
+    throw new Refusal(`Invalid parameter "${field}": must be the Base64 encoding of the password`);
   return password;
 }
 
@@ -31,7 +32,8 @@ export function wirePassword(wire: string, field: string): string {
 export function newPassword(wire: string, field: string): string {
   const password = wirePassword(wire, field);
   const length = [...password].length;
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new Refusal(`The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX)
+    throw new Refusal(`The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   return password;
 }
 

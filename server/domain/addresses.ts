@@ -18,12 +18,15 @@ export const NO_SUCH_ADDRESS = 'This address does not exist';
 
 /** The member's addresses, the default first. */
 export function memberAddresses(db: Db, userId: string): AddressRow[] {
-  return db.prepare('SELECT * FROM address WHERE user_id = ? ORDER BY def_addr DESC, addr_id').all(userId) as AddressRow[];
+  return db
+    .prepare('SELECT * FROM address WHERE user_id = ? ORDER BY def_addr DESC, addr_id')
+    .all(userId) as AddressRow[];
 }
 
 /** One of the member's addresses; another member's is refused as if it did not exist. */
 export function requireAddress(db: Db, userId: string, addrId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM address WHERE addr_id = ? AND user_id = ?').get(addrId, userId) as AddressRow | undefined;
+  const row = db.prepare('SELECT * FROM address WHERE addr_id = ? AND user_id = ?').get(addrId, userId) as
+    AddressRow | undefined;
   if (!row) throw new Refusal(NO_SUCH_ADDRESS);
   return row;
 }

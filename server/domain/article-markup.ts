@@ -17,7 +17,8 @@ function clean(node: Node, origin: string): void {
   if (isElement(node)) {
     node.attrs = node.attrs.filter((attr) => !DROPPED_ATTRIBUTES.has(attr.name.toLowerCase()));
     if (node.tagName === 'img') {
-      for (const attr of node.attrs) if (attr.name === 'src' && attr.value.startsWith('/images/')) attr.value = origin + attr.value;
+      for (const attr of node.attrs)
+        if (attr.name === 'src' && attr.value.startsWith('/images/')) attr.value = origin + attr.value;
     }
     if (node.tagName === 'template') clean((node as DefaultTreeAdapterTypes.Template).content, origin);
   }

@@ -21,7 +21,11 @@ const anyAddress = () => `10.0.${Math.floor(nextAddress / 250)}.${nextAddress++ 
 const loginFrom = (address: string, account: string, password: string) =>
   service.call('member', 'login', { account, password: wire(password) }, { address });
 const codeFor = async (account: string) =>
-  ((await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{ code: string }>)[0].code;
+  (
+    (await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{
+      code: string;
+    }>
+  )[0].code;
 
 describe('password guessing', () => {
   it('locks an account out from one address after 5 wrong passwords, the right one too, for 1, 2, 4… minutes up to an hour', async () => {
@@ -45,7 +49,8 @@ describe('password guessing', () => {
     expect(await loginFrom('203.0.113.9', DEMO, 'Demo1234')).toEqual(tooMany('1 minute'));
     expect((await loginFrom('192.0.2.7', DEMO, 'Demo1234')).status).toBe(1);
     // More addresses, four guesses each, stay under every count: together they far pass 5, and none touches the member.
-    for (let a = 0; a < 3; a++) for (let i = 0; i < 4; i++) expect(await loginFrom(`198.51.100.${a}`, DEMO, `Spray-${i}`)).toEqual(WRONG);
+    for (let a = 0; a < 3; a++)
+      for (let i = 0; i < 4; i++) expect(await loginFrom(`198.51.100.${a}`, DEMO, `Spray-${i}`)).toEqual(WRONG);
     expect((await loginFrom('192.0.2.7', DEMO, 'Demo1234')).status).toBe(1);
     // The member's own typos count on their own address only, and their right password forgives them there.
     for (let i = 0; i < 4; i++) expect(await loginFrom('192.0.2.7', DEMO, 'Typo-1')).toEqual(WRONG);
@@ -54,7 +59,8 @@ describe('password guessing', () => {
   });
 
   it('locks an address out after 5 wrong passwords on any accounts; other addresses are not held up', async () => {
-    for (let i = 0; i < 5; i++) expect(await loginFrom('192.168.1.66', `victim${i}@example.com`, 'Guess-123')).toEqual(WRONG);
+    for (let i = 0; i < 5; i++)
+      expect(await loginFrom('192.168.1.66', `victim${i}@example.com`, 'Guess-123')).toEqual(WRONG);
     expect(await loginFrom('192.168.1.66', DEMO, 'Demo1234')).toEqual(tooMany('1 minute'));
     expect((await loginFrom('192.168.1.67', DEMO, 'Demo1234')).status).toBe(1);
     // Its own good password does not pardon the address.
@@ -73,8 +79,15 @@ describe('password guessing', () => {
   it('shares the count between login and modify (both check the password)', async () => {
     const from = '192.168.1.80';
     for (let i = 0; i < 3; i++) expect(await loginFrom(from, DEMO, 'Wrong-1')).toEqual(WRONG);
-    const modify = (old: string) => service.call('member', 'modify', { account: DEMO, old_password: wire(old), new_password: wire('Another-1') }, { address: from });
-    for (let i = 0; i < 2; i++) expect(await modify('Wrong-2')).toEqual({ status: 0, msg: 'The old password is wrong' });
+    const modify = (old: string) =>
+      service.call(
+        'member',
+        'modify',
+        { account: DEMO, old_password: wire(old), new_password: wire('Another-1') },
+        { address: from },
+      );
+    for (let i = 0; i < 2; i++)
+      expect(await modify('Wrong-2')).toEqual({ status: 0, msg: 'The old password is wrong' });
     expect(await modify('Demo1234')).toEqual(tooMany('1 minute'));
     expect(await loginFrom(from, DEMO, 'Demo1234')).toEqual(tooMany('1 minute'));
   });
@@ -82,7 +95,8 @@ describe('password guessing', () => {
   it('locks forgot out after 5 wrong codes, the right one too', async () => {
     await service.ok('member', 'forgotSendVcode', { account: DEMO });
     const code = await codeFor(DEMO);
-    const forgot = (vcode: string) => service.call('member', 'forgot', { account: DEMO, password: wire('Reset-Pass-1'), vcode });
+    const forgot = (vcode: string) =>
+      service.call('member', 'forgot', { account: DEMO, password: wire('Reset-Pass-1'), vcode });
     const wrong = code === '000000' ? '111111' : '000000';
     clock += 30_000;
     for (let i = 0; i < 5; i++) expect((await forgot(wrong)).msg).toBe('The verification code is wrong or has expired');
@@ -105,7 +119,10 @@ describe('verification codes', () => {
       expect((await ask('sendVcode', account)).status).toBe(1);
       clock += 61_000;
     }
-    expect((await ask('register', account, anyAddress(), { password: wire('Mixed-Pass-1'), vcode: await codeFor(account) })).status).toBe(1);
+    expect(
+      (await ask('register', account, anyAddress(), { password: wire('Mixed-Pass-1'), vcode: await codeFor(account) }))
+        .status,
+    ).toBe(1);
     expect((await ask('forgotSendVcode', account)).status).toBe(1);
     clock += 61_000;
     expect(await ask('forgotSendVcode', account)).toEqual({
@@ -154,7 +171,11 @@ describe('verification codes', () => {
 
   it('hold off an address that asks about many accounts, by every call that tells whether one exists', async () => {
     const from = '203.0.113.30';
-    for (let i = 0; i < 10; i++) expect(await ask('forgotSendVcode', `probe${i}@example.com`, from)).toEqual({ status: 0, msg: 'This account is not registered' });
+    for (let i = 0; i < 10; i++)
+      expect(await ask('forgotSendVcode', `probe${i}@example.com`, from)).toEqual({
+        status: 0,
+        msg: 'This account is not registered',
+      });
     clock += 10 * MINUTE;
     const held = tooMany('50 minutes');
     expect(await ask('forgotSendVcode', 'probe10@example.com', from)).toEqual(held);
@@ -162,8 +183,14 @@ describe('verification codes', () => {
     expect(await ask('register', DEMO, from, { password: wire('Whatever-1'), vcode: '123456' })).toEqual(held);
     expect(await ask('forgot', DEMO, from, { password: wire('Whatever-1'), vcode: '123456' })).toEqual(held);
     // An account it asked about already is answered again; another address is not held off.
-    expect(await ask('forgotSendVcode', 'probe3@example.com', from)).toEqual({ status: 0, msg: 'This account is not registered' });
-    expect(await ask('sendVcode', DEMO, '203.0.113.31')).toEqual({ status: 0, msg: 'This account is already registered' });
+    expect(await ask('forgotSendVcode', 'probe3@example.com', from)).toEqual({
+      status: 0,
+      msg: 'This account is not registered',
+    });
+    expect(await ask('sendVcode', DEMO, '203.0.113.31')).toEqual({
+      status: 0,
+      msg: 'This account is already registered',
+    });
     clock += 50 * MINUTE;
     expect(await ask('sendVcode', DEMO, from)).toEqual({ status: 0, msg: 'This account is already registered' });
   });
@@ -173,18 +200,27 @@ describe('verification codes', () => {
     const from = '203.0.113.40';
     expect((await ask('sendVcode', spellings[0], from)).status).toBe(1);
     for (const spelling of spellings) {
-      expect((await ask('sendVcode', spelling, from)).msg, spelling).toMatch(/^A code was sent to this account just now/);
+      expect((await ask('sendVcode', spelling, from)).msg, spelling).toMatch(
+        /^A code was sent to this account just now/,
+      );
     }
     // Registered under one spelling, it is the same member under the others.
     const code = await codeFor(spellings[1]);
-    expect((await ask('register', spellings[2], from, { password: wire('Mobile-Pass-1'), vcode: code })).status).toBe(1);
+    expect((await ask('register', spellings[2], from, { password: wire('Mobile-Pass-1'), vcode: code })).status).toBe(
+      1,
+    );
     expect((await loginFrom(from, spellings[1], 'Mobile-Pass-1')).data.account).toBe(spellings[2]);
-    expect(await ask('sendVcode', spellings[1], from)).toEqual({ status: 0, msg: 'This account is already registered' });
+    expect(await ask('sendVcode', spellings[1], from)).toEqual({
+      status: 0,
+      msg: 'This account is already registered',
+    });
     // One account asked about, as far as the hold-off counts.
     for (let i = 0; i < 9; i++) await ask('forgotSendVcode', `other${i}@example.com`, from);
     expect(await ask('forgotSendVcode', `other9@example.com`, from)).toEqual(tooMany('60 minutes'));
     // And one account for the guessing limit: five wrong passwords over the three spellings lock them all.
-    for (let i = 0; i < 5; i++) expect(await loginFrom('203.0.113.41', spellings[i % 3], 'Wrong-Pass-9')).toEqual(WRONG);
-    for (const spelling of spellings) expect(await loginFrom('203.0.113.41', spelling, 'Mobile-Pass-1'), spelling).toEqual(tooMany('1 minute'));
+    for (let i = 0; i < 5; i++)
+      expect(await loginFrom('203.0.113.41', spellings[i % 3], 'Wrong-Pass-9')).toEqual(WRONG);
+    for (const spelling of spellings)
+      expect(await loginFrom('203.0.113.41', spelling, 'Mobile-Pass-1'), spelling).toEqual(tooMany('1 minute'));
   });
 });

@@ -35,7 +35,8 @@ interface Tally {
   pending: number;
 }
 
-const lockMs = (failures: number) => Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.max(0, failures - FREE_FAILURES));
+const lockMs = (failures: number) =>
+  Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.max(0, failures - FREE_FAILURES));
 
 export const tooManyAttempts = (waitMs: number) => `Too many attempts. Please try again in ${waitText(waitMs)}`;
 

@@ -59,7 +59,13 @@ export function groupByShop(lines: readonly BasketLine[]): ShopGroup[] {
   for (const line of lines) {
     let group = groups.get(line.shop_id);
     if (!group) {
-      group = { shop_id: line.shop_id, shop_name: line.shop_name, cur: line.cur, shipping_type: line.shipping_type, lines: [] };
+      group = {
+        shop_id: line.shop_id,
+        shop_name: line.shop_name,
+        cur: line.cur,
+        shipping_type: line.shipping_type,
+        lines: [],
+      };
       groups.set(line.shop_id, group);
     }
     group.lines.push(line);
@@ -107,41 +113,63 @@ export function cartInfoDigest(userId: string, lines: readonly BasketLine[]): st
 export const NO_SUCH_LINE = 'This product is no longer in your basket';
 
 /** Puts `quantity` of a retail SKU into the member's basket, on the line it already has or a new one. */
-export function addToBasket(db: Db, userId: string, skuId: number, quantity: number, now: number): { cart_id: string; quantity: number } {
-  return db.transaction(() => {
-    const sku = db
-      .prepare('SELECT s.sku_id, s.store, p.item_type, p.unit FROM sku s JOIN product p ON p.item_id = s.item_id WHERE s.sku_id = ?')
-      .get(skuId) as { sku_id: number; store: number; item_type: string; unit: string } | undefined;
-    if (!sku) throw new Refusal('This product does not exist');
-    if (sku.item_type !== 'retail') throw new Refusal('This product is sold in bulk: please send the supplier an inquiry');
-    const line = db.prepare('SELECT cart_id, quantity FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, sku.sku_id) as
-      | { cart_id: number; quantity: number }
-      | undefined;
-    const inBasket = line?.quantity ?? 0;
-    if (sku.store === 0) throw new Refusal('This product is out of stock');
-    if (inBasket + quantity > sku.store) {
-      throw new Refusal(inBasket > 0 ? `Only ${sku.store} in stock, and ${inBasket} already in your basket` : `Only ${sku.store} in stock`);
-    }
-    if (line) {
-      db.prepare('UPDATE cart SET quantity = ? WHERE cart_id = ?').run(inBasket + quantity, line.cart_id);
-      return { cart_id: String(line.cart_id), quantity: inBasket + quantity };
-    }
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO cart (user_id, sku_id, quantity, created_time) VALUES (?, ?, ?, ?)')
-      .run(userId, sku.sku_id, quantity, formatTime(now));
-    return { cart_id: String(lastInsertRowid), quantity };
-  }).immediate();
+export function addToBasket(
+  db: Db,
+  userId: string,
+  skuId: number,
+  quantity: number,
+  now: number,
+): { cart_id: string; quantity: number } {
+  return db
+    .transaction(() => {
+      const sku = db
+        .prepare(
+          'SELECT s.sku_id, s.store, p.item_type, p.unit FROM sku s JOIN product p ON p.item_id = s.item_id WHERE s.sku_id = ?',
+        )
+        .get(skuId) as { sku_id: number; store: number; item_type: string; unit: string } | undefined;
+      if (!sku) throw new Refusal('This product does not exist');
+      if (sku.item_type !== 'retail')
+        throw new Refusal('This product is sold in bulk: please send the supplier an inquiry');
+      const line = db
+        .prepare('SELECT cart_id, quantity FROM cart WHERE user_id = ? AND sku_id = ?')
+        .get(userId, sku.sku_id) as { cart_id: number; quantity: number } | undefined;
+      const inBasket = line?.quantity ?? 0;
+      if (sku.store === 0) throw new Refusal('This product is out of stock');
+      if (inBasket + quantity > sku.store) {
+        throw new Refusal(
+          inBasket > 0
+            ? `Only ${sku.store} in stock, and ${inBasket} already in your basket`
+            : `Only ${sku.store} in stock`,
+        );
+      }
+      if (line) {
+        db.prepare('UPDATE cart SET quantity = ? WHERE cart_id = ?').run(inBasket + quantity, line.cart_id);
+        return { cart_id: String(line.cart_id), quantity: inBasket + quantity };
+      }
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO cart (user_id, sku_id, quantity, created_time) VALUES (?, ?, ?, ?)')
+        .run(userId, sku.sku_id, quantity, formatTime(now));
+      return { cart_id: String(lastInsertRowid), quantity };
+    })
+    .immediate();
 }
 
 /** Sets the quantity of one of the member's lines, within the stock. */
-export function setLineQuantity(db: Db, userId: string, cartId: number, quantity: number): { cart_id: string; quantity: number } {
-  return db.transaction(() => {
-    const [line] = memberLines(db, userId, [cartId]);
-    if (!line) throw new Refusal(NO_SUCH_LINE);
-    if (quantity > line.store) throw new Refusal(`Only ${line.store} in stock`);
-    db.prepare('UPDATE cart SET quantity = ? WHERE cart_id = ?').run(quantity, line.cart_id);
-    return { cart_id: String(line.cart_id), quantity };
-  }).immediate();
+export function setLineQuantity(
+  db: Db,
+  userId: string,
+  cartId: number,
+  quantity: number,
+): { cart_id: string; quantity: number } {
+  return db
+    .transaction(() => {
+      const [line] = memberLines(db, userId, [cartId]);
+      if (!line) throw new Refusal(NO_SUCH_LINE);
+      if (quantity > line.store) throw new Refusal(`Only ${line.store} in stock`);
+      db.prepare('UPDATE cart SET quantity = ? WHERE cart_id = ?').run(quantity, line.cart_id);
+      return { cart_id: String(line.cart_id), quantity };
+    })
+    .immediate();
 }
 
 /** Takes lines out of the member's basket. Inside a transaction of its caller's, or one of its own. */

@@ -78,7 +78,10 @@ export const CARD_COLUMNS = `p.item_id, p.title, p.item_type, p.cur, p.price, p.
 
 /** Every category id under the given ones (themselves included); an unknown id is refused. */
 function withDescendants(db: Db, catIds: number[]): number[] {
-  const rows = prepared(db, 'SELECT cat_id, parent_id FROM category').all() as Array<{ cat_id: number; parent_id: number | null }>;
+  const rows = prepared(db, 'SELECT cat_id, parent_id FROM category').all() as Array<{
+    cat_id: number;
+    parent_id: number | null;
+  }>;
   const children = new Map<number, number[]>();
   const known = new Set<number>();
   for (const row of rows) {
@@ -142,7 +145,8 @@ function propertyGroups(db: Db, q: ListQuery): number[][] {
   const propOf = prepared(db, 'SELECT prop_id FROM property_value WHERE prop_value_id = ?');
   for (const { propId, valueId } of q.props) {
     const row = propOf.get(valueId) as { prop_id: number } | undefined;
-    if (!row || row.prop_id !== propId) throw new Refusal(`Invalid parameter "prop_index": ${propId}_${valueId} is not a value of property ${propId}`);
+    if (!row || row.prop_id !== propId)
+      throw new Refusal(`Invalid parameter "prop_index": ${propId}_${valueId} is not a value of property ${propId}`);
     byProp.set(propId, [...(byProp.get(propId) ?? []), valueId]);
   }
   return [...byProp.values()];
@@ -157,7 +161,9 @@ function fullWhere(db: Db, q: ListQuery): Where {
     args.push(...q.brandIds);
   }
   for (const valueIds of propertyGroups(db, q)) {
-    clauses.push(`EXISTS (SELECT 1 FROM product_prop pp WHERE pp.item_id = p.item_id AND pp.prop_value_id IN (${placeholders(valueIds.length)}))`);
+    clauses.push(
+      `EXISTS (SELECT 1 FROM product_prop pp WHERE pp.item_id = p.item_id AND pp.prop_value_id IN (${placeholders(valueIds.length)}))`,
+    );
     args.push(...valueIds);
   }
   return { sql: clauses.join(' AND '), args };
@@ -191,11 +197,16 @@ function search(db: Db, q: ListQuery, facets: ProductFacets): Search {
   // The keyword as typed, blanks included, found anywhere in the title, the brand or the category's
   // name, every character taken literally: "%", "_", quotes and markup are only text.
   const match = keywordMatch(q.keywords);
-  let ids = prepared(db, match.sql).pluck().all(...match.args) as number[];
+  let ids = prepared(db, match.sql)
+    .pluck()
+    .all(...match.args) as number[];
   if (!isAscending(ids)) ids.sort((a, b) => a - b);
   const cats = q.catIds.length > 0 ? new Set(withDescendants(db, q.catIds)) : null;
   const shop = q.shopId;
-  ids = ids.filter((id) => facets.has(id) && (cats === null || cats.has(facets.cat[id])) && (shop === null || facets.shop[id] === shop));
+  ids = ids.filter(
+    (id) =>
+      facets.has(id) && (cats === null || cats.has(facets.cat[id])) && (shop === null || facets.shop[id] === shop),
+  );
   const found: Search = { ids };
   if (cache.kept.size >= SEARCHES_KEPT) cache.kept.delete(cache.kept.keys().next().value!);
   cache.kept.set(key, found);
@@ -240,7 +251,10 @@ function searchProducts(db: Db, q: ListQuery, origin: string) {
   const pageIds = ids.slice((q.page - 1) * q.limit, q.page * q.limit);
   const byId = new Map<number, CardRow>();
   if (pageIds.length > 0) {
-    const rows = prepared(db, `SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(pageIds.length)})`).all(...pageIds) as CardRow[];
+    const rows = prepared(
+      db,
+      `SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(pageIds.length)})`,
+    ).all(...pageIds) as CardRow[];
     for (const row of rows) byId.set(row.item_id, row);
   }
   const rows = pageIds.map((id) => byId.get(id)).filter((row) => row !== undefined);
@@ -253,16 +267,26 @@ export function listProducts(db: Db, q: ListQuery, origin: string) {
   const rows = db
     .prepare(`SELECT ${CARD_COLUMNS} FROM product p WHERE ${where.sql} ORDER BY ${ORDERS[q.orderBy]} LIMIT ? OFFSET ?`)
     .all(...where.args, q.limit, (q.page - 1) * q.limit) as CardRow[];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM product p WHERE ${where.sql}`).get(...where.args) as { total: number };
+  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM product p WHERE ${where.sql}`).get(...where.args) as {
+    total: number;
+  };
   return { list: rows.map((row) => productCard(row, origin)), count: rows.length, total, page: q.page };
 }
 
-type Option = { cat: Array<{ cat_id: number; cat_name: string }>; brand: Array<{ brand_id: number; brand_name: string }>; values: ValueRow[] };
+type Option = {
+  cat: Array<{ cat_id: number; cat_name: string }>;
+  brand: Array<{ brand_id: number; brand_name: string }>;
+  values: ValueRow[];
+};
 type ValueRow = { prop_id: number; prop_name: string; prop_value_id: number; prop_value: string };
 
-const CAT_OPTIONS = (set: string) => `SELECT c.cat_id, c.cat_name FROM category c WHERE c.cat_id IN (${set}) ORDER BY c.parent_id, c.sort LIMIT 30`;
-const BRAND_OPTIONS = (set: string) => `SELECT b.brand_id, b.brand_name FROM brand b WHERE b.brand_id IN (${set}) ORDER BY b.brand_name`;
-const VALUE_OPTIONS = (set: string) => `SELECT pr.prop_id, pr.prop_name, v.prop_value_id, v.prop_value FROM property_value v
+const CAT_OPTIONS = (set: string) =>
+  `SELECT c.cat_id, c.cat_name FROM category c WHERE c.cat_id IN (${set}) ORDER BY c.parent_id, c.sort LIMIT 30`;
+const BRAND_OPTIONS = (set: string) =>
+  `SELECT b.brand_id, b.brand_name FROM brand b WHERE b.brand_id IN (${set}) ORDER BY b.brand_name`;
+const VALUE_OPTIONS = (
+  set: string,
+) => `SELECT pr.prop_id, pr.prop_name, v.prop_value_id, v.prop_value FROM property_value v
   JOIN property pr ON pr.prop_id = v.prop_id WHERE v.prop_value_id IN (${set}) ORDER BY pr.sort, v.sort`;
 
 /** The options of a keyword search: the distinct categories, brands and values of its matches, gathered in memory. */
@@ -290,10 +314,18 @@ function searchOptions(db: Db, q: ListQuery): Option {
 function sqlOptions(db: Db, q: ListQuery): Option {
   const base = baseWhere(db, q);
   return {
-    cat: prepared(db, CAT_OPTIONS(`SELECT p.cat_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['cat'],
-    brand: prepared(db, BRAND_OPTIONS(`SELECT p.brand_id FROM product p WHERE ${base.sql}`)).all(...base.args) as Option['brand'],
+    cat: prepared(db, CAT_OPTIONS(`SELECT p.cat_id FROM product p WHERE ${base.sql}`)).all(
+      ...base.args,
+    ) as Option['cat'],
+    brand: prepared(db, BRAND_OPTIONS(`SELECT p.brand_id FROM product p WHERE ${base.sql}`)).all(
+      ...base.args,
+    ) as Option['brand'],
     values: db
-      .prepare(VALUE_OPTIONS(`SELECT pp.prop_value_id FROM product_prop pp WHERE pp.item_id IN (SELECT p.item_id FROM product p WHERE ${base.sql})`))
+      .prepare(
+        VALUE_OPTIONS(
+          `SELECT pp.prop_value_id FROM product_prop pp WHERE pp.item_id IN (SELECT p.item_id FROM product p WHERE ${base.sql})`,
+        ),
+      )
       .all(...base.args) as ValueRow[],
   };
 }
@@ -301,7 +333,11 @@ function sqlOptions(db: Db, q: ListQuery): Option {
 /** The filter panel's options, taken from the products that match the category, keywords and shop. */
 export function filterOptions(db: Db, q: ListQuery) {
   const { cat, brand, values } = q.keywords !== '' ? searchOptions(db, q) : sqlOptions(db, q);
-  const props: Array<{ prop_id: string; prop_name: string; prop_value: Array<{ prop_value_id: string; prop_value: string }> }> = [];
+  const props: Array<{
+    prop_id: string;
+    prop_name: string;
+    prop_value: Array<{ prop_value_id: string; prop_value: string }>;
+  }> = [];
   for (const v of values) {
     let prop = props.find((p) => p.prop_id === String(v.prop_id));
     if (!prop) {

@@ -78,7 +78,9 @@ export function memberOrder(db: Db, userId: string, tid: string): OrderRow | und
 /** The currency an order is priced in: that of its products, which the catalogue prices in one; empty when none is known. */
 export function orderCurrency(db: Db, tid: string): string {
   const row = db
-    .prepare('SELECT p.cur FROM order_line l JOIN product p ON p.item_id = l.item_id WHERE l.tid = ? ORDER BY l.oid LIMIT 1')
+    .prepare(
+      'SELECT p.cur FROM order_line l JOIN product p ON p.item_id = l.item_id WHERE l.tid = ? ORDER BY l.oid LIMIT 1',
+    )
     .get(tid) as { cur: string } | undefined;
   return row?.cur ?? '';
 }

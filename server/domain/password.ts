@@ -5,7 +5,9 @@ const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 };
 
 function derive(password: string, salt: BinaryLike): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 

@@ -22,9 +22,14 @@ export class ProductFacets {
   constructor(db: Db) {
     const columns = 'item_id, cat_id, brand_id, shop_id, price, sold_quantity, modified_time';
     this._row = db.prepare(`SELECT ${columns} FROM product WHERE item_id = ?`).raw();
-    this._rowValues = db.prepare('SELECT prop_value_id FROM product_prop WHERE item_id = ? ORDER BY prop_value_id').pluck();
+    this._rowValues = db
+      .prepare('SELECT prop_value_id FROM product_prop WHERE item_id = ? ORDER BY prop_value_id')
+      .pluck();
     for (const row of db.prepare(`SELECT ${columns} FROM product`).raw().iterate()) this._set(row as Row);
-    for (const [id, value] of db.prepare('SELECT item_id, prop_value_id FROM product_prop ORDER BY item_id, prop_value_id').raw().iterate() as Iterable<[number, number]>) {
+    for (const [id, value] of db
+      .prepare('SELECT item_id, prop_value_id FROM product_prop ORDER BY item_id, prop_value_id')
+      .raw()
+      .iterate() as Iterable<[number, number]>) {
       const list = this.values[id];
       if (list) list.push(value);
       else if (this.has(id)) this.values[id] = [value];

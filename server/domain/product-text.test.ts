@@ -32,11 +32,59 @@ const PLANTED = [
 ];
 
 const KEYWORDS = [
-  'excavator', 'EXCAVATOR', 'Excavators', 'Mini Excavators', 'cavator, 2', 'Terramax', 'terramax tx', 'ex', 'E', 'x', 't',
-  ' ', '  ', '   ', ', ', '%', '_', '50%_off', '"', '""', "'", '"Pro"', '<b>', '</b>', 'größe', 'GRÖSSE', 'grosse', 'ß',
-  'ΟΔΟΣ', 'οδοσ', 'οδος', 'σίσυφος', 'İzmir', 'i̇zmir', 'izmir', 'ISPANAK', 'ǆemal', 'ǅ', '🚜', '🚜🚜', 'tractor 🚜',
-  'NEAR(a b)', 'column:title', 'y*', '^start', 'AND', `${'heavy duty hydraulic breaker hammer '.repeat(2)}for`,
-  `${'heavy duty hydraulic breaker hammer '.repeat(4)}`, '\there', 'buckets', 'zzz', 'Parts', 'for 20-30 t Excavators',
+  'excavator',
+  'EXCAVATOR',
+  'Excavators',
+  'Mini Excavators',
+  'cavator, 2',
+  'Terramax',
+  'terramax tx',
+  'ex',
+  'E',
+  'x',
+  't',
+  ' ',
+  '  ',
+  '   ',
+  ', ',
+  '%',
+  '_',
+  '50%_off',
+  '"',
+  '""',
+  "'",
+  '"Pro"',
+  '<b>',
+  '</b>',
+  'größe',
+  'GRÖSSE',
+  'grosse',
+  'ß',
+  'ΟΔΟΣ',
+  'οδοσ',
+  'οδος',
+  'σίσυφος',
+  'İzmir',
+  'i̇zmir',
+  'izmir',
+  'ISPANAK',
+  'ǆemal',
+  'ǅ',
+  '🚜',
+  '🚜🚜',
+  'tractor 🚜',
+  'NEAR(a b)',
+  'column:title',
+  'y*',
+  '^start',
+  'AND',
+  `${'heavy duty hydraulic breaker hammer '.repeat(2)}for`,
+  `${'heavy duty hydraulic breaker hammer '.repeat(4)}`,
+  '\there',
+  'buckets',
+  'zzz',
+  'Parts',
+  'for 20-30 t Excavators',
 ];
 
 let service: TestService;
@@ -47,12 +95,17 @@ beforeAll(async () => {
   // Planted after the service started, from another connection, as any other writer would.
   reference = new Database(service.db.name);
   // The fold as it stood: JavaScript's, beyond ASCII.
-  reference.function('casefold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value));
+  reference.function('casefold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
   const { next } = reference.prepare('SELECT MAX(item_id) + 1 AS next FROM product').get() as { next: number };
-  const insert = reference.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price, max_price,
+  const insert =
+    reference.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price, max_price,
     unit, weight_kg, sold_quantity, description, created_time, modified_time)
     VALUES (?, 2, (SELECT MIN(cat_id) FROM category WHERE level = 3), 3, ?, ?, 'bulk', 'US$', ?, 90, 120, 'piece', 50, ?, '', '2025-01-01 00:00:00', ?)`);
-  PLANTED.forEach((title, i) => insert.run(next + i, title, `VX-P${i}`, 100 + (i % 3), i % 4, `2025-0${1 + (i % 5)}-01 00:00:00`));
+  PLANTED.forEach((title, i) =>
+    insert.run(next + i, title, `VX-P${i}`, 100 + (i % 3), i % 4, `2025-0${1 + (i % 5)}-01 00:00:00`),
+  );
 });
 afterAll(async () => {
   reference.close();
@@ -75,7 +128,9 @@ function scan(c: Case) {
   const base: string[] = [REFERENCE_MATCH];
   const baseArgs: unknown[] = [...args];
   if (c.cat_id) {
-    base.push(`p.cat_id IN (WITH RECURSIVE t(id) AS (SELECT ? UNION SELECT c.cat_id FROM category c JOIN t ON c.parent_id = t.id) SELECT id FROM t)`);
+    base.push(
+      `p.cat_id IN (WITH RECURSIVE t(id) AS (SELECT ? UNION SELECT c.cat_id FROM category c JOIN t ON c.parent_id = t.id) SELECT id FROM t)`,
+    );
     baseArgs.push(Number(c.cat_id));
   }
   if (c.shop_id) {
@@ -94,7 +149,9 @@ function scan(c: Case) {
     byProp.set(prop, [...(byProp.get(prop) ?? []), value]);
   }
   for (const values of byProp.values()) {
-    full.push(`EXISTS (SELECT 1 FROM product_prop pp WHERE pp.item_id = p.item_id AND pp.prop_value_id IN (${values.map(() => '?').join(', ')}))`);
+    full.push(
+      `EXISTS (SELECT 1 FROM product_prop pp WHERE pp.item_id = p.item_id AND pp.prop_value_id IN (${values.map(() => '?').join(', ')}))`,
+    );
     fullArgs.push(...values.map(Number));
   }
   const where = full.join(' AND ');
@@ -104,22 +161,31 @@ function scan(c: Case) {
     .pluck()
     .all(...fullArgs, limit, ((c.page ?? 1) - 1) * limit)
     .map(String);
-  const total = reference.prepare(`SELECT COUNT(*) FROM product p WHERE ${where}`).pluck().get(...fullArgs);
+  const total = reference
+    .prepare(`SELECT COUNT(*) FROM product p WHERE ${where}`)
+    .pluck()
+    .get(...fullArgs);
   const baseSql = base.join(' AND ');
   const cats = reference
-    .prepare(`SELECT c.cat_id FROM category c WHERE c.cat_id IN (SELECT p.cat_id FROM product p WHERE ${baseSql}) ORDER BY c.parent_id, c.sort LIMIT 30`)
+    .prepare(
+      `SELECT c.cat_id FROM category c WHERE c.cat_id IN (SELECT p.cat_id FROM product p WHERE ${baseSql}) ORDER BY c.parent_id, c.sort LIMIT 30`,
+    )
     .pluck()
     .all(...baseArgs)
     .map(String);
   const brands = reference
-    .prepare(`SELECT b.brand_id FROM brand b WHERE b.brand_id IN (SELECT p.brand_id FROM product p WHERE ${baseSql}) ORDER BY b.brand_name`)
+    .prepare(
+      `SELECT b.brand_id FROM brand b WHERE b.brand_id IN (SELECT p.brand_id FROM product p WHERE ${baseSql}) ORDER BY b.brand_name`,
+    )
     .pluck()
     .all(...baseArgs)
     .map(String);
   const values = reference
-    .prepare(`SELECT v.prop_value_id FROM property_value v JOIN property pr ON pr.prop_id = v.prop_id
+    .prepare(
+      `SELECT v.prop_value_id FROM property_value v JOIN property pr ON pr.prop_id = v.prop_id
       WHERE v.prop_value_id IN (SELECT pp.prop_value_id FROM product_prop pp WHERE pp.item_id IN (SELECT p.item_id FROM product p WHERE ${baseSql}))
-      ORDER BY pr.sort, v.sort`)
+      ORDER BY pr.sort, v.sort`,
+    )
     .pluck()
     .all(...baseArgs)
     .map(String);
@@ -128,8 +194,15 @@ function scan(c: Case) {
 
 async function served(c: Case) {
   const reply = await service.call('product', 'productSerach', {
-    item_type: 'bulk', search_keywords: c.keyword, cat_id: c.cat_id ?? '', brand_id: c.brand_id ?? '', prop_index: c.prop_index ?? '',
-    orderBy: c.orderBy ?? '', shop_id: c.shop_id ?? '', limit: 20, page: c.page ?? 1,
+    item_type: 'bulk',
+    search_keywords: c.keyword,
+    cat_id: c.cat_id ?? '',
+    brand_id: c.brand_id ?? '',
+    prop_index: c.prop_index ?? '',
+    orderBy: c.orderBy ?? '',
+    shop_id: c.shop_id ?? '',
+    limit: 20,
+    page: c.page ?? 1,
   });
   expect(reply.status, reply.msg).toBe(1);
   const { list, total, screen } = reply.data;
@@ -138,7 +211,9 @@ async function served(c: Case) {
     total,
     cats: screen.cat.map((o: { cat_id: string }) => o.cat_id),
     brands: screen.brand.map((o: { brand_id: string }) => o.brand_id),
-    values: screen.props.flatMap((p: { prop_value: Array<{ prop_value_id: string }> }) => p.prop_value.map((v) => v.prop_value_id)),
+    values: screen.props.flatMap((p: { prop_value: Array<{ prop_value_id: string }> }) =>
+      p.prop_value.map((v) => v.prop_value_id),
+    ),
   };
 }
 
@@ -150,7 +225,8 @@ describe('the keyword search on its text index', () => {
     }
     // The table is worth something only if it finds things.
     expect(scan({ keyword: 'excavator' }).total).toBeGreaterThan(100);
-    for (const keyword of ['große', 'οδος', '🚜', '"Pro"', ' ', 'i̇zmir']) expect(scan({ keyword }).total, keyword).toBeGreaterThan(0);
+    for (const keyword of ['große', 'οδος', '🚜', '"Pro"', ' ', 'i̇zmir'])
+      expect(scan({ keyword }).total, keyword).toBeGreaterThan(0);
   });
 
   it.each<Case>([

@@ -100,8 +100,10 @@ export function keywordMatch(keyword: string): { sql: string; args: string[] } {
   const folded = foldCase(keyword);
   const characters = [...folded];
   // Fewer characters than a trigram: the index cannot look these up, so its folded text is searched.
-  if (characters.length < 3) return { sql: `SELECT rowid FROM product_text WHERE ${IN_TEXT}`, args: [folded, folded, folded] };
-  if (characters.length <= LOOKED_UP) return { sql: 'SELECT rowid FROM product_text WHERE product_text MATCH ?', args: [phrase(folded)] };
+  if (characters.length < 3)
+    return { sql: `SELECT rowid FROM product_text WHERE ${IN_TEXT}`, args: [folded, folded, folded] };
+  if (characters.length <= LOOKED_UP)
+    return { sql: 'SELECT rowid FROM product_text WHERE product_text MATCH ?', args: [phrase(folded)] };
   return {
     sql: `SELECT rowid FROM product_text WHERE product_text MATCH ? AND (${IN_TEXT})`,
     args: [phrase(characters.slice(0, LOOKED_UP).join('')), folded, folded, folded],

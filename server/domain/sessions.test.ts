@@ -18,11 +18,16 @@ const signIn = async (account: string, password: string): Promise<string> =>
   (await service.ok('member', 'login', { account, password: wire(password) })).user_id;
 const profile = (user_id: string) => service.call('member', 'personal', { user_id });
 const codeFor = async (account: string) =>
-  ((await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{ code: string }>)[0].code;
+  (
+    (await service.app.inject({ url: `/outbox?account=${encodeURIComponent(account)}` })).json() as Array<{
+      code: string;
+    }>
+  )[0].code;
 
 async function registerMember(account: string, password: string): Promise<string> {
   await service.ok('member', 'sendVcode', { account });
-  return (await service.ok('member', 'register', { account, password: wire(password), vcode: await codeFor(account) })).user_id;
+  return (await service.ok('member', 'register', { account, password: wire(password), vcode: await codeFor(account) }))
+    .user_id;
 }
 
 describe('sessions', () => {
@@ -32,11 +37,19 @@ describe('sessions', () => {
     const other = await registerMember('other@example.com', 'Other-Pass-1');
     expect((await profile(phone)).status).toBe(1);
 
-    await service.ok('member', 'modify', { account: DEMO, old_password: wire('Demo1234'), new_password: wire('Changed-Pass-2') });
+    await service.ok('member', 'modify', {
+      account: DEMO,
+      old_password: wire('Demo1234'),
+      new_password: wire('Changed-Pass-2'),
+    });
     expect(await profile(phone)).toEqual(ENDED);
     expect(await profile(tablet)).toEqual(ENDED);
-    expect(await service.call('member', 'productCollection', { act: 'add', item_id: '1', user_id: phone })).toEqual(ENDED);
-    expect(await service.call('trade', 'tradeCart', { act: 'add', user_id: tablet, sku_id: '1', quantity: 1 })).toEqual(ENDED);
+    expect(await service.call('member', 'productCollection', { act: 'add', item_id: '1', user_id: phone })).toEqual(
+      ENDED,
+    );
+    expect(await service.call('trade', 'tradeCart', { act: 'add', user_id: tablet, sku_id: '1', quantity: 1 })).toEqual(
+      ENDED,
+    );
     // A product stays visible: an ended session sees it as a signed-out visitor.
     expect((await service.ok('product', 'productInfo', { item_id: '1', user_id: phone })).gnotify_id).toBeNull();
     expect((await profile(other)).data.userInfo.account).toBe('other@example.com');
@@ -67,6 +80,10 @@ describe('sessions', () => {
     ]);
     expect(JSON.stringify(service.db.prepare('SELECT * FROM session').all())).not.toContain(session);
     expect(await profile(member.user_id)).toEqual(ENDED);
-    expect(await service.call('member', 'personal', { user_id: null })).toEqual({ status: 0, msg: 'Please sign in first', data: { signed_out: true } });
+    expect(await service.call('member', 'personal', { user_id: null })).toEqual({
+      status: 0,
+      msg: 'Please sign in first',
+      data: { signed_out: true },
+    });
   });
 });

@@ -17,16 +17,19 @@ export function startSession(db: Db, userId: string, now: number): string {
   const value = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO session (value_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(value), userId, now, now + SESSION_LIFETIME_MS,
+    digest(value),
+    userId,
+    now,
+    now + SESSION_LIFETIME_MS,
   );
   return value;
 }
 
 /** The member id a live session value stands for; undefined for an ended, expired or made-up value. */
 export function sessionUserId(db: Db, value: string, now: number): string | undefined {
-  const row = db.prepare('SELECT user_id FROM session WHERE value_hash = ? AND expires_at > ?').get(digest(value), now) as
-    | { user_id: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id FROM session WHERE value_hash = ? AND expires_at > ?')
+    .get(digest(value), now) as { user_id: string } | undefined;
   return row?.user_id;
 }
 

@@ -47,7 +47,11 @@ export type FieldLabels = Readonly<Record<string, { readonly label: string }>>;
  * `labels` (a form's own fields) a refusal names every field that failed as the form labels it
  * ("Account: at most 100 characters; Description: please fill it in"), not by its param.
  */
-export function action<S extends z.ZodType>(params: S, handle: (params: z.output<S>, ctx: ActionContext) => unknown, labels?: FieldLabels): Action {
+export function action<S extends z.ZodType>(
+  params: S,
+  handle: (params: z.output<S>, ctx: ActionContext) => unknown,
+  labels?: FieldLabels,
+): Action {
   return {
     async run(raw, ctx) {
       const parsed = params.safeParse(raw);
@@ -84,7 +88,8 @@ export function byAct(acts: Record<string, Action>): Action {
       if (act === undefined || act === null || act === '') throw new Refusal('Missing parameter "act"');
       // Anything but a text is refused before it is looked at: it may be nested thousands deep.
       if (typeof act !== 'string') throw new Refusal('Invalid parameter "act": must be a text');
-      if (!Object.hasOwn(acts, act)) throw new Refusal(`Unknown act ${quoted(act)}; expected one of: ${Object.keys(acts).join(', ')}`);
+      if (!Object.hasOwn(acts, act))
+        throw new Refusal(`Unknown act ${quoted(act)}; expected one of: ${Object.keys(acts).join(', ')}`);
       return acts[act].run(raw, ctx);
     },
   };

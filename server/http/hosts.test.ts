@@ -14,7 +14,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const api = (host: string) =>
-  service.app.inject({ method: 'POST', url: '/api', headers: { host }, payload: { token: TOKEN, module: 'template', action: 'checkVersion' } });
+  service.app.inject({
+    method: 'POST',
+    url: '/api',
+    headers: { host },
+    payload: { token: TOKEN, module: 'template', action: 'checkVersion' },
+  });
 const outbox = (host: string) => service.app.inject({ url: '/outbox?account=demo@vantorix.com', headers: { host } });
 
 describe('the Host check', () => {
@@ -31,26 +36,42 @@ describe('the Host check', () => {
     '127.0.0.1/x',
   ])('refuses the endpoint and the outbox under %j with 421', async (host) => {
     for (const res of [await api(host), await outbox(host)]) {
-      expect([res.statusCode, res.body]).toEqual([421, 'Misdirected request: this service does not answer under this host name']);
+      expect([res.statusCode, res.body]).toEqual([
+        421,
+        'Misdirected request: this service does not answer under this host name',
+      ]);
       expect(res.body).not.toContain('code');
     }
   });
 
-  it.each(['localhost', 'localhost:5173', 'LOCALHOST:8080', '127.0.0.1:8080', '127.8.0.1', '[::1]:8080', '192.168.1.20:8080'])(
-    'answers under %j',
-    async (host) => {
-      expect((await api(host)).json()).toMatchObject({ status: 1 });
-      expect((await outbox(host)).statusCode).toBe(200);
-    },
-  );
+  it.each([
+    'localhost',
+    'localhost:5173',
+    'LOCALHOST:8080',
+    '127.0.0.1:8080',
+    '127.8.0.1',
+    '[::1]:8080',
+    '192.168.1.20:8080',
+  ])('answers under %j', async (host) => {
+    expect((await api(host)).json()).toMatchObject({ status: 1 });
+    expect((await outbox(host)).statusCode).toBe(200);
+  });
 
   it("takes PUBLIC_URL's default port either way, and leaves pictures and the client to any name", async () => {
     const secure = await startService({ publicUrl: 'https://shop.example' });
     for (const host of ['shop.example', 'shop.example:443', 'SHOP.example']) {
-      const res = await secure.app.inject({ method: 'POST', url: '/api', headers: { host }, payload: { token: TOKEN, module: 'template', action: 'checkVersion' } });
+      const res = await secure.app.inject({
+        method: 'POST',
+        url: '/api',
+        headers: { host },
+        payload: { token: TOKEN, module: 'template', action: 'checkVersion' },
+      });
       expect(res.json(), host).toMatchObject({ status: 1 });
     }
-    expect((await secure.app.inject({ method: 'POST', url: '/api', headers: { host: 'shop.example:80' }, payload: {} })).statusCode).toBe(421);
+    expect(
+      (await secure.app.inject({ method: 'POST', url: '/api', headers: { host: 'shop.example:80' }, payload: {} }))
+        .statusCode,
+    ).toBe(421);
     const picture = await secure.app.inject({ url: '/images/icon/excavators.png', headers: { host: 'evil.example' } });
     expect(picture.statusCode).toBe(200);
     await secure.close();
@@ -61,13 +82,17 @@ describe('the Host check', () => {
 function addressesIn(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string') found.push(...(value.match(/https?:\/\/[^\s"'<>]+/g) ?? []));
   else if (Array.isArray(value)) for (const item of value) addressesIn(item, found);
-  else if (value !== null && typeof value === 'object') for (const item of Object.values(value)) addressesIn(item, found);
+  else if (value !== null && typeof value === 'object')
+    for (const item of Object.values(value)) addressesIn(item, found);
   return found;
 }
 
 describe('addresses in replies', () => {
   it('start with PUBLIC_URL, or with the loopback address the call came to, never with a forged Host', async () => {
-    const { user_id } = await service.ok('member', 'login', { account: 'demo@vantorix.com', password: wire('Demo1234') });
+    const { user_id } = await service.ok('member', 'login', {
+      account: 'demo@vantorix.com',
+      password: wire('Demo1234'),
+    });
     const calls: Array<[string, string, unknown]> = [
       ['template', 'home', { trade_type: 'international' }],
       ['template', 'checkVersion', undefined],
@@ -79,7 +104,10 @@ describe('addresses in replies', () => {
       ['trade', 'order', { act: 'select', user_id, limit: 20, page: 1 }],
       ['member', 'productCollection', { act: 'select', user_id, limit: 20, page: 1 }],
     ];
-    for (const [host, base] of [['192.168.1.20:8080', PUBLIC_URL], ['127.0.0.1:5173', 'http://127.0.0.1:5173']]) {
+    for (const [host, base] of [
+      ['192.168.1.20:8080', PUBLIC_URL],
+      ['127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ]) {
       let seen = 0;
       for (const [module, action, params] of calls) {
         const reply = await service.call(module, action, params, { host });
@@ -87,12 +115,17 @@ describe('addresses in replies', () => {
         // The service's own addresses (the seed also links a few outside pages); the package is PUBLIC_URL's whatever the call came to.
         const own = addressesIn(reply.data).filter((address) => !address.startsWith('https://www.example.com/'));
         seen += own.length;
-        for (const address of own) expect(address.startsWith(`${base}/images/`) || address.startsWith(`${PUBLIC_URL}/downloads/`), address).toBe(true);
+        for (const address of own)
+          expect(address.startsWith(`${base}/images/`) || address.startsWith(`${PUBLIC_URL}/downloads/`), address).toBe(
+            true,
+          );
       }
       expect(seen).toBeGreaterThan(50);
     }
     const forged = await service.app.inject({
-      method: 'POST', url: '/api', headers: { host: 'evil.example:9999' },
+      method: 'POST',
+      url: '/api',
+      headers: { host: 'evil.example:9999' },
       payload: { token: TOKEN, module: 'product', action: 'productInfo', params: { item_id: '1', user_id: '' } },
     });
     expect(forged.statusCode).toBe(421);

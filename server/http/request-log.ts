@@ -42,16 +42,26 @@ export class ServiceLog extends LogController {
     }
     const call = outcomes.get(request);
     if (call) {
-      const name = call.module === '-' && call.action === '-' ? `${request.method} ${pathOf(request)}` : `${call.module}.${call.action}`;
-      request.log.info({ ...call, ms }, `${name} status ${call.status} ${ms}ms${call.refusal ? `: ${call.refusal}` : ''}`);
+      const name =
+        call.module === '-' && call.action === '-'
+          ? `${request.method} ${pathOf(request)}`
+          : `${call.module}.${call.action}`;
+      request.log.info(
+        { ...call, ms },
+        `${name} status ${call.status} ${ms}ms${call.refusal ? `: ${call.refusal}` : ''}`,
+      );
     } else if (isDebug(request)) {
       const path = pathOf(request);
-      request.log.debug({ method: request.method, path, statusCode: reply.statusCode, ms }, `${request.method} ${path} ${reply.statusCode} ${ms}ms`);
+      request.log.debug(
+        { method: request.method, path, statusCode: reply.statusCode, ms },
+        `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
+      );
     }
   }
 
   override routeNotFound(request: FastifyRequest): void {
-    if (isDebug(request)) request.log.debug({ path: pathOf(request) }, `no route for ${request.method} ${pathOf(request)}`);
+    if (isDebug(request))
+      request.log.debug({ path: pathOf(request) }, `no route for ${request.method} ${pathOf(request)}`);
   }
 
   /** A phone that lets go of a picture half-way is no news. */

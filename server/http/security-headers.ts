@@ -32,7 +32,9 @@ function originOf(address: string | undefined): string | undefined {
 export const TRUSTED_TYPES_POLICIES = ['lit-html', 'dompurify', 'vx-sw', 'vx-photoswipe'];
 
 export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
-  const connect = [...new Set(options.connectTo.map(originOf).filter((origin): origin is string => origin !== undefined))];
+  const connect = [
+    ...new Set(options.connectTo.map(originOf).filter((origin): origin is string => origin !== undefined)),
+  ];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -77,7 +79,8 @@ export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityH
   });
   // The type is known only once the reply is made.
   app.addHook('onSend', async (request, reply) => {
-    if (DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || WORKERS.test(request.url)) reply.headers(headers.documents);
+    if (DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || WORKERS.test(request.url))
+      reply.headers(headers.documents);
   });
 }
 
@@ -88,6 +91,10 @@ export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityH
 export function frameworkErrorReply(headers: SecurityHeaders): NonNullable<FastifyServerOptions['frameworkErrors']> {
   return (error, _request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 400;
-    void (reply as FastifyReply).code(statusCode).headers(headers.everywhere).type('text/plain').send(statusCode >= 500 ? 'Service error' : cut(error.message));
+    void (reply as FastifyReply)
+      .code(statusCode)
+      .headers(headers.everywhere)
+      .type('text/plain')
+      .send(statusCode >= 500 ? 'Service error' : cut(error.message));
   };
 }

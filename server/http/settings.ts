@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The app's version: package.json's, the one place it is written. */
-export const APP_VERSION = (JSON.parse(readFileSync(resolve(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+export const APP_VERSION = (JSON.parse(readFileSync(resolve(REPO_ROOT, 'package.json'), 'utf8')) as { version: string })
+  .version;
 
 /** Reads KEY=VALUE lines of a dotenv file (comments and blank lines skipped, quotes removed); a missing file is empty. */
 export function readEnvFile(path: string): Record<string, string> {

@@ -6,17 +6,15 @@ import { z } from 'zod';
  */
 
 function wholeNumber(min: number, max: number, message: string) {
-  return z
-    .union([z.number(), z.string()], { error: message })
-    .transform((value, ctx) => {
-      const text = String(value).trim();
-      const n = Number(text);
-      if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min || n > max) {
-        ctx.addIssue({ code: 'custom', message });
-        return z.NEVER;
-      }
-      return n;
-    });
+  return z.union([z.number(), z.string()], { error: message }).transform((value, ctx) => {
+    const text = String(value).trim();
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min || n > max) {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    return n;
+  });
 }
 
 /** A row id, as a number or as text. */
@@ -79,7 +77,6 @@ export const userId = z
   .nullable()
   .optional()
   .transform((value) => (value === undefined || value === null || value.trim() === '' ? null : value.trim()));
-
 
 export function text(max: number) {
   return z.string({ error: 'must be a text' }).max(max, { error: `must be at most ${max} characters` });

@@ -3,7 +3,10 @@
  * where the client may act on it (`signed_out`, `basket_changed`).
  */
 export class Refusal extends Error {
-  constructor(message: string, readonly data?: Readonly<Record<string, unknown>>) {
+  constructor(
+    message: string,
+    readonly data?: Readonly<Record<string, unknown>>,
+  ) {
     super(message);
   }
 }

@@ -14,8 +14,26 @@ export interface Livery {
  * Each is a handful of rectangles, circles and bars: recognisable at thumbnail size, nothing more.
  */
 export const MACHINE_SHAPES = [
-  'excavator', 'loader', 'crane', 'mixer', 'pump', 'paver', 'grader', 'roller', 'scissor', 'boomlift',
-  'forklift', 'drill', 'dumptruck', 'crusher', 'bucket', 'breaker', 'gear', 'filter', 'cylinder', 'track',
+  'excavator',
+  'loader',
+  'crane',
+  'mixer',
+  'pump',
+  'paver',
+  'grader',
+  'roller',
+  'scissor',
+  'boomlift',
+  'forklift',
+  'drill',
+  'dumptruck',
+  'crusher',
+  'bucket',
+  'breaker',
+  'gear',
+  'filter',
+  'cylinder',
+  'track',
   'compactor',
 ] as const;
 export type MachineShape = (typeof MACHINE_SHAPES)[number];
@@ -54,7 +72,15 @@ const drawings: Record<MachineShape, Drawing> = {
     c.bar([48, 34], [70, 10], 6, l.body);
     c.bar([70, 10], [84, 34], 5, l.body);
     c.circle(70, 10, 3, l.steel);
-    c.polygon([[80, 32], [92, 34], [90, 46], [80, 42]], l.trim);
+    c.polygon(
+      [
+        [80, 32],
+        [92, 34],
+        [90, 46],
+        [80, 42],
+      ],
+      l.trim,
+    );
   },
   loader: (c, l) => {
     c.rect(14, 30, 48, 14, l.body);
@@ -63,7 +89,15 @@ const drawings: Record<MachineShape, Drawing> = {
     wheel(c, l, 22, 46, 9);
     wheel(c, l, 56, 46, 9);
     c.bar([50, 32], [78, 38], 5, l.body);
-    c.polygon([[74, 28], [92, 30], [94, 50], [76, 48]], l.trim);
+    c.polygon(
+      [
+        [74, 28],
+        [92, 30],
+        [94, 50],
+        [76, 48],
+      ],
+      l.trim,
+    );
   },
   crane: (c, l) => {
     truck(c, l, 70);
@@ -74,7 +108,19 @@ const drawings: Record<MachineShape, Drawing> = {
   },
   mixer: (c, l) => {
     truck(c, l, 72);
-    c.polygon([[12, 26], [22, 16], [52, 16], [60, 24], [60, 36], [52, 40], [20, 40], [12, 34]], l.body);
+    c.polygon(
+      [
+        [12, 26],
+        [22, 16],
+        [52, 16],
+        [60, 24],
+        [60, 36],
+        [52, 40],
+        [20, 40],
+        [12, 34],
+      ],
+      l.body,
+    );
     for (const x of [24, 34, 44]) c.bar([x, 17], [x + 6, 39], 2, l.trim);
   },
   pump: (c, l) => {
@@ -87,7 +133,15 @@ const drawings: Record<MachineShape, Drawing> = {
   paver: (c, l) => {
     crawler(c, l, 14, 60);
     c.rect(20, 30, 44, 15, l.body);
-    c.polygon([[64, 30], [86, 24], [86, 44], [64, 44]], l.trim);
+    c.polygon(
+      [
+        [64, 30],
+        [86, 24],
+        [86, 44],
+        [64, 44],
+      ],
+      l.trim,
+    );
     c.rect(8, 40, 12, 8, l.dark);
     cab(c, l, 26, 14, 18, 16);
   },
@@ -151,7 +205,15 @@ const drawings: Record<MachineShape, Drawing> = {
     c.bar([44, 32], [58, 10], 3, l.trim);
   },
   dumptruck: (c, l) => {
-    c.polygon([[10, 18], [62, 18], [66, 38], [14, 38]], l.body);
+    c.polygon(
+      [
+        [10, 18],
+        [62, 18],
+        [66, 38],
+        [14, 38],
+      ],
+      l.body,
+    );
     cab(c, l, 66, 16, 16, 16);
     c.rect(60, 32, 30, 8, l.trim);
     wheel(c, l, 24, 44, 10);
@@ -159,14 +221,46 @@ const drawings: Record<MachineShape, Drawing> = {
   },
   crusher: (c, l) => {
     crawler(c, l, 8, 56);
-    c.polygon([[14, 14], [44, 14], [38, 30], [20, 30]], l.body);
+    c.polygon(
+      [
+        [14, 14],
+        [44, 14],
+        [38, 30],
+        [20, 30],
+      ],
+      l.body,
+    );
     c.rect(16, 30, 34, 14, l.trim);
     c.bar([48, 40], [92, 18], 4, l.dark);
   },
   bucket: (c, l) => {
-    c.polygon([[16, 14], [74, 8], [86, 44], [22, 50]], l.body);
-    c.polygon([[22, 18], [70, 13], [80, 42], [26, 46]], l.trim);
-    for (let i = 0; i < 5; i++) c.polygon([[24 + i * 12, 50], [30 + i * 12, 49], [28 + i * 12, 56]], l.steel);
+    c.polygon(
+      [
+        [16, 14],
+        [74, 8],
+        [86, 44],
+        [22, 50],
+      ],
+      l.body,
+    );
+    c.polygon(
+      [
+        [22, 18],
+        [70, 13],
+        [80, 42],
+        [26, 46],
+      ],
+      l.trim,
+    );
+    for (let i = 0; i < 5; i++)
+      c.polygon(
+        [
+          [24 + i * 12, 50],
+          [30 + i * 12, 49],
+          [28 + i * 12, 56],
+        ],
+        l.steel,
+      );
     c.circle(44, 10, 3, l.steel);
     c.circle(60, 9, 3, l.steel);
   },
@@ -174,7 +268,14 @@ const drawings: Record<MachineShape, Drawing> = {
     c.rect(40, 4, 20, 10, l.trim);
     c.rect(38, 14, 24, 28, l.body);
     c.rect(46, 42, 8, 8, l.steel);
-    c.polygon([[47, 50], [53, 50], [50, 58]], l.steel);
+    c.polygon(
+      [
+        [47, 50],
+        [53, 50],
+        [50, 58],
+      ],
+      l.steel,
+    );
   },
   gear: (c, l) => {
     const teeth: Point[] = [];

@@ -49,7 +49,9 @@ export class PictureStore {
     const stored = this._find.get(source.path) as PictureRecipe | undefined;
     if (!stored) return null;
     const recipe = source.kind ? { ...stored, kind: source.kind } : stored;
-    const key = createHash('sha256').update(JSON.stringify([DRAWING, path, recipe.kind, recipe.shape, recipe.caption])).digest('hex');
+    const key = createHash('sha256')
+      .update(JSON.stringify([DRAWING, path, recipe.kind, recipe.shape, recipe.caption]))
+      .digest('hex');
     const file = this._folder ? join(this._folder, `${key.slice(0, 32)}.webp`) : null;
     let bytes = file ? readIfThere(file) : null;
     if (!bytes) {
@@ -84,7 +86,10 @@ export function composedPictures(db: Db): string[] {
     } else if (Array.isArray(value)) value.forEach(visit);
     else if (value !== null && typeof value === 'object') Object.values(value).forEach(visit);
   };
-  const entries = db.prepare(`SELECT entry FROM template_widget ORDER BY page = 'home' DESC, trade_type, position`).pluck().all() as string[];
+  const entries = db
+    .prepare(`SELECT entry FROM template_widget ORDER BY page = 'home' DESC, trade_type, position`)
+    .pluck()
+    .all() as string[];
   for (const entry of entries) visit(JSON.parse(entry));
   return [...paths];
 }

@@ -5,8 +5,22 @@ import { Canvas, mix, shade, TEXT_HEIGHT, textWidth, type Color } from './raster
 
 /** Where a picture is shown, which decides how it is drawn and at what size; the seed registers one row per picture address. */
 export const PICTURE_KINDS = [
-  'product', 'gallery', 'category', 'icon', 'banner', 'strip', 'strip-inset',
-  'six-wide', 'six-tall', 'six-third', 'six-pair', 'eight-wide', 'tile', 'logo', 'sign', 'article',
+  'product',
+  'gallery',
+  'category',
+  'icon',
+  'banner',
+  'strip',
+  'strip-inset',
+  'six-wide',
+  'six-tall',
+  'six-third',
+  'six-pair',
+  'eight-wide',
+  'tile',
+  'logo',
+  'sign',
+  'article',
 ] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
@@ -60,12 +74,15 @@ const GALLERY_PICTURES = '/images/gallery/';
 
 /** A product picture's address in the product detail's gallery: the same picture, drawn for the wider box. */
 export function galleryPath(productPath: string): string {
-  return productPath.startsWith(PRODUCT_PICTURES) ? GALLERY_PICTURES + productPath.slice(PRODUCT_PICTURES.length) : productPath;
+  return productPath.startsWith(PRODUCT_PICTURES)
+    ? GALLERY_PICTURES + productPath.slice(PRODUCT_PICTURES.length)
+    : productPath;
 }
 
 /** The stored picture an address draws, and the kind it is drawn as when the address asks for another than the stored one. */
 export function pictureSource(path: string): { path: string; kind?: PictureKind } {
-  if (path.startsWith(GALLERY_PICTURES)) return { path: PRODUCT_PICTURES + path.slice(GALLERY_PICTURES.length), kind: 'gallery' };
+  if (path.startsWith(GALLERY_PICTURES))
+    return { path: PRODUCT_PICTURES + path.slice(GALLERY_PICTURES.length), kind: 'gallery' };
   return { path };
 }
 
@@ -76,15 +93,36 @@ const CHARCOAL: Color = [38, 42, 48];
 const WHITE: Color = [255, 255, 255];
 
 const LIGHT_GROUNDS: Array<[Color, Color]> = [
-  [[246, 247, 249], [214, 219, 226]],
-  [[250, 246, 238], [222, 212, 196]],
-  [[240, 246, 250], [200, 214, 228]],
-  [[245, 245, 245], [205, 205, 205]],
+  [
+    [246, 247, 249],
+    [214, 219, 226],
+  ],
+  [
+    [250, 246, 238],
+    [222, 212, 196],
+  ],
+  [
+    [240, 246, 250],
+    [200, 214, 228],
+  ],
+  [
+    [245, 245, 245],
+    [205, 205, 205],
+  ],
 ];
 const DARK_GROUNDS: Array<[Color, Color]> = [
-  [[44, 62, 80], [22, 30, 40]],
-  [[56, 56, 64], [26, 26, 30]],
-  [[30, 58, 90], [14, 28, 46]],
+  [
+    [44, 62, 80],
+    [22, 30, 40],
+  ],
+  [
+    [56, 56, 64],
+    [26, 26, 30],
+  ],
+  [
+    [30, 58, 90],
+    [14, 28, 46],
+  ],
 ];
 
 function livery(random: Random): Livery {
@@ -93,7 +131,11 @@ function livery(random: Random): Livery {
     body,
     trim: shade(body, 0.78),
     dark: [40, 40, 44],
-    glass: random.pick<Color>([[150, 196, 224], [120, 170, 200], [170, 205, 220]]),
+    glass: random.pick<Color>([
+      [150, 196, 224],
+      [120, 170, 200],
+      [170, 205, 220],
+    ]),
     steel: [138, 144, 153],
   };
 }
@@ -134,7 +176,14 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
     case 'icon': {
       c.gradient(WHITE, WHITE);
       c.circle(w / 2, h / 2, w * 0.47, random.pick([ORANGE, AMBER, [52, 73, 94] as Color]));
-      machineIn(c, recipe.shape, { body: WHITE, trim: [235, 235, 235], dark: CHARCOAL, glass: [200, 220, 235], steel: [90, 96, 104] }, w * 0.14, h * 0.3, w * 0.72);
+      machineIn(
+        c,
+        recipe.shape,
+        { body: WHITE, trim: [235, 235, 235], dark: CHARCOAL, glass: [200, 220, 235], steel: [90, 96, 104] },
+        w * 0.14,
+        h * 0.3,
+        w * 0.72,
+      );
       break;
     }
     case 'banner': {
@@ -144,14 +193,37 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
       // The machine leaves the caption room in the narrower boxes.
       const mw = Math.min(h * 1.1, w * 0.42);
       machineIn(c, recipe.shape, l, w - mw - w * 0.03, h * 0.5 - mw * 0.32, mw);
-      caption(c, recipe.caption, Math.round(w * 0.05), Math.round(h * 0.36), w - mw - w * 0.1, Math.max(2, Math.round(h / 40)), WHITE);
+      caption(
+        c,
+        recipe.caption,
+        Math.round(w * 0.05),
+        Math.round(h * 0.36),
+        w - mw - w * 0.1,
+        Math.max(2, Math.round(h / 40)),
+        WHITE,
+      );
       break;
     }
     case 'strip': {
       c.gradient(mix(l.body, WHITE, 0.1), shade(l.body, 0.85));
       const mw = h * 1.5;
-      machineIn(c, recipe.shape, { ...l, body: CHARCOAL, trim: [70, 74, 80] }, w - mw - w * 0.03, h * 0.52 - mw * 0.33, mw);
-      caption(c, recipe.caption, Math.round(w * 0.05), Math.round((h - TEXT_HEIGHT * 5) / 2), w - mw - w * 0.1, 5, CHARCOAL);
+      machineIn(
+        c,
+        recipe.shape,
+        { ...l, body: CHARCOAL, trim: [70, 74, 80] },
+        w - mw - w * 0.03,
+        h * 0.52 - mw * 0.33,
+        mw,
+      );
+      caption(
+        c,
+        recipe.caption,
+        Math.round(w * 0.05),
+        Math.round((h - TEXT_HEIGHT * 5) / 2),
+        w - mw - w * 0.1,
+        5,
+        CHARCOAL,
+      );
       break;
     }
     case 'tile': {
@@ -159,7 +231,15 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
       c.gradient(top, bottom);
       machineIn(c, recipe.shape, l, w * 0.1, h * 0.18, w * 0.8);
       c.rect(0, h * 0.78, w, h * 0.22, CHARCOAL, 0.85);
-      caption(c, recipe.caption, Math.round(w * 0.06), Math.round(h * 0.78 + (h * 0.22 - TEXT_HEIGHT * 3) / 2), w * 0.88, 3, WHITE);
+      caption(
+        c,
+        recipe.caption,
+        Math.round(w * 0.06),
+        Math.round(h * 0.78 + (h * 0.22 - TEXT_HEIGHT * 3) / 2),
+        w * 0.88,
+        3,
+        WHITE,
+      );
       break;
     }
     case 'logo': {
@@ -172,7 +252,13 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
         .map((word) => word[0])
         .join('');
       const cell = 9;
-      c.text(initials, Math.round((w - textWidth(initials, cell)) / 2), Math.round((h - TEXT_HEIGHT * cell) / 2), cell, WHITE);
+      c.text(
+        initials,
+        Math.round((w - textWidth(initials, cell)) / 2),
+        Math.round((h - TEXT_HEIGHT * cell) / 2),
+        cell,
+        WHITE,
+      );
       break;
     }
   }
@@ -194,6 +280,9 @@ export const PICTURE_TYPE = 'image/webp';
 export async function renderPicture(path: string, recipe: PictureRecipe): Promise<Buffer> {
   const c = renderRaw(path, recipe);
   const pixels = () => sharp(c.pixels, { raw: { width: c.width, height: c.height, channels: 3 } });
-  const [exact, lossy] = await Promise.all([pixels().webp({ lossless: true, effort: 4 }).toBuffer(), pixels().webp({ quality: 70, effort: 4 }).toBuffer()]);
+  const [exact, lossy] = await Promise.all([
+    pixels().webp({ lossless: true, effort: 4 }).toBuffer(),
+    pixels().webp({ quality: 70, effort: 4 }).toBuffer(),
+  ]);
   return exact.length <= lossy.length ? exact : lossy;
 }

@@ -18,20 +18,48 @@ describe('the endpoint envelope', () => {
   afterAll(() => service.close());
 
   const post = (payload: unknown, contentType = 'application/json') =>
-    service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': contentType }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+    service.app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: { 'content-type': contentType },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
 
   it.each([
     ['a wrong token', { token: 'nope', module: 'template', action: 'checkVersion' }, 'Invalid access token'],
     ['no token', { module: 'template', action: 'checkVersion' }, 'Invalid access token'],
     ['a token of another type', { token: 42, module: 'template', action: 'checkVersion' }, 'Invalid access token'],
     ['an unknown module', { token: TOKEN, module: 'warehouse', action: 'home' }, 'Unknown module "warehouse"'],
-    ['an inherited name as module', { token: TOKEN, module: 'constructor', action: 'home' }, 'Unknown module "constructor"'],
-    ['an unknown action', { token: TOKEN, module: 'product', action: 'teleport' }, 'Unknown action "teleport" in module "product"'],
-    ['an unknown act', { token: TOKEN, module: 'trade', action: 'tradeCart', params: { act: 'juggle' } }, 'Unknown act "juggle"; expected one of: add, show, update, delete'],
-    ['params that are not an object', { token: TOKEN, module: 'product', action: 'productInfo', params: [1] }, '"params" must be a JSON object'],
-    ['a missing param', { token: TOKEN, module: 'product', action: 'productInfo', params: { user_id: '' } }, 'Missing parameter "item_id"'],
-    ['a param of the wrong kind', { token: TOKEN, module: 'product', action: 'productInfo', params: { item_id: 'abc', user_id: '' } },
-      'Invalid parameter "item_id": must be an id: a whole number, as text or number'],
+    [
+      'an inherited name as module',
+      { token: TOKEN, module: 'constructor', action: 'home' },
+      'Unknown module "constructor"',
+    ],
+    [
+      'an unknown action',
+      { token: TOKEN, module: 'product', action: 'teleport' },
+      'Unknown action "teleport" in module "product"',
+    ],
+    [
+      'an unknown act',
+      { token: TOKEN, module: 'trade', action: 'tradeCart', params: { act: 'juggle' } },
+      'Unknown act "juggle"; expected one of: add, show, update, delete',
+    ],
+    [
+      'params that are not an object',
+      { token: TOKEN, module: 'product', action: 'productInfo', params: [1] },
+      '"params" must be a JSON object',
+    ],
+    [
+      'a missing param',
+      { token: TOKEN, module: 'product', action: 'productInfo', params: { user_id: '' } },
+      'Missing parameter "item_id"',
+    ],
+    [
+      'a param of the wrong kind',
+      { token: TOKEN, module: 'product', action: 'productInfo', params: { item_id: 'abc', user_id: '' } },
+      'Invalid parameter "item_id": must be an id: a whole number, as text or number',
+    ],
     ['a body that is an array', [1, 2], 'The request body must be a JSON object'],
     ['a body that is not JSON', '{"token": ', 'The request body is not valid JSON'],
   ])('refuses %s with status 0 and a clear message', async (_case, payload, msg) => {
@@ -106,7 +134,12 @@ describe('reply compression', () => {
   });
 
   it('leaves a small reply as it is', async () => {
-    const res = await service.app.inject({ method: 'POST', url: '/api', headers: { 'accept-encoding': 'br' }, payload: { token: TOKEN, module: 'template', action: 'checkVersion' } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: { 'accept-encoding': 'br' },
+      payload: { token: TOKEN, module: 'template', action: 'checkVersion' },
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json().status).toBe(1);
   });
@@ -120,7 +153,8 @@ describe('input at the edge', () => {
   });
   afterAll(() => service.close());
 
-  const post = (body: string) => service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': 'application/json' }, payload: body });
+  const post = (body: string) =>
+    service.app.inject({ method: 'POST', url: '/api', headers: { 'content-type': 'application/json' }, payload: body });
 
   it('refuses an id list of more than 100 ids with a clear message, and takes 100', async () => {
     const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
@@ -129,9 +163,15 @@ describe('input at the edge', () => {
       msg: 'Invalid parameter "brand_id": must list at most 100 ids',
     });
     expect((await service.call('product', 'productFilter', { brand_id: ids(100), limit: 20, page: 1 })).status).toBe(1);
-    expect((await service.call('product', 'productFilter', { prop_index: Array(101).fill('1_1').join(','), limit: 20, page: 1 })).msg).toBe(
-      'Invalid parameter "prop_index": must list at most 100 pieces',
-    );
+    expect(
+      (
+        await service.call('product', 'productFilter', {
+          prop_index: Array(101).fill('1_1').join(','),
+          limit: 20,
+          page: 1,
+        })
+      ).msg,
+    ).toBe('Invalid parameter "prop_index": must list at most 100 pieces');
   });
 
   it.each([
@@ -145,9 +185,16 @@ describe('input at the edge', () => {
   it.each([
     ['module', (big: string) => ({ module: big, action: 'home' }), /^Unknown module "x{79}…"$/],
     ['action', (big: string) => ({ module: 'product', action: big }), /^Unknown action "x{79}…" in module "product"$/],
-    ['act', (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }), /^Unknown act "x{79}…"; expected one of: add, show, update, delete$/],
-    ['widget', (big: string) => ({ module: 'template', action: 'home', params: { trade_type: 'international', widget: big } }),
-      /^There is no template "x{79}…" for trade_type "international"$/],
+    [
+      'act',
+      (big: string) => ({ module: 'trade', action: 'tradeCart', params: { act: big } }),
+      /^Unknown act "x{79}…"; expected one of: add, show, update, delete$/,
+    ],
+    [
+      'widget',
+      (big: string) => ({ module: 'template', action: 'home', params: { trade_type: 'international', widget: big } }),
+      /^There is no template "x{79}…" for trade_type "international"$/,
+    ],
   ])('repeats at most 80 characters of a 200 KB %s, in the reply and in the log', async (_case, body, msg) => {
     lines.length = 0;
     const res = await post(JSON.stringify({ token: TOKEN, ...body('x'.repeat(200 * 1024)) }));
@@ -159,7 +206,9 @@ describe('input at the edge', () => {
   it('cuts a long address and Host header in the log, and in the answer to an address it cannot read', async () => {
     // Requests other than calls are logged at debug only.
     const logged: string[] = [];
-    const debug = await startService({ logger: { level: 'debug', stream: { write: (line) => void logged.push(line) } } });
+    const debug = await startService({
+      logger: { level: 'debug', stream: { write: (line) => void logged.push(line) } },
+    });
     await debug.app.inject({ url: `/images/${'y'.repeat(5000)}`, headers: { host: `h${'z'.repeat(5000)}` } });
     await debug.close();
     expect(logged.join('')).toContain('yyyy');
@@ -174,7 +223,10 @@ describe('version settings', () => {
   it('announces APP_LATEST_VERSION and its package at PUBLIC_URL, or the configured address', async () => {
     const service = await startService({ latestVersion: '1.1.17', publicUrl: 'http://192.168.1.20:8080/' });
     const { setting } = await service.ok('template', 'checkVersion');
-    expect(setting).toEqual({ setting_version: '1.1.17', setting_downloadurl: 'http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk' });
+    expect(setting).toEqual({
+      setting_version: '1.1.17',
+      setting_downloadurl: 'http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk',
+    });
     // Called at this machine's loopback, the package is still announced at PUBLIC_URL.
     const local = await service.call('template', 'checkVersion', undefined, { host: '127.0.0.1:8080' });
     expect(local.data.setting.setting_downloadurl).toBe('http://192.168.1.20:8080/downloads/vantorix-1.1.17.apk');
@@ -186,7 +238,9 @@ describe('version settings', () => {
     await service.close();
 
     const store = await startService({ latestVersion: '1.2.0', downloadUrl: 'https://apps.example.com/vantorix' });
-    expect((await store.ok('template', 'checkVersion')).setting.setting_downloadurl).toBe('https://apps.example.com/vantorix');
+    expect((await store.ok('template', 'checkVersion')).setting.setting_downloadurl).toBe(
+      'https://apps.example.com/vantorix',
+    );
     await store.close();
   });
 });

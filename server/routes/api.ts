@@ -19,7 +19,8 @@ export interface ApiOptions {
 
 type Reply = { status: 1; msg: ''; data: unknown } | { status: 0; msg: string; data?: unknown };
 
-const fail = (msg: string, data?: unknown): Reply => (data === undefined ? { status: 0, msg } : { status: 0, msg, data });
+const fail = (msg: string, data?: unknown): Reply =>
+  data === undefined ? { status: 0, msg } : { status: 0, msg, data };
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -34,7 +35,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * accepts; small ones go as they are. Compressed in one call, not through a stream: for a reply this size
  * a stream's setup costs many times the compression itself.
  */
-const REPLY_COMPRESSION = { encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>, threshold: 1024, syncThreshold: 256 * 1024 };
+const REPLY_COMPRESSION = {
+  encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
+  threshold: 1024,
+  syncThreshold: 256 * 1024,
+};
 
 /** POST /api: the one endpoint. Every answer is HTTP 200 JSON; failures are status 0 with a message. */
 export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -54,7 +59,8 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     if (typeof actionName !== 'string' || actionName === '') return fail('Missing "action"');
     if (!Object.hasOwn(options.modules, moduleName)) return fail(`Unknown module ${quoted(moduleName)}`);
     const table = options.modules[moduleName];
-    if (!Object.hasOwn(table, actionName)) return fail(`Unknown action ${quoted(actionName)} in module ${quoted(moduleName)}`);
+    if (!Object.hasOwn(table, actionName))
+      return fail(`Unknown action ${quoted(actionName)} in module ${quoted(moduleName)}`);
     const params = body.params === undefined ? {} : body.params;
     if (!isObject(params)) return fail('"params" must be a JSON object');
 
@@ -80,7 +86,11 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
 
   app.post('/api', { compress: REPLY_COMPRESSION }, async (request, reply) => {
     const answer = await call(request);
-    noteCall(request, { ...callName(request.body), status: answer.status, ...(answer.status === 0 ? { refusal: answer.msg } : {}) });
+    noteCall(request, {
+      ...callName(request.body),
+      status: answer.status,
+      ...(answer.status === 0 ? { refusal: answer.msg } : {}),
+    });
     return reply.type('application/json').send(answer);
   });
 }

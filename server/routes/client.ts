@@ -25,7 +25,9 @@ export async function registerClient(app: FastifyInstance, distDir: string): Pro
       reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Vantorix</title><p>The client has not been built yet: run <code>npm run build</code>, then reload.</p>'),
+        .send(
+          '<!doctype html><title>Vantorix</title><p>The client has not been built yet: run <code>npm run build</code>, then reload.</p>',
+        ),
     );
     return;
   }
@@ -52,7 +54,8 @@ export async function registerClient(app: FastifyInstance, distDir: string): Pro
   });
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && !SERVICE_PATHS.test(request.url)) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (wantsPage && !SERVICE_PATHS.test(request.url))
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).type('text/plain').send('Not found');
   });
 }

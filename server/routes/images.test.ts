@@ -11,7 +11,12 @@ import { ORIGIN, SHARED_PICTURES, startService, type TestService } from '../test
 /** Decodes a picture: its format, size and pixels. */
 async function decode(bytes: Buffer) {
   const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
-  return { format: info.format === 'raw' ? (await sharp(bytes).metadata()).format : info.format, width: info.width, height: info.height, raw: data };
+  return {
+    format: info.format === 'raw' ? (await sharp(bytes).metadata()).format : info.format,
+    width: info.width,
+    height: info.height,
+    raw: data,
+  };
 }
 
 describe('generated pictures', () => {
@@ -22,7 +27,8 @@ describe('generated pictures', () => {
   afterAll(() => service.close());
 
   it('computes CRC-32 as zlib does, for the update package', () => {
-    for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
+    for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog'])
+      expect(crc32(Buffer.from(text))).toBe(zlibCrc32(Buffer.from(text)));
   });
 
   // Each at twice the box the client shows it in on a 390 px wide phone.
@@ -64,7 +70,9 @@ describe('generated pictures', () => {
     const changed = join(dir, drawn[0]);
     writeFileSync(changed, 'kept');
     const second = await startService({ picturesDir: dir });
-    const served = await Promise.all([...addresses].map(async (url) => (await second.app.inject({ url: encodeURI(url) })).body));
+    const served = await Promise.all(
+      [...addresses].map(async (url) => (await second.app.inject({ url: encodeURI(url) })).body),
+    );
     expect(served).toContain('kept');
     await second.close();
     rmSync(dir, { recursive: true, force: true });
@@ -73,9 +81,22 @@ describe('generated pictures', () => {
 
   it('gives the product detail its pictures at gallery size, and lists the small ones', async () => {
     const { item } = await service.ok('product', 'productInfo', { item_id: '7', user_id: '' });
-    const stored = (service.db.prepare('SELECT path FROM product_image WHERE item_id = 7 ORDER BY position').all() as Array<{ path: string }>).map((r) => r.path);
-    expect(item.list_image).toEqual(stored.map((path) => `${ORIGIN}${path.replace('/images/product/', '/images/gallery/')}`));
-    const card = (await service.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: String(item.cat_id), limit: 100, page: 1 })).list.find((c: any) => c.item_id === '7');
+    const stored = (
+      service.db.prepare('SELECT path FROM product_image WHERE item_id = 7 ORDER BY position').all() as Array<{
+        path: string;
+      }>
+    ).map((r) => r.path);
+    expect(item.list_image).toEqual(
+      stored.map((path) => `${ORIGIN}${path.replace('/images/product/', '/images/gallery/')}`),
+    );
+    const card = (
+      await service.ok('product', 'categoryGallery', {
+        item_type: 'bulk',
+        cat_id: String(item.cat_id),
+        limit: 100,
+        page: 1,
+      })
+    ).list.find((c: any) => c.item_id === '7');
     expect(card.image_default_id).toBe(`${ORIGIN}${stored[0]}`);
   });
 
@@ -104,7 +125,10 @@ describe('the seed', () => {
   it('builds the same catalogue every time', async () => {
     const a = await startService();
     const b = await startService();
-    const snapshot = (s: TestService) => s.db.prepare('SELECT item_id, title, price, max_price, negotiable, cat_id, shop_id FROM product ORDER BY item_id').all();
+    const snapshot = (s: TestService) =>
+      s.db
+        .prepare('SELECT item_id, title, price, max_price, negotiable, cat_id, shop_id FROM product ORDER BY item_id')
+        .all();
     expect(snapshot(a)).toEqual(snapshot(b));
     expect(snapshot(a).length).toBeGreaterThanOrEqual(200);
     await a.close();
@@ -139,7 +163,10 @@ describe('the built client', () => {
     ['/assets/missing.js', 404, 'text/plain', 'Not found'],
     ['/outbox/other', 404, 'text/plain', 'Not found'],
   ])('GET %s answers %i', async (url, status, type, body) => {
-    const res = await service.app.inject({ url, headers: { accept: url.endsWith('.js') || url.startsWith('/outbox') ? '*/*' : 'text/html' } });
+    const res = await service.app.inject({
+      url,
+      headers: { accept: url.endsWith('.js') || url.startsWith('/outbox') ? '*/*' : 'text/html' },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(body);
@@ -153,20 +180,32 @@ describe('the built client', () => {
     ['/', 'gzip, deflate, br', 'br', 'no-cache'],
     ['/home', 'gzip', 'gzip', 'no-cache'],
     ['/favicon.svg', 'br', 'none', 'no-cache'],
-  ] as const)('sends %s for Accept-Encoding %j as %s, with Cache-Control %s', async (url, accepted, encoding, cacheControl) => {
-    const res = await service.app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': accepted } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
-    expect(res.headers['cache-control']).toBe(cacheControl);
-    expect(res.headers.vary).toBe('Accept-Encoding');
-    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.svg') ? /svg/ : /text\/html/);
-    const original = url.endsWith('.js') ? script : url.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : page;
-    expect(unpack[encoding](res.rawPayload).toString('utf8')).toBe(original);
-  });
+  ] as const)(
+    'sends %s for Accept-Encoding %j as %s, with Cache-Control %s',
+    async (url, accepted, encoding, cacheControl) => {
+      const res = await service.app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': accepted } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toMatch(
+        url.endsWith('.js') ? /javascript/ : url.endsWith('.svg') ? /svg/ : /text\/html/,
+      );
+      const original = url.endsWith('.js')
+        ? script
+        : url.endsWith('.svg')
+          ? '<svg xmlns="http://www.w3.org/2000/svg"/>'
+          : page;
+      expect(unpack[encoding](res.rawPayload).toString('utf8')).toBe(original);
+    },
+  );
 
   it('answers a page the browser already holds with 304', async () => {
     const first = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
-    const again = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await service.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 
@@ -186,7 +225,11 @@ describe('the database file', () => {
     const { buildApp } = await import('../app.js');
     const { SCHEMA_VERSION } = await import('../db/database.js');
     const first = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
-    await first.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'member', action: 'sendVcode', params: { account: 'keep@example.com' } } });
+    await first.inject({
+      method: 'POST',
+      url: '/api',
+      payload: { token: 't', module: 'member', action: 'sendVcode', params: { account: 'keep@example.com' } },
+    });
     await first.close();
     const second = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
     expect((await second.inject({ url: '/outbox' })).json()).toHaveLength(1);
@@ -195,7 +238,9 @@ describe('the database file', () => {
     const raw = new Database(dbPath);
     raw.pragma('user_version = 99');
     raw.close();
-    await expect(buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).rejects.toThrow(new RegExp(`schema version 99, this service needs ${SCHEMA_VERSION}\\.`));
+    await expect(buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).rejects.toThrow(
+      new RegExp(`schema version 99, this service needs ${SCHEMA_VERSION}\\.`),
+    );
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -204,7 +249,12 @@ describe('the database file', () => {
     const dbPath = join(dir, 'demo.db');
     const { buildApp } = await import('../app.js');
     const { SCHEMA_VERSION } = await import('../db/database.js');
-    const login = { token: 't', module: 'member', action: 'login', params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') } };
+    const login = {
+      token: 't',
+      module: 'member',
+      action: 'login',
+      params: { account: 'demo@vantorix.com', password: Buffer.from('Demo1234').toString('base64') },
+    };
     await (await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES })).close();
     const Database = (await import('better-sqlite3')).default;
     const old = new Database(dbPath);
@@ -233,8 +283,19 @@ describe('the database file', () => {
     old.pragma('user_version = 2');
     old.close();
     const upgraded = await buildApp({ dbPath, token: 't', logger: false, picturesDir: SHARED_PICTURES });
-    const reply = (await upgraded.inject({ method: 'POST', url: '/api', payload: { token: 't', module: 'shop', action: 'shopIndex', params: { shop_id: '1', user_id: '' } } })).json();
-    expect(reply.data.widgets.map((w: { widgets_type: string }) => w.widgets_type)).toEqual(['shopsign', 'goods', 'goods', 'goods']);
+    const reply = (
+      await upgraded.inject({
+        method: 'POST',
+        url: '/api',
+        payload: { token: 't', module: 'shop', action: 'shopIndex', params: { shop_id: '1', user_id: '' } },
+      })
+    ).json();
+    expect(reply.data.widgets.map((w: { widgets_type: string }) => w.widgets_type)).toEqual([
+      'shopsign',
+      'goods',
+      'goods',
+      'goods',
+    ]);
     await upgraded.close();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -8,11 +8,22 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-describe('the seed\'s deep category', () => {
+describe("the seed's deep category", () => {
   it('gives Mini Excavators pages beyond the first, each product complete', async () => {
-    const catId = String((service.db.prepare(`SELECT cat_id FROM category WHERE cat_name = 'Mini Excavators'`).get() as { cat_id: number }).cat_id);
+    const catId = String(
+      (service.db.prepare(`SELECT cat_id FROM category WHERE cat_name = 'Mini Excavators'`).get() as { cat_id: number })
+        .cat_id,
+    );
     const page = (n: number | string) =>
-      service.ok('product', 'categoryGallery', { item_type: 'bulk', cat_id: catId, brand_id: '', prop_index: '', orderBy: '', limit: 20, page: n });
+      service.ok('product', 'categoryGallery', {
+        item_type: 'bulk',
+        cat_id: catId,
+        brand_id: '',
+        prop_index: '',
+        orderBy: '',
+        limit: 20,
+        page: n,
+      });
     const [first, second, third] = [await page(1), await page('2'), await page('3')];
     expect([first.count, second.count]).toEqual([20, 20]);
     expect(third.count).toBe(first.total - 40);
@@ -29,7 +40,9 @@ describe('the seed\'s deep category', () => {
 
   it('gives every other level-3 category products of its own, and none of them as many as the deep one', () => {
     const counts = service.db
-      .prepare(`SELECT c.cat_name, COUNT(p.item_id) AS n FROM category c LEFT JOIN product p ON p.cat_id = c.cat_id WHERE c.level = 3 GROUP BY c.cat_id`)
+      .prepare(
+        `SELECT c.cat_name, COUNT(p.item_id) AS n FROM category c LEFT JOIN product p ON p.cat_id = c.cat_id WHERE c.level = 3 GROUP BY c.cat_id`,
+      )
       .all() as Array<{ cat_name: string; n: number }>;
     const deep = counts.find((c) => c.cat_name === 'Mini Excavators')!;
     const others = counts.filter((c) => c !== deep);

@@ -32,7 +32,9 @@ export const SUPPLIERS_URL = 'https://www.example.com/vantorix/suppliers';
 export const EXHIBITIONS_URL = 'https://www.example.com/vantorix/exhibitions';
 
 /** The price text of a home product item, shown as it stands. */
-export function homePrice(p: Pick<ProductRow, 'item_type' | 'cur' | 'price' | 'min_price' | 'max_price' | 'negotiable'>): string {
+export function homePrice(
+  p: Pick<ProductRow, 'item_type' | 'cur' | 'price' | 'min_price' | 'max_price' | 'negotiable'>,
+): string {
   if (p.item_type === 'retail') return `${p.cur} ${money(p.price)}`;
   if (p.negotiable) return 'Chat with Supplier';
   return `${p.cur} ${money(p.min_price)} - ${money(p.max_price)}`;
@@ -48,30 +50,66 @@ function productItem(p: ProductRow) {
 
 export function composeTemplates(db: Database.Database, pictures: PictureRegistry): void {
   const categoryId = (name: string): string => {
-    const row = db.prepare('SELECT cat_id FROM category WHERE cat_name = ?').get(name) as { cat_id: number } | undefined;
+    const row = db.prepare('SELECT cat_id FROM category WHERE cat_name = ?').get(name) as
+      { cat_id: number } | undefined;
     if (!row) throw new Error(`seed: no category named ${name}`);
     return String(row.cat_id);
   };
   const products = (where: string, limit: number, ...args: unknown[]): ProductRow[] =>
-    db.prepare(`${PRODUCT_ROW} ${where} ORDER BY p.sold_quantity DESC, p.item_id LIMIT ${Number(limit)}`).all(...args) as ProductRow[];
+    db
+      .prepare(`${PRODUCT_ROW} ${where} ORDER BY p.sold_quantity DESC, p.item_id LIMIT ${Number(limit)}`)
+      .all(...args) as ProductRow[];
   const underTop = `WHERE p.negotiable = 0 AND p.cat_id IN (SELECT c3.cat_id FROM category c3 JOIN category c2 ON c2.cat_id = c3.parent_id
     JOIN category c1 ON c1.cat_id = c2.parent_id WHERE c1.cat_name = ?)`;
 
-  const banner = (caption: string, shape: string) => pictures.picture(`/images/banner/${caption}.png`, 'banner', shape, caption);
+  const banner = (caption: string, shape: string) =>
+    pictures.picture(`/images/banner/${caption}.png`, 'banner', shape, caption);
   // The first strip spans the screen; the others sit inside the page margins.
   const strip = (caption: string, shape: string, kind: 'strip' | 'strip-inset' = 'strip-inset') =>
     pictures.picture(`/images/strip/${caption}.png`, kind, shape, caption);
 
   const towerCrane = products(`WHERE p.cat_id = ?`, 1, categoryId('Flat-Top Tower Cranes'))[0];
   const slides = [
-    { imagesrc: banner('Große Bagger', 'excavator'), linktype: 'category', linktarget: categoryId('Large Excavators'), title: 'Large excavators' },
-    { imagesrc: banner('Spring Deals on Wheel Loaders', 'loader'), linktype: 'category', linktarget: categoryId('Medium Wheel Loaders'), title: 'Spring deals on wheel loaders' },
-    { imagesrc: banner('Tower Cranes in Stock', 'crane'), linktype: 'product', linktarget: String(towerCrane.item_id), title: towerCrane.title },
-    { imagesrc: banner('Verified Suppliers', 'dumptruck'), linktype: 'shop', linktarget: '1', title: 'Verified suppliers' },
+    {
+      imagesrc: banner('Große Bagger', 'excavator'),
+      linktype: 'category',
+      linktarget: categoryId('Large Excavators'),
+      title: 'Large excavators',
+    },
+    {
+      imagesrc: banner('Spring Deals on Wheel Loaders', 'loader'),
+      linktype: 'category',
+      linktarget: categoryId('Medium Wheel Loaders'),
+      title: 'Spring deals on wheel loaders',
+    },
+    {
+      imagesrc: banner('Tower Cranes in Stock', 'crane'),
+      linktype: 'product',
+      linktarget: String(towerCrane.item_id),
+      title: towerCrane.title,
+    },
+    {
+      imagesrc: banner('Verified Suppliers', 'dumptruck'),
+      linktype: 'shop',
+      linktarget: '1',
+      title: 'Verified suppliers',
+    },
   ];
 
-  const icons = ['Excavators', 'Loaders', 'Cranes', 'Concrete Machinery', 'Road Machinery', 'Aerial Work Platforms', 'Forklifts', 'Parts'].map((name) => {
-    const row = db.prepare('SELECT cat_id, shape FROM category WHERE cat_name = ? AND level = 1').get(name) as { cat_id: number; shape: string };
+  const icons = [
+    'Excavators',
+    'Loaders',
+    'Cranes',
+    'Concrete Machinery',
+    'Road Machinery',
+    'Aerial Work Platforms',
+    'Forklifts',
+    'Parts',
+  ].map((name) => {
+    const row = db.prepare('SELECT cat_id, shape FROM category WHERE cat_name = ? AND level = 1').get(name) as {
+      cat_id: number;
+      shape: string;
+    };
     return {
       image: pictures.picture(`/images/icon/${name.toLowerCase().replace(/ /g, '-')}.png`, 'icon', row.shape),
       linktype: 'category',
@@ -83,14 +121,28 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
   const hot = products(`WHERE p.negotiable = 0 AND p.weight_kg >= 1000`, 12);
   const pages = [hot.slice(0, 4), hot.slice(4, 8), hot.slice(8, 12)].map((page) => page.map(productItem));
 
-  const partsShop = db.prepare(`SELECT shop_id FROM shop WHERE shop_name LIKE 'Quanzhou Rhino%'`).get() as { shop_id: number };
-  const featuredShops = db.prepare('SELECT shop_id, shop_name FROM shop ORDER BY rating DESC, shop_id LIMIT 6').all() as Array<{ shop_id: number; shop_name: string }>;
-  const articles = db.prepare('SELECT article_id, title, summary FROM article ORDER BY modified DESC, article_id LIMIT 5').all() as Array<{
-    article_id: number; title: string; summary: string;
+  const partsShop = db.prepare(`SELECT shop_id FROM shop WHERE shop_name LIKE 'Quanzhou Rhino%'`).get() as {
+    shop_id: number;
+  };
+  const featuredShops = db
+    .prepare('SELECT shop_id, shop_name FROM shop ORDER BY rating DESC, shop_id LIMIT 6')
+    .all() as Array<{ shop_id: number; shop_name: string }>;
+  const articles = db
+    .prepare('SELECT article_id, title, summary FROM article ORDER BY modified DESC, article_id LIMIT 5')
+    .all() as Array<{
+    article_id: number;
+    title: string;
+    summary: string;
   }>;
-  const tiles = db.prepare(`SELECT cat_id, cat_name, shape FROM category WHERE level = 3 AND cat_id IN (SELECT cat_id FROM product)
-    ORDER BY (SELECT SUM(sold_quantity) FROM product p WHERE p.cat_id = category.cat_id) DESC, cat_id LIMIT 8`).all() as Array<{
-    cat_id: number; cat_name: string; shape: string;
+  const tiles = db
+    .prepare(
+      `SELECT cat_id, cat_name, shape FROM category WHERE level = 3 AND cat_id IN (SELECT cat_id FROM product)
+    ORDER BY (SELECT SUM(sold_quantity) FROM product p WHERE p.cat_id = category.cat_id) DESC, cat_id LIMIT 8`,
+    )
+    .all() as Array<{
+    cat_id: number;
+    cat_name: string;
+    shape: string;
   }>;
 
   const home: Array<{ widget: string; params: unknown; trade_type?: string }> = [
@@ -98,9 +150,20 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
       widget: 'slider',
       params: { pic: slides, slider_pic_head: slides[0], slider_pic_footer: slides[slides.length - 1] },
     },
-    { widget: 'single_pic_1', params: { image: strip('Genuine Parts Week', 'gear', 'strip'), linktype: 'shop', link: String(partsShop.shop_id), title: 'Genuine parts week' } },
+    {
+      widget: 'single_pic_1',
+      params: {
+        image: strip('Genuine Parts Week', 'gear', 'strip'),
+        linktype: 'shop',
+        link: String(partsShop.shop_id),
+        title: 'Genuine parts week',
+      },
+    },
     { widget: 'icons_nav', params: { pic: icons } },
-    { widget: 'single_pic_2', params: { image: strip('Buying Guides', 'loader'), linktype: 'content', link: '4', title: 'Buying guides' } },
+    {
+      widget: 'single_pic_2',
+      params: { image: strip('Buying Guides', 'loader'), linktype: 'content', link: '4', title: 'Buying guides' },
+    },
     {
       widget: 'product_slider',
       trade_type: 'international',
@@ -121,29 +184,60 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
         link: SUPPLIERS_URL,
         // The boxes differ: a half-width banner, two tall tiles beside it, then a third and a pair.
         pic: featuredShops.map((s, i) => ({
-          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/shop-${s.shop_id}.png`, SIX_BOXES[i], TILE_SHAPES[i % TILE_SHAPES.length], s.shop_name.split(/[ ,]/).slice(0, 2).join(' ')),
+          link: pictures.picture(
+            `/images/${i === 0 ? 'banner' : 'tile'}/shop-${s.shop_id}.png`,
+            SIX_BOXES[i],
+            TILE_SHAPES[i % TILE_SHAPES.length],
+            s.shop_name.split(/[ ,]/).slice(0, 2).join(' '),
+          ),
           linktype: 'shop',
           linktarget: String(s.shop_id),
           title: s.shop_name,
         })),
       },
     },
-    { widget: 'graphics', params: { image: banner('Rent or Buy', 'boomlift'), linktype: 'category', link: categoryId('Aerial Work Platforms'), title: 'Rent or buy' } },
-    { widget: 'single_pic_3', params: { image: strip('Meet Us at the Fair', 'crane'), linktype: 'url', link: EXHIBITIONS_URL, title: 'Meet us at the fair' } },
+    {
+      widget: 'graphics',
+      params: {
+        image: banner('Rent or Buy', 'boomlift'),
+        linktype: 'category',
+        link: categoryId('Aerial Work Platforms'),
+        title: 'Rent or buy',
+      },
+    },
+    {
+      widget: 'single_pic_3',
+      params: {
+        image: strip('Meet Us at the Fair', 'crane'),
+        linktype: 'url',
+        link: EXHIBITIONS_URL,
+        title: 'Meet us at the fair',
+      },
+    },
     {
       widget: 'article',
       params: {
         label: 'Industry News',
         linktype: 'content',
         link: '1',
-        article: articles.map((a) => ({ title: a.title, content: a.summary, linktype: 'article', linktarget: String(a.article_id) })),
+        article: articles.map((a) => ({
+          title: a.title,
+          content: a.summary,
+          linktype: 'article',
+          linktarget: String(a.article_id),
+        })),
       },
     },
     {
       widget: 'eight_pics',
       params: {
         pic: tiles.map((c, i) => ({
-          link: pictures.picture(`/images/${i === 0 ? 'banner' : 'tile'}/category-${c.cat_id}.png`, i === 0 ? 'eight-wide' : 'tile', c.shape, c.cat_name),
+          link: pictures.picture(
+            `/images/${i === 0 ? 'banner' : 'tile'}/category-${c.cat_id}.png`,
+            i === 0 ? 'eight-wide' : 'tile',
+            c.shape,
+            c.cat_name,
+          ),
           linktype: 'category',
           linktarget: String(c.cat_id),
           title: c.cat_name,
@@ -170,7 +264,10 @@ export function composeTemplates(db: Database.Database, pictures: PictureRegistr
   ];
 
   const search = [
-    { widget: 'serach', params: { label: 'Hot search for products', item: products('WHERE 1 = 1', 10).map(productItem) } },
+    {
+      widget: 'serach',
+      params: { label: 'Hot search for products', item: products('WHERE 1 = 1', 10).map(productItem) },
+    },
   ];
 
   const insert = db.prepare('INSERT INTO template_widget (page, trade_type, position, entry) VALUES (?, ?, ?, ?)');

@@ -10,7 +10,16 @@ import { seedPurchase } from './purchase.js';
 import { seedSourcing } from './sourcing.js';
 import { composeStorefronts } from './storefront.js';
 import {
-  BRANDS, CATEGORY_TREE, COUNTRIES, NEWS, PORTS, PROPERTIES, SHOPS, SHOP_SPECIALITIES, SPECIALITY_CATEGORIES, type Level1,
+  BRANDS,
+  CATEGORY_TREE,
+  COUNTRIES,
+  NEWS,
+  PORTS,
+  PROPERTIES,
+  SHOPS,
+  SHOP_SPECIALITIES,
+  SPECIALITY_CATEGORIES,
+  type Level1,
 } from './data.js';
 
 /** The seed's clock: every date in the catalogue is counted back from here, so two seeds are identical. */
@@ -126,7 +135,9 @@ class Seeder {
 
   private _properties(): void {
     const prop = this._db.prepare('INSERT INTO property (prop_id, prop_name, sort) VALUES (?, ?, ?)');
-    const value = this._db.prepare('INSERT INTO property_value (prop_value_id, prop_id, prop_value, sort) VALUES (?, ?, ?, ?)');
+    const value = this._db.prepare(
+      'INSERT INTO property_value (prop_value_id, prop_id, prop_value, sort) VALUES (?, ?, ?, ?)',
+    );
     let valueId = 1;
     for (const [id, name, values] of PROPERTIES) {
       prop.run(id, name, id);
@@ -165,7 +176,8 @@ class Seeder {
   }
 
   private _shops(): void {
-    const insert = this._db.prepare(`INSERT INTO shop (shop_id, shop_name, logo, sign, location, rating, years, business_time,
+    const insert = this._db
+      .prepare(`INSERT INTO shop (shop_id, shop_name, logo, sign, location, rating, years, business_time,
       pesponse_time, establishment, shop_descript, shop_desc, email) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const r = this._random;
     SHOPS.forEach(([name, location], i) => {
@@ -176,10 +188,19 @@ class Seeder {
       const speciality = SHOP_SPECIALITIES[i % SHOP_SPECIALITIES.length];
       const short = name.split(/[ ,]/)[0];
       insert.run(
-        id, name,
+        id,
+        name,
         this.picture(`/images/shop/${id}/logo.png`, 'logo', '', name.replace(/^[^A-Za-z]+/, '')),
-        this.picture(`/images/shop/${id}/sign.png`, 'sign', r.pick(['excavator', 'loader', 'crane', 'dumptruck', 'forklift']), short),
-        location, Math.round((4.1 + r.next() * 0.9) * 10) / 10, years, String(joined),
+        this.picture(
+          `/images/shop/${id}/sign.png`,
+          'sign',
+          r.pick(['excavator', 'loader', 'crane', 'dumptruck', 'forklift']),
+          short,
+        ),
+        location,
+        Math.round((4.1 + r.next() * 0.9) * 10) / 10,
+        years,
+        String(joined),
         r.pick(['Within 2 hours', 'Within 6 hours', 'Within 12 hours', 'Within 24 hours', 'Within 48 hours']),
         String(founded),
         `Supplier of ${speciality} since ${founded}`,
@@ -210,7 +231,12 @@ class Seeder {
       node.run(i + 1, section);
       for (const title of titles) {
         const id = articleId++;
-        const picture = this.picture(`/images/article/${id}.png`, 'article', this._random.pick(['excavator', 'crane', 'loader', 'paver', 'dumptruck']), section);
+        const picture = this.picture(
+          `/images/article/${id}.png`,
+          'article',
+          this._random.pick(['excavator', 'crane', 'loader', 'paver', 'dumptruck']),
+          section,
+        );
         const summary = SUMMARIES[(id - 1) % SUMMARIES.length];
         const content =
           `<p>${escapeHtml(summary)}</p>` +
@@ -231,20 +257,40 @@ class Seeder {
 
   private _demoMember({ demoPassword, demoUserId }: SeedOptions): void {
     const db = this._db;
-    db.prepare(`INSERT INTO member (user_id, account, password_hash, password_salt, name, username, sex, grade_name, point, created_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      demoUserId, DEMO_ACCOUNT, demoPassword.hash, demoPassword.salt, 'Alex', 'Alex Morgan', 0, 'Gold member', 1280, formatTime(SEED_NOW - 400 * 86_400_000),
+    db.prepare(
+      `INSERT INTO member (user_id, account, password_hash, password_salt, name, username, sex, grade_name, point, created_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      demoUserId,
+      DEMO_ACCOUNT,
+      demoPassword.hash,
+      demoPassword.salt,
+      'Alex',
+      'Alex Morgan',
+      0,
+      'Gold member',
+      1280,
+      formatTime(SEED_NOW - 400 * 86_400_000),
     );
     const favourite = db.prepare('INSERT INTO favourite_product (user_id, item_id, created_time) VALUES (?, ?, ?)');
-    const favourites = db.prepare(`SELECT item_id FROM product WHERE item_type = 'bulk' ORDER BY sold_quantity DESC LIMIT 3`).all() as Array<{ item_id: number }>;
+    const favourites = db
+      .prepare(`SELECT item_id FROM product WHERE item_type = 'bulk' ORDER BY sold_quantity DESC LIMIT 3`)
+      .all() as Array<{ item_id: number }>;
     for (const { item_id } of favourites) favourite.run(demoUserId, item_id, daysAgo(this._random, 30));
     const shops = db.prepare('INSERT INTO favourite_shop (user_id, shop_id, created_time) VALUES (?, ?, ?)');
     for (const shopId of [1, 11, 25]) shops.run(demoUserId, shopId, daysAgo(this._random, 30));
     const line = db
-      .prepare(`SELECT s.sku_id FROM sku s JOIN product p ON p.item_id = s.item_id
-        WHERE p.item_type = 'retail' AND s.is_default = 1 AND s.store >= 10 ORDER BY p.sold_quantity DESC LIMIT 1`)
+      .prepare(
+        `SELECT s.sku_id FROM sku s JOIN product p ON p.item_id = s.item_id
+        WHERE p.item_type = 'retail' AND s.is_default = 1 AND s.store >= 10 ORDER BY p.sold_quantity DESC LIMIT 1`,
+      )
       .get() as { sku_id: number };
-    db.prepare('INSERT INTO cart (user_id, sku_id, quantity, created_time) VALUES (?, ?, ?, ?)').run(demoUserId, line.sku_id, 2, daysAgo(this._random, 3));
+    db.prepare('INSERT INTO cart (user_id, sku_id, quantity, created_time) VALUES (?, ?, ?, ?)').run(
+      demoUserId,
+      line.sku_id,
+      2,
+      daysAgo(this._random, 3),
+    );
     seedPurchase(db, demoUserId, formatTime(SEED_NOW - 86_400_000));
   }
 }
@@ -273,14 +319,19 @@ class ProductMaker {
     db: Database.Database,
     private readonly _random: Random = _seeder.random,
   ) {
-    this._product = db.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price,
+    this._product =
+      db.prepare(`INSERT INTO product (item_id, shop_id, cat_id, brand_id, title, bn, item_type, cur, price, min_price,
       max_price, negotiable, unit, minimum, weight_kg, sold_quantity, description, created_time, modified_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     this._image = db.prepare('INSERT INTO product_image (item_id, position, path) VALUES (?, ?, ?)');
-    this._sku = db.prepare('INSERT INTO sku (sku_id, item_id, spec, price, store, is_default) VALUES (?, ?, ?, ?, ?, 1)');
+    this._sku = db.prepare(
+      'INSERT INTO sku (sku_id, item_id, spec, price, store, is_default) VALUES (?, ?, ?, ?, ?, 1)',
+    );
     this._param = db.prepare('INSERT INTO product_param (item_id, position, key, value, kind) VALUES (?, ?, ?, ?, ?)');
     this._prop = db.prepare('INSERT INTO product_prop (item_id, prop_value_id) VALUES (?, ?)');
-    for (const row of db.prepare('SELECT prop_id, prop_value_id FROM property_value ORDER BY prop_id, sort').all() as Array<{ prop_id: number; prop_value_id: number }>) {
+    for (const row of db
+      .prepare('SELECT prop_id, prop_value_id FROM property_value ORDER BY prop_id, sort')
+      .all() as Array<{ prop_id: number; prop_value_id: number }>) {
       const list = this._valueIds.get(row.prop_id) ?? [];
       list.push(row.prop_value_id);
       this._valueIds.set(row.prop_id, list);
@@ -293,12 +344,17 @@ class ProductMaker {
     const r = this._random;
     const isMachine = leaf.maxT > 0;
     // Parts makers make parts; everyone else makes machines, attachments and parts alike.
-    const [brandName, brandCountry, prefix] = r.pick(isMachine ? BRANDS.filter(([name]) => !name.endsWith(' Parts')) : BRANDS);
+    const [brandName, brandCountry, prefix] = r.pick(
+      isMachine ? BRANDS.filter(([name]) => !name.endsWith(' Parts')) : BRANDS,
+    );
     const brandId = BRANDS.findIndex((b) => b[0] === brandName) + 1;
     const tonnes = isMachine ? roundTonnes(leaf.minT + r.next() * (leaf.maxT - leaf.minT)) : 0;
     const powerKw = isMachine ? Math.max(5, Math.round(tonnes * (4 + r.next() * 4) + r.int(0, 20))) : 0;
-    const electric = isMachine && (leaf.top.name === 'Aerial Work Platforms' || leaf.noun.includes('Electric') || r.chance(0.08));
-    const modelNumber = isMachine ? String(Math.max(10, Math.round(tonnes * 10))).slice(0, 3) : String(r.int(1000, 9899));
+    const electric =
+      isMachine && (leaf.top.name === 'Aerial Work Platforms' || leaf.noun.includes('Electric') || r.chance(0.08));
+    const modelNumber = isMachine
+      ? String(Math.max(10, Math.round(tonnes * 10))).slice(0, 3)
+      : String(r.int(1000, 9899));
     const model = `${prefix}${isMachine ? '' : '-'}${modelNumber}${r.pick(['', '', 'E', 'LC', 'G', 'Pro'])}`;
     const title = isMachine
       ? `${brandName} ${model} ${leaf.noun}, ${formatTonnes(tonnes)}`
@@ -326,9 +382,27 @@ class ProductMaker {
       `built for daily work on construction sites, quarries and in plant hire fleets.</p>` +
       `<p>Shipped from ${port}; inspection report, operator manual and parts book included.</p>`;
 
-    this._product.run(itemId, shopId, leaf.catId, brandId, title, `VX-${String(itemId).padStart(6, '0')}`, retail ? 'retail' : 'bulk', CURRENCY,
-      minPrice, minPrice, maxPrice, negotiable, unit, minimum, isMachine ? Math.round(tonnes * 1000) : r.int(2, 900), sold, description,
-      formatTime(created), formatTime(modified));
+    this._product.run(
+      itemId,
+      shopId,
+      leaf.catId,
+      brandId,
+      title,
+      `VX-${String(itemId).padStart(6, '0')}`,
+      retail ? 'retail' : 'bulk',
+      CURRENCY,
+      minPrice,
+      minPrice,
+      maxPrice,
+      negotiable,
+      unit,
+      minimum,
+      isMachine ? Math.round(tonnes * 1000) : r.int(2, 900),
+      sold,
+      description,
+      formatTime(created),
+      formatTime(modified),
+    );
     const pictures = r.int(3, 5);
     for (let n = 1; n <= pictures; n++) {
       this._image.run(itemId, n, this._seeder.picture(`/images/product/${itemId}-${n}.png`, 'product', leaf.shape));
@@ -341,11 +415,16 @@ class ProductMaker {
     const params: Array<[string, string]> = [['Model', model]];
     if (isMachine) {
       params.push(['Operating weight', `${Math.round(tonnes * 1000).toLocaleString('en-US')} kg`]);
-      params.push(electric ? ['Battery', `${r.pick([48, 80, 96])} V lithium-ion`] : ['Engine', `${r.pick([4, 6, 6, 8])}-cylinder turbocharged diesel`]);
+      params.push(
+        electric
+          ? ['Battery', `${r.pick([48, 80, 96])} V lithium-ion`]
+          : ['Engine', `${r.pick([4, 6, 6, 8])}-cylinder turbocharged diesel`],
+      );
       params.push(['Rated power', `${powerKw} kW`]);
       if (leaf.top.props.includes(3)) params.push(['Bucket capacity', `${bucketCubic(tonnes).toFixed(1)} m³`]);
       if (leaf.top.props.includes(4)) params.push(['Max lift height', `${liftHeight(leaf, tonnes).toFixed(1)} m`]);
-      if (leaf.top.props.includes(5)) params.push(['Max lifting capacity', `${liftCapacity(leaf, tonnes).toFixed(1)} t`]);
+      if (leaf.top.props.includes(5))
+        params.push(['Max lifting capacity', `${liftCapacity(leaf, tonnes).toFixed(1)} t`]);
     } else {
       params.push(['Part number', `${prefix}${r.int(100000, 999999)}`]);
       params.push(['Weight', `${r.int(2, 900)} kg`]);
@@ -370,16 +449,35 @@ class ProductMaker {
     const chosen: number[] = [];
     for (const propId of leaf.top.props) {
       switch (propId) {
-        case 1: chosen.push(pick(1, bracket(tonnes, [6, 10, 20, 30, 50]))); break;
-        case 2: chosen.push(pick(2, bracket(powerKw, [50, 100, 200, 400]))); break;
-        case 3: chosen.push(pick(3, bracket(bucketCubic(tonnes), [0.5, 1, 2, 5]))); break;
-        case 4: chosen.push(pick(4, bracket(liftHeight(leaf, tonnes), [10, 20, 40, 60]))); break;
-        case 5: chosen.push(pick(5, bracket(liftCapacity(leaf, tonnes), [3, 10, 25, 50, 100]))); break;
-        case 6: chosen.push(pick(6, electric ? 1 : r.chance(0.08) ? 2 : 0)); break;
-        case 7: chosen.push(pick(7, r.int(0, 3))); break;
-        case 8: chosen.push(pick(8, r.chance(0.7) ? 0 : r.int(1, 2))); break;
-        case 9: chosen.push(pick(9, Math.floor(Math.pow(r.next(), 1.5) * 6))); break;
-        default: chosen.push(pick(propId, r.int(0, 3)));
+        case 1:
+          chosen.push(pick(1, bracket(tonnes, [6, 10, 20, 30, 50])));
+          break;
+        case 2:
+          chosen.push(pick(2, bracket(powerKw, [50, 100, 200, 400])));
+          break;
+        case 3:
+          chosen.push(pick(3, bracket(bucketCubic(tonnes), [0.5, 1, 2, 5])));
+          break;
+        case 4:
+          chosen.push(pick(4, bracket(liftHeight(leaf, tonnes), [10, 20, 40, 60])));
+          break;
+        case 5:
+          chosen.push(pick(5, bracket(liftCapacity(leaf, tonnes), [3, 10, 25, 50, 100])));
+          break;
+        case 6:
+          chosen.push(pick(6, electric ? 1 : r.chance(0.08) ? 2 : 0));
+          break;
+        case 7:
+          chosen.push(pick(7, r.int(0, 3)));
+          break;
+        case 8:
+          chosen.push(pick(8, r.chance(0.7) ? 0 : r.int(1, 2)));
+          break;
+        case 9:
+          chosen.push(pick(9, Math.floor(Math.pow(r.next(), 1.5) * 6)));
+          break;
+        default:
+          chosen.push(pick(propId, r.int(0, 3)));
       }
     }
     return chosen;
@@ -409,10 +507,14 @@ function bucketCubic(tonnes: number): number {
 
 function liftHeight(leaf: Leaf, tonnes: number): number {
   switch (leaf.top.name) {
-    case 'Cranes': return 20 + tonnes * 0.6;
-    case 'Aerial Work Platforms': return 6 + tonnes * 2.2;
-    case 'Forklifts': return leaf.shape === 'boomlift' ? 6 + tonnes : 3 + tonnes * 0.3;
-    default: return 16 + tonnes * 0.8; // concrete pump booms
+    case 'Cranes':
+      return 20 + tonnes * 0.6;
+    case 'Aerial Work Platforms':
+      return 6 + tonnes * 2.2;
+    case 'Forklifts':
+      return leaf.shape === 'boomlift' ? 6 + tonnes : 3 + tonnes * 0.3;
+    default:
+      return 16 + tonnes * 0.8; // concrete pump booms
   }
 }
 
@@ -428,4 +530,3 @@ export function escapeHtml(text: string): string {
 export function seed(db: Database.Database, options: SeedOptions): void {
   new Seeder(db).run(options);
 }
-

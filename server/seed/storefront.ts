@@ -7,16 +7,26 @@ import { STOREFRONT_HEADINGS } from './data.js';
  * block of its newest. The last supplier shows its sign only, with no product blocks.
  */
 export function composeStorefronts(db: Database.Database): void {
-  const widget = db.prepare('INSERT INTO shop_widget (shop_id, position, widgets_type, title, picture) VALUES (?, ?, ?, ?, ?)');
+  const widget = db.prepare(
+    'INSERT INTO shop_widget (shop_id, position, widgets_type, title, picture) VALUES (?, ?, ?, ?, ?)',
+  );
   const item = db.prepare('INSERT INTO shop_widget_item (shop_id, position, sort, item_id) VALUES (?, ?, ?, ?)');
-  const shops = db.prepare('SELECT shop_id, sign FROM shop ORDER BY shop_id').all() as Array<{ shop_id: number; sign: string }>;
+  const shops = db.prepare('SELECT shop_id, sign FROM shop ORDER BY shop_id').all() as Array<{
+    shop_id: number;
+    sign: string;
+  }>;
   for (const [i, shop] of shops.entries()) {
     widget.run(shop.shop_id, 0, 'shopsign', '', shop.sign);
     if (i === shops.length - 1) continue;
     const shown = new Set<number>();
     const pick = (order: string, count: number) => {
-      const rows = db.prepare(`SELECT item_id FROM product WHERE shop_id = ? ORDER BY ${order}, item_id`).all(shop.shop_id) as Array<{ item_id: number }>;
-      const chosen = rows.map((r) => r.item_id).filter((id) => !shown.has(id)).slice(0, count);
+      const rows = db
+        .prepare(`SELECT item_id FROM product WHERE shop_id = ? ORDER BY ${order}, item_id`)
+        .all(shop.shop_id) as Array<{ item_id: number }>;
+      const chosen = rows
+        .map((r) => r.item_id)
+        .filter((id) => !shown.has(id))
+        .slice(0, count);
       for (const id of chosen) shown.add(id);
       return chosen;
     };

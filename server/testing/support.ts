@@ -39,7 +39,13 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   const dir = mkdtempSync(join(tmpdir(), 'vantorix-test-'));
   const dbPath = join(dir, 'demo.db');
   const app = await buildApp({
-    dbPath, token: TOKEN, logger: false, distDir: '/nonexistent-dist', publicUrl: ORIGIN, picturesDir: SHARED_PICTURES, ...options,
+    dbPath,
+    token: TOKEN,
+    logger: false,
+    distDir: '/nonexistent-dist',
+    publicUrl: ORIGIN,
+    picturesDir: SHARED_PICTURES,
+    ...options,
   });
   const db = new Database(dbPath, { readonly: true });
   const close = async () => {
@@ -56,7 +62,8 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
       payload: { token: TOKEN, module, action, ...(params === undefined ? {} : { params }) },
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
-    if (!String(res.headers['content-type']).startsWith('application/json')) throw new Error(`not JSON: ${res.headers['content-type']}`);
+    if (!String(res.headers['content-type']).startsWith('application/json'))
+      throw new Error(`not JSON: ${res.headers['content-type']}`);
     return res.json() as Reply;
   };
   const ok = async (module: string, action: string, params?: unknown) => {

@@ -22,14 +22,18 @@ export interface AddressBookOptions {
 
 /** Runs a list screen of the address book: the guard, the one "select", the rows and their actions. */
 export function runAddressBook(ctx: ScreenContext, options: AddressBookOptions): void {
-  const state: { records: AddressRecord[] | null; nowcount: number; openRow: string | null } = { records: [], nowcount: 0, openRow: null };
+  const state: { records: AddressRecord[] | null; nowcount: number; openRow: string | null } = {
+    records: [],
+    nowcount: 0,
+    openRow: null,
+  };
 
   const draw = () =>
     ctx.render(html`${header({
-        title: 'Customer address',
-        back: options.onBackArrow ?? (() => ctx.goBack()),
-        end: html`<button type="button" class="vx-address-book__add" @click=${() => ctx.open(options.editScreen, { type: 'add' })}>Add</button>`,
-      })}
+      title: 'Customer address',
+      back: options.onBackArrow ?? (() => ctx.goBack()),
+      end: html`<button type="button" class="vx-address-book__add" @click=${() => ctx.open(options.editScreen, { type: 'add' })}>Add</button>`,
+    })}
       <main class="vx-content vx-address-book">
         <ul class="vx-address-book__list" aria-label="Addresses" ?hidden=${state.records === null}>
           ${state.nowcount > 0 ? (state.records ?? []).map(row) : nothing}
@@ -72,7 +76,11 @@ export function runAddressBook(ctx: ScreenContext, options: AddressBookOptions):
   }
 
   async function remove(record: AddressRecord) {
-    const answer = await ctx.dialogs.confirm({ title: 'Status', message: 'Delete the address？', buttons: ['Confirm', 'Cancel'] });
+    const answer = await ctx.dialogs.confirm({
+      title: 'Status',
+      message: 'Delete the address？',
+      buttons: ['Confirm', 'Cancel'],
+    });
     if (!ctx.alive) return;
     if (answer !== 0) {
       state.openRow = null;

@@ -77,7 +77,11 @@ export function favouriteList(ctx: ScreenContext, options: FavouriteListOptions)
 
   /** "Status" asks first; only "Confirm" sends the removal, and success takes the row out in place. */
   async function confirmRemoval(favourite: Favourite) {
-    const pressed = await ctx.dialogs.confirm({ title: 'Status', message: options.question, buttons: ['Confirm', 'Cancel'] });
+    const pressed = await ctx.dialogs.confirm({
+      title: 'Status',
+      message: options.question,
+      buttons: ['Confirm', 'Cancel'],
+    });
     if (!ctx.alive) return;
     if (pressed !== 0) {
       setSwiped(null);

@@ -100,7 +100,8 @@ export function readDeliveryAddress(value: unknown): DeliveryAddress {
   };
 }
 
-export const addressSelect = (user_id: string | null) => serviceCall<AddressListData>('member', 'address', { act: 'select', user_id });
+export const addressSelect = (user_id: string | null) =>
+  serviceCall<AddressListData>('member', 'address', { act: 'select', user_id });
 
 export const addressDelete = (user_id: string | null, addr_id: string) =>
   serviceCall<unknown>('member', 'address', { act: 'delete', user_id, addr_id });

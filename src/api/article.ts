@@ -40,7 +40,8 @@ export interface ArticleInfoData {
   info?: unknown;
 }
 
-export const articleInfo = (article_id: string) => serviceCall<ArticleInfoData>('article', 'articleInfo', { article_id });
+export const articleInfo = (article_id: string) =>
+  serviceCall<ArticleInfoData>('article', 'articleInfo', { article_id });
 
 /** An article: its title and body are the service's rich text, to be shown only sanitised. */
 export interface Article {

@@ -11,7 +11,11 @@ export interface ServiceCall<TData> {
   readonly _data?: TData;
 }
 
-export function serviceCall<TData>(module: string, action: string, params?: Record<string, unknown>): ServiceCall<TData> {
+export function serviceCall<TData>(
+  module: string,
+  action: string,
+  params?: Record<string, unknown>,
+): ServiceCall<TData> {
   return params === undefined ? { module, action } : { module, action, params };
 }
 

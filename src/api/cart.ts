@@ -60,17 +60,28 @@ export function readBasket(data: unknown): Basket {
   return {
     shops: list(reply.info).map((entry) => {
       const shop = rec(entry);
-      return { shopId: text(shop.shop_id), shopName: text(shop.shop_name), cur: text(shop.cur), lines: list(shop.object).map(readLine) };
+      return {
+        shopId: text(shop.shop_id),
+        shopName: text(shop.shop_name),
+        cur: text(shop.cur),
+        lines: list(shop.object).map(readLine),
+      };
     }),
     cur: text(reply.cur),
   };
 }
 
-export const basketShow = (user_id: string | null) => serviceCall<BasketData>('trade', 'tradeCart', { act: 'show', user_id });
+export const basketShow = (user_id: string | null) =>
+  serviceCall<BasketData>('trade', 'tradeCart', { act: 'show', user_id });
 
 /** Sets a line's quantity; only the status is read. */
 export const basketUpdate = (request: { cart_id: string; quantity: number; user_id: string | null }) =>
-  serviceCall<unknown>('trade', 'tradeCart', { act: 'update', cart_id: request.cart_id, quantity: request.quantity, user_id: request.user_id });
+  serviceCall<unknown>('trade', 'tradeCart', {
+    act: 'update',
+    cart_id: request.cart_id,
+    quantity: request.quantity,
+    user_id: request.user_id,
+  });
 
 /** Removes lines; `cart_id` is their ids joined with ",". */
 export const basketDelete = (cart_id: string, user_id: string | null) =>
@@ -78,4 +89,9 @@ export const basketDelete = (cart_id: string, user_id: string | null) =>
 
 /** `trade`/`tradeCart` act "add": puts `quantity` of the stock-keeping unit into the basket; only the status is read. */
 export const addToCart = (request: { user_id: string | null; sku_id: string; quantity: number }) =>
-  serviceCall<unknown>('trade', 'tradeCart', { act: 'add', user_id: request.user_id, sku_id: request.sku_id, quantity: request.quantity });
+  serviceCall<unknown>('trade', 'tradeCart', {
+    act: 'add',
+    user_id: request.user_id,
+    sku_id: request.sku_id,
+    quantity: request.quantity,
+  });

@@ -112,7 +112,8 @@ export function readPaymentId(data: unknown): string {
   return text(rec(data).pid);
 }
 
-export const checkout = (cart_id: string, user_id: string | null) => serviceCall<CheckoutData>('trade', 'checkout', { cart_id, user_id });
+export const checkout = (cart_id: string, user_id: string | null) =>
+  serviceCall<CheckoutData>('trade', 'checkout', { cart_id, user_id });
 
 export const shippingTotal = (request: { user_id: string | null; addr_id: string; express: string; cart_id: string }) =>
   serviceCall<FreightData>('trade', 'shippingTotal', {

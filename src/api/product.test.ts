@@ -15,15 +15,36 @@ describe('readProductInfo', () => {
 
   it('reads numbers sent as texts and texts sent as numbers', () => {
     const { product } = readProductInfo({
-      item: { item_id: 42, title: 2024, realStore: '7', list_image_count: '2', list_image: ['a.jpg', 'b.jpg'], negotiable: '1', minimum: 3 },
+      item: {
+        item_id: 42,
+        title: 2024,
+        realStore: '7',
+        list_image_count: '2',
+        list_image: ['a.jpg', 'b.jpg'],
+        negotiable: '1',
+        minimum: 3,
+      },
     });
-    expect(product).toMatchObject({ itemId: '42', title: '2024', stockLimit: 7, pictureCount: 2, negotiable: true, minimum: '3' });
+    expect(product).toMatchObject({
+      itemId: '42',
+      title: '2024',
+      stockLimit: 7,
+      pictureCount: 2,
+      negotiable: true,
+      minimum: '3',
+    });
   });
 
   it('drops empty and unreadable pictures; the gallery ends default to the first and last picture', () => {
     const { product } = readProductInfo({ item: { list_image: ['', 'a.jpg', null, { src: 'x' }, 'b.jpg'] } });
-    expect([product?.pictures, product?.headPicture, product?.footerPicture]).toEqual([['a.jpg', 'b.jpg'], 'a.jpg', 'b.jpg']);
-    const sent = readProductInfo({ item: { list_image: ['a.jpg', 'b.jpg'], head_list_image: 'h.jpg', footer_list_image: 'f.jpg' } }).product;
+    expect([product?.pictures, product?.headPicture, product?.footerPicture]).toEqual([
+      ['a.jpg', 'b.jpg'],
+      'a.jpg',
+      'b.jpg',
+    ]);
+    const sent = readProductInfo({
+      item: { list_image: ['a.jpg', 'b.jpg'], head_list_image: 'h.jpg', footer_list_image: 'f.jpg' },
+    }).product;
     expect([sent?.headPicture, sent?.footerPicture]).toEqual(['h.jpg', 'f.jpg']);
   });
 
@@ -52,6 +73,8 @@ describe('readProductInfo', () => {
 
 describe('readLevel1Categories', () => {
   it('reads a keyed list as its entries, ids sent as numbers as texts', () => {
-    expect(readLevel1Categories({ category: { a: { cat_id: 5, cat_name: 'Cranes' } } })).toEqual([{ catId: '5', name: 'Cranes' }]);
+    expect(readLevel1Categories({ category: { a: { cat_id: 5, cat_name: 'Cranes' } } })).toEqual([
+      { catId: '5', name: 'Cranes' },
+    ]);
   });
 });

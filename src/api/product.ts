@@ -105,7 +105,10 @@ function readFilterOptions(value: unknown): FilterOptions {
         groups.push({
           kind: 'prop',
           name: text(entry.prop_name),
-          choices: list(entry.prop_value).map((v) => ({ value: `${propId}_${text(rec(v).prop_value_id)}`, label: text(rec(v).prop_value) })),
+          choices: list(entry.prop_value).map((v) => ({
+            value: `${propId}_${text(rec(v).prop_value_id)}`,
+            label: text(rec(v).prop_value),
+          })),
         });
       }
     }
@@ -140,7 +143,12 @@ export interface ProductListFilters {
 
 /** The filter parameters in the order the list calls send them. */
 function filterParams(filters: ProductListFilters): ProductListFilters {
-  return { cat_id: filters.cat_id, brand_id: filters.brand_id, prop_index: filters.prop_index, orderBy: filters.orderBy };
+  return {
+    cat_id: filters.cat_id,
+    brand_id: filters.brand_id,
+    prop_index: filters.prop_index,
+    orderBy: filters.orderBy,
+  };
 }
 
 /** The first page of a level-3 category. */
@@ -168,7 +176,12 @@ export const productFilter = (filters: ProductListFilters, search_keywords?: str
 
 /** The first page of the products matching a keyword, as typed. */
 export const productSearchFirst = (search_keywords: string) =>
-  serviceCall<ProductListData>('product', 'productSerach', { item_type: 'bulk', search_keywords, limit: PAGE_LIMIT, page: 1 });
+  serviceCall<ProductListData>('product', 'productSerach', {
+    item_type: 'bulk',
+    search_keywords,
+    limit: PAGE_LIMIT,
+    page: 1,
+  });
 
 /** A later page of a search, under the filters and sort order of the list. */
 export const productSearchNext = (search_keywords: string, filters: ProductListFilters, page: string) =>
@@ -291,7 +304,9 @@ export function readProductInfo(data: unknown): ProductInfo {
 }
 
 function readProduct(item: Rec): Product {
-  const pictures = list(item.list_image).map((p) => text(p)).filter((p) => p !== '');
+  const pictures = list(item.list_image)
+    .map((p) => text(p))
+    .filter((p) => p !== '');
   return {
     itemId: text(item.item_id),
     title: text(item.title),
@@ -423,7 +438,11 @@ function readChoices(value: unknown, levels: number): Choice[] {
   if (levels === 0) return [];
   return list(value)
     .filter(isRec)
-    .map((entry) => ({ value: text(entry.value), text: text(entry.text), children: readChoices(entry.children, levels - 1) }));
+    .map((entry) => ({
+      value: text(entry.value),
+      text: text(entry.text),
+      children: readChoices(entry.children, levels - 1),
+    }));
 }
 
 /** Three levels of categories; deeper entries are left out. */

@@ -14,7 +14,8 @@ import { readAftersalesDetail, readAftersalesPage, readOrderDetail, readOrderPag
 /** The faults of a value against a model's shape, each with its path; none when it fits. */
 type Shape = (value: unknown, path: string) => string[];
 
-const fault = (ok: boolean, path: string, value: unknown, what: string) => (ok ? [] : [`${path}: ${String(value)} is not ${what}`]);
+const fault = (ok: boolean, path: string, value: unknown, what: string) =>
+  ok ? [] : [`${path}: ${String(value)} is not ${what}`];
 const textShape: Shape = (v, path) => fault(typeof v === 'string', path, v, 'a text');
 const filledText: Shape = (v, path) => fault(typeof v === 'string' && v !== '', path, v, 'a non-empty text');
 const numberShape: Shape = (v, path) => fault(typeof v === 'number' && Number.isFinite(v), path, v, 'a finite number');
@@ -39,7 +40,9 @@ const record =
   (fields: Record<string, Shape>): Shape =>
   (v, path) => {
     if (!isRec(v)) return [`${path} is not an object`];
-    const extra = Object.keys(v).filter((key) => !(key in fields)).map((key) => `${path}.${key} is not in the model`);
+    const extra = Object.keys(v)
+      .filter((key) => !(key in fields))
+      .map((key) => `${path}.${key} is not in the model`);
     return [...extra, ...Object.entries(fields).flatMap(([key, shape]) => shape(v[key], `${path}.${key}`))];
   };
 
@@ -70,23 +73,84 @@ const PRODUCT = record({
 });
 const PRODUCT_INFO = record({
   product: nullOr(PRODUCT),
-  shop: record({ shopId: textShape, name: textShape, yearJoined: textShape, responseTime: textShape, introduction: textShape }),
+  shop: record({
+    shopId: textShape,
+    name: textShape,
+    yearJoined: textShape,
+    responseTime: textShape,
+    introduction: textShape,
+  }),
   collected: booleanShape,
 });
 const CATEGORY = record({ catId: textShape, name: textShape });
-const CATEGORY_BRANCH = record({ level1Name: textShape, level2: nullOr(listShape(record({ name: textShape, level3: listShape(CATEGORY) }))) });
-const PROFILE = record({ level: textShape, point: textShape, nickname: textShape, name: textShape, sex: oneOf('male', 'female', 'undisclosed') });
-const ORDER_HEAD = { tid: textShape, shopId: textShape, shopName: textShape, status: textShape, payType: textShape, cancelStatus: textShape, payment: textShape, cur: textShape };
-const ORDER_LINE = record({ itemId: textShape, picture: textShape, title: textShape, price: textShape, num: textShape });
+const CATEGORY_BRANCH = record({
+  level1Name: textShape,
+  level2: nullOr(listShape(record({ name: textShape, level3: listShape(CATEGORY) }))),
+});
+const PROFILE = record({
+  level: textShape,
+  point: textShape,
+  nickname: textShape,
+  name: textShape,
+  sex: oneOf('male', 'female', 'undisclosed'),
+});
+const ORDER_HEAD = {
+  tid: textShape,
+  shopId: textShape,
+  shopName: textShape,
+  status: textShape,
+  payType: textShape,
+  cancelStatus: textShape,
+  payment: textShape,
+  cur: textShape,
+};
+const ORDER_LINE = record({
+  itemId: textShape,
+  picture: textShape,
+  title: textShape,
+  price: textShape,
+  num: textShape,
+});
 const ORDER_DETAIL = record({
   ...ORDER_HEAD,
-  ...Object.fromEntries(['createdTime', 'receiverName', 'receiverMobile', 'receiverAddress', 'totalFee', 'discountFee', 'pointsFee', 'postFee', 'redPacket'].map((k) => [k, textShape])),
+  ...Object.fromEntries(
+    [
+      'createdTime',
+      'receiverName',
+      'receiverMobile',
+      'receiverAddress',
+      'totalFee',
+      'discountFee',
+      'pointsFee',
+      'postFee',
+      'redPacket',
+    ].map((k) => [k, textShape]),
+  ),
   lines: listShape(ORDER_LINE),
   invoice: booleanShape,
 });
-const CASE_SUMMARY = record({ aftersalesBn: textShape, tid: textShape, shopName: textShape, status: textShape, num: textShape });
+const CASE_SUMMARY = record({
+  aftersalesBn: textShape,
+  tid: textShape,
+  shopName: textShape,
+  status: textShape,
+  num: textShape,
+});
 const CASE_DETAIL = record({
-  ...Object.fromEntries(['aftersalesBn', 'tid', 'status', 'num', 'type', 'createdTime', 'modifiedTime', 'reason', 'description', 'shopExplanation'].map((k) => [k, textShape])),
+  ...Object.fromEntries(
+    [
+      'aftersalesBn',
+      'tid',
+      'status',
+      'num',
+      'type',
+      'createdTime',
+      'modifiedTime',
+      'reason',
+      'description',
+      'shopExplanation',
+    ].map((k) => [k, textShape]),
+  ),
   progress: nullOr(numberShape),
   goods: record({ title: textShape, price: textShape, payment: textShape }),
   refundFee: nullOr(textShape),
@@ -109,11 +173,26 @@ const STOREFRONT = record({
   blocks: nullOr(listShape(record({ title: textShape, products: nullOr(listShape(SUMMARY)) }))),
   sign: nullOr(textShape),
   followed: booleanShape,
-  shop: record({ shopId: textShape, name: textShape, yearJoined: textShape, responseTime: textShape, founded: textShape }),
+  shop: record({
+    shopId: textShape,
+    name: textShape,
+    yearJoined: textShape,
+    responseTime: textShape,
+    founded: textShape,
+  }),
 });
-const SHOP_PROFILE = record({ name: textShape, introduction: textShape, yearJoined: textShape, responseTime: textShape, founded: textShape, description: textShape });
-const HOT_SEARCH = record({ label: nullOr(textShape), products: listShape(record({ itemId: textShape, title: textShape })) });
-
+const SHOP_PROFILE = record({
+  name: textShape,
+  introduction: textShape,
+  yearJoined: textShape,
+  responseTime: textShape,
+  founded: textShape,
+  description: textShape,
+});
+const HOT_SEARCH = record({
+  label: nullOr(textShape),
+  products: listShape(record({ itemId: textShape, title: textShape })),
+});
 
 const junk = fc.oneof(
   fc.constant(undefined),
@@ -164,20 +243,53 @@ const productReply = object({
 });
 const category = object({ cat_id: words, cat_name: words });
 const orderEntry = object({
-  tid: words, shop_id: words, shopInfo: object({ shop_name: words }), status: words, pay_type: words, cancel_status: words, payment: words,
+  tid: words,
+  shop_id: words,
+  shopInfo: object({ shop_name: words }),
+  status: words,
+  pay_type: words,
+  cancel_status: words,
+  payment: words,
   order: listOf(object({ num: words })),
 });
 const orderInfo = object({
-  tid: words, shop_id: words, shopInfo: object({ shop_name: words }), status: words, pay_type: words, cancel_status: words, payment: words,
-  created_time: words, receiver_name: words, receiver_mobile: words, receiver_state: words, receiver_city: words, receiver_district: words,
-  receiver_address: words, orders: listOf(object({ item_id: words, pic_path: words, title: words, price: words, num: words })),
-  total_fee: words, discount_fee: words, points_fee: words, post_fee: words, hongbao_fee: words, need_invoice: words,
+  tid: words,
+  shop_id: words,
+  shopInfo: object({ shop_name: words }),
+  status: words,
+  pay_type: words,
+  cancel_status: words,
+  payment: words,
+  created_time: words,
+  receiver_name: words,
+  receiver_mobile: words,
+  receiver_state: words,
+  receiver_city: words,
+  receiver_district: words,
+  receiver_address: words,
+  orders: listOf(object({ item_id: words, pic_path: words, title: words, price: words, num: words })),
+  total_fee: words,
+  discount_fee: words,
+  points_fee: words,
+  post_fee: words,
+  hongbao_fee: words,
+  need_invoice: words,
 });
 const caseEntry = object({ aftersales_bn: words, tid: words, shop_name: words, status: words, num: words });
 const caseInfo = object({
-  aftersales_bn: words, tid: words, status: words, num: words, aftersales_type: words, progress: words, created_time: words,
-  modified_time: words, reason: words, description: words, shop_explanation: words,
-  sku: object({ title: words, price: words, payment: words }), trade: object({ refund_fee: words }),
+  aftersales_bn: words,
+  tid: words,
+  status: words,
+  num: words,
+  aftersales_type: words,
+  progress: words,
+  created_time: words,
+  modified_time: words,
+  reason: words,
+  description: words,
+  shop_explanation: words,
+  sku: object({ title: words, price: words, payment: words }),
+  trade: object({ refund_fee: words }),
 });
 /** A page reader takes the reply's `data` as an object. */
 const asRec = (read: (data: Record<string, unknown>) => unknown) => (data: unknown) => read(isRec(data) ? data : {});
@@ -202,7 +314,13 @@ const storefrontReply = object({
     }),
   ),
   snotify_id: words,
-  shopdata: object({ shop_id: words, shop_name: words, business_time: words, pesponse_time: words, establishment: words }),
+  shopdata: object({
+    shop_id: words,
+    shop_name: words,
+    business_time: words,
+    pesponse_time: words,
+    establishment: words,
+  }),
 });
 
 const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][] = [
@@ -210,29 +328,75 @@ const CASES: [string, fc.Arbitrary<unknown>, (data: unknown) => unknown, Shape][
   ['readLevel1Categories', object({ category: listOf(category) }), readLevel1Categories, nullOr(listShape(CATEGORY))],
   [
     'readCategoryBranch',
-    object({ category: object({ level1: words, level2: listOf(object({ cat_id: words, cat_name: words, lv3: listOf(category) })) }) }),
+    object({
+      category: object({
+        level1: words,
+        level2: listOf(object({ cat_id: words, cat_name: words, lv3: listOf(category) })),
+      }),
+    }),
     readCategoryBranch,
     CATEGORY_BRANCH,
   ],
   [
     'readMemberProfile',
-    object({ userInfo: object({ grade_name: words, point: words, name: words, username: words, sex: field(fc.constantFrom(0, 1, '0', '1', '', 2)) }) }),
+    object({
+      userInfo: object({
+        grade_name: words,
+        point: words,
+        name: words,
+        username: words,
+        sex: field(fc.constantFrom(0, 1, '0', '1', '', 2)),
+      }),
+    }),
     readMemberProfile,
     PROFILE,
   ],
-  ['readOrderPage', object({ list: listOf(orderEntry) }), asRec(readOrderPage), listShape(record({ ...ORDER_HEAD, pieces: numberShape }))],
+  [
+    'readOrderPage',
+    object({ list: listOf(orderEntry) }),
+    asRec(readOrderPage),
+    listShape(record({ ...ORDER_HEAD, pieces: numberShape })),
+  ],
   ['readOrderDetail', object({ info: orderInfo }), readOrderDetail, undefinedOr(ORDER_DETAIL)],
   ['readAftersalesPage', object({ list: listOf(caseEntry) }), asRec(readAftersalesPage), listShape(CASE_SUMMARY)],
   ['readAftersalesDetail', object({ info: caseInfo }), readAftersalesDetail, undefinedOr(CASE_DETAIL)],
-  ['readAnnouncedVersion', object({ setting: object({ setting_version: words, setting_downloadurl: words }) }), readAnnouncedVersion, VERSION],
+  [
+    'readAnnouncedVersion',
+    object({ setting: object({ setting_version: words, setting_downloadurl: words }) }),
+    readAnnouncedVersion,
+    VERSION,
+  ],
   ['readStorefront', storefrontReply, readStorefront, STOREFRONT],
   [
     'readShopProfile',
-    object({ info: object({ shop_name: words, shop_descript: words, business_time: words, pesponse_time: words, establishment: words, shop_desc: words }) }),
+    object({
+      info: object({
+        shop_name: words,
+        shop_descript: words,
+        business_time: words,
+        pesponse_time: words,
+        establishment: words,
+        shop_desc: words,
+      }),
+    }),
     readShopProfile,
     SHOP_PROFILE,
   ],
-  ['readHotSearch', object({ widget: listOf(object({ params: object({ label: words, item: listOf(object({ linktarget: words, product: object({ title: words }) })) }) })) }), readHotSearch, HOT_SEARCH],
+  [
+    'readHotSearch',
+    object({
+      widget: listOf(
+        object({
+          params: object({
+            label: words,
+            item: listOf(object({ linktarget: words, product: object({ title: words }) })),
+          }),
+        }),
+      ),
+    }),
+    readHotSearch,
+    HOT_SEARCH,
+  ],
 ];
 
 describe('reply readers', () => {

@@ -20,7 +20,8 @@ export interface ShopIndexData {
 }
 
 /** `user_id` goes as the empty text when nobody is signed in. */
-export const shopIndex = (shop_id: string, user_id: string) => serviceCall<ShopIndexData>('shop', 'shopIndex', { shop_id, user_id });
+export const shopIndex = (shop_id: string, user_id: string) =>
+  serviceCall<ShopIndexData>('shop', 'shopIndex', { shop_id, user_id });
 
 /** A "goods" widget: a heading over some of the shop's products. */
 export interface GoodsBlock {

@@ -17,9 +17,14 @@ export interface OrderPageData {
  * later ones after it; `page` is the number 1, then the page counter as text.
  */
 export const orderSelect = (user_id: string | null, limit: number, page: number | string) =>
-  serviceCall<OrderPageData>('trade', 'order', page === 1 ? { act: 'select', limit, page, user_id } : { act: 'select', user_id, limit, page });
+  serviceCall<OrderPageData>(
+    'trade',
+    'order',
+    page === 1 ? { act: 'select', limit, page, user_id } : { act: 'select', user_id, limit, page },
+  );
 
-export const orderShow = (user_id: string | null, tid: string) => serviceCall<{ info?: unknown }>('trade', 'order', { act: 'show', user_id, tid });
+export const orderShow = (user_id: string | null, tid: string) =>
+  serviceCall<{ info?: unknown }>('trade', 'order', { act: 'show', user_id, tid });
 
 /** Asks for an unpaid order to be cancelled; only the status is read. */
 export const orderCancel = (user_id: string | null, tid: string, cancel_reason: string) =>
@@ -114,17 +119,33 @@ export function readOrderDetail(data: unknown): OrderDetail | undefined {
     createdTime: text(info.created_time),
     receiverName: text(info.receiver_name),
     receiverMobile: text(info.receiver_mobile),
-    receiverAddress: addressLine([info.receiver_state, info.receiver_city, info.receiver_district, info.receiver_address].map((part) => text(part))),
+    receiverAddress: addressLine(
+      [info.receiver_state, info.receiver_city, info.receiver_district, info.receiver_address].map((part) =>
+        text(part),
+      ),
+    ),
     lines: list(info.orders).map((entry) => {
       const line = rec(entry);
-      return { itemId: text(line.item_id), picture: text(line.pic_path), title: text(line.title), price: text(line.price), num: text(line.num) };
+      return {
+        itemId: text(line.item_id),
+        picture: text(line.pic_path),
+        title: text(line.title),
+        price: text(line.price),
+        num: text(line.num),
+      };
     }),
     totalFee: text(info.total_fee),
     discountFee: text(info.discount_fee),
     pointsFee: text(info.points_fee),
     postFee: text(info.post_fee),
     redPacket: text(info.hongbao_fee),
-    invoice: !(info.need_invoice === undefined || info.need_invoice === null || info.need_invoice === '' || info.need_invoice === 0 || info.need_invoice === false),
+    invoice: !(
+      info.need_invoice === undefined ||
+      info.need_invoice === null ||
+      info.need_invoice === '' ||
+      info.need_invoice === 0 ||
+      info.need_invoice === false
+    ),
   };
 }
 
@@ -168,7 +189,13 @@ export interface AftersalesDetail {
 export function readAftersalesPage(data: Rec): AftersalesSummary[] {
   return list(data.list).map((entry) => {
     const row = rec(entry);
-    return { aftersalesBn: text(row.aftersales_bn), tid: text(row.tid), shopName: text(row.shop_name), status: text(row.status), num: text(row.num) };
+    return {
+      aftersalesBn: text(row.aftersales_bn),
+      tid: text(row.tid),
+      shopName: text(row.shop_name),
+      status: text(row.status),
+      num: text(row.num),
+    };
   });
 }
 

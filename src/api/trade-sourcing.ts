@@ -88,7 +88,13 @@ export interface PageRequest {
 }
 
 export const requestPage = (type: RequestType, p: PageRequest) =>
-  serviceCall<SourcingPageData>('trade', 'request', { act: 'select', user_id: p.user_id, type, limit: p.limit, page: p.page });
+  serviceCall<SourcingPageData>('trade', 'request', {
+    act: 'select',
+    user_id: p.user_id,
+    type,
+    limit: p.limit,
+    page: p.page,
+  });
 
 export const requestShow = (user_id: string | null, request_id: string) =>
   serviceCall<unknown>('trade', 'request', { act: 'show', user_id, request_id });
@@ -203,7 +209,12 @@ export const createInquiry = (d: InquiryDraft, user_id: string | null) =>
   });
 
 export const inquiryPage = (p: PageRequest) =>
-  serviceCall<SourcingPageData>('trade', 'inquiry', { act: 'select', user_id: p.user_id, limit: p.limit, page: p.page });
+  serviceCall<SourcingPageData>('trade', 'inquiry', {
+    act: 'select',
+    user_id: p.user_id,
+    limit: p.limit,
+    page: p.page,
+  });
 
 export const inquiryShow = (user_id: string | null, inquiry_id: string) =>
   serviceCall<unknown>('trade', 'inquiry', { act: 'show', user_id, inquiry_id });

@@ -21,7 +21,8 @@ export function sortBar(list: ProductListController, options: { layoutButton: bo
     <div class="vx-sort-bar__tabs" role="group" aria-label="Sort by">
       ${SORT_TABS.map(({ tab, label }) => {
         const active = list.activeTab === tab;
-        const arrow = tab === 'price' && list.priceOrder !== 'neutral' ? (list.priceOrder === 'asc' ? ArrowUp : ArrowDown) : null;
+        const arrow =
+          tab === 'price' && list.priceOrder !== 'neutral' ? (list.priceOrder === 'asc' ? ArrowUp : ArrowDown) : null;
         return html`<button
           type="button"
           class="vx-sort-bar__tab ${active ? 'vx-sort-bar__tab--active' : ''}"

@@ -29,7 +29,10 @@ describe('product list', () => {
     const kept = host.querySelector('.vx-product-card__title')!;
     // A changed entry in a kept page is not drawn again: pages are replaced, never edited.
     first[0] = readProductSummary({ item_id: '1', title: 'Changed' });
-    render(productList({ pages: [first, [readProductSummary({ item_id: '2', title: 'Two' })]], layout: 'grid', card }), host);
+    render(
+      productList({ pages: [first, [readProductSummary({ item_id: '2', title: 'Two' })]], layout: 'grid', card }),
+      host,
+    );
     const titles = [...host.querySelectorAll('.vx-product-card__title')];
     expect(titles[0]).toBe(kept);
     expect(titles.map((t) => t.textContent)).toEqual(['One', 'Two']);
@@ -38,7 +41,14 @@ describe('product list', () => {
 
   it('shows the placeholder when a card has no picture', () => {
     const host = document.createElement('div');
-    render(productList({ pages: [[readProductSummary({ item_id: '1', image_default_id: null })]], layout: 'list', card: { onOpen: () => {} } }), host);
+    render(
+      productList({
+        pages: [[readProductSummary({ item_id: '1', image_default_id: null })]],
+        layout: 'list',
+        card: { onOpen: () => {} },
+      }),
+      host,
+    );
     expect(host.querySelector('img')?.getAttribute('src')).toMatch(/default_product_list|^data:image\/svg/);
   });
 });

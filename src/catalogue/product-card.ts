@@ -71,7 +71,8 @@ export interface ProductListOptions {
 export function productList(options: ProductListOptions): TemplateResult {
   return html`<div class="vx-product-list vx-product-list--${options.layout}" role="list" aria-label=${options.label ?? 'Products'}>
     ${options.pages.map(
-      (page) => html`<div class="vx-product-list__page">${guard([page], () => page.map((entry) => productCard(entry, options.card)))}</div>`,
+      (page) =>
+        html`<div class="vx-product-list__page">${guard([page], () => page.map((entry) => productCard(entry, options.card)))}</div>`,
     )}
   </div>`;
 }

@@ -6,7 +6,12 @@ import { keywordBase, shopBase, type ProductListBase } from './list-base';
 import { ProductListController, type ProductListOptions, type SortTab } from './product-list';
 
 const cards = (from: number, count = 20) =>
-  Array.from({ length: count }, (_, i) => ({ item_id: `p${from + i}`, title: `Loader ${from + i}`, item_type: 'bulk', negotiable: 0 }));
+  Array.from({ length: count }, (_, i) => ({
+    item_id: `p${from + i}`,
+    title: `Loader ${from + i}`,
+    item_type: 'bulk',
+    negotiable: 0,
+  }));
 
 const OPTIONS = {
   cat: [
@@ -123,7 +128,11 @@ describe('product list with a shop base', () => {
   it("pages through the shop's products with the shop id the first page names", () => {
     const m = mount(shopBase('12'));
     m.list.start();
-    expect(m.sent[0]).toMatchObject({ module: 'shop', action: 'shopProduct', params: { shop_id: '12', limit: 20, page: 1 } });
+    expect(m.sent[0]).toMatchObject({
+      module: 'shop',
+      action: 'shopProduct',
+      params: { shop_id: '12', limit: 20, page: 1 },
+    });
     m.answer({ list: cards(1), count: 20, page: 1, filter: { shop_id: '12' } });
     m.pullUp();
     expect(JSON.stringify(m.params(1))).toBe('{"shop_id":"12","limit":20,"page":"2"}');

@@ -163,7 +163,9 @@ export class ProductListController {
   /** Built afresh from the marks for every request, confirmed or not. */
   filters(): ProductListFilters {
     const marked = (kind: FilterButton['kind']) =>
-      (this.panel ?? []).flatMap((section) => section.buttons.filter((b) => b.kind === kind && b.marked && !section.fixed).map((b) => b.value));
+      (this.panel ?? []).flatMap((section) =>
+        section.buttons.filter((b) => b.kind === kind && b.marked && !section.fixed).map((b) => b.value),
+      );
     return {
       cat_id: this._base.categories(this.filter, marked('cat')),
       brand_id: marked('brand').join(','),
@@ -261,7 +263,9 @@ export class ProductListController {
   /** The marked brands and property values, in the panel's order: what a request is filtered by beyond the category. */
   private _markedFilters(): AppliedFilter[] {
     return (this.panel ?? []).flatMap((section) =>
-      section.fixed ? [] : section.buttons.filter((b) => b.marked && b.kind !== 'cat').map((button) => ({ section, button })),
+      section.fixed
+        ? []
+        : section.buttons.filter((b) => b.marked && b.kind !== 'cat').map((button) => ({ section, button })),
     );
   }
 
@@ -272,7 +276,12 @@ export class ProductListController {
       heading: group.kind === 'prop' ? group.name : group.kind === 'cat' ? 'Category' : 'Brand',
       fixed: group.kind === 'cat' && categoriesFixed,
       expanded: false,
-      buttons: group.choices.map((choice) => ({ kind: group.kind, value: choice.value, label: choice.label, marked: false })),
+      buttons: group.choices.map((choice) => ({
+        kind: group.kind,
+        value: choice.value,
+        label: choice.label,
+        marked: false,
+      })),
     }));
   }
 }

@@ -21,7 +21,12 @@ const PULL_DOWN_RETURN_MS = 2000;
 /** A shop's product list: the catalogue's list controller, paged with the storefront's texts and ending. */
 export function shopProductList(ctx: ScreenContext, base: ProductListBase, changed: () => void): ProductListController {
   return new ProductListController(ctx, base, changed, {
-    footerTexts: { ready: 'Up pull shows more', release: 'Up pull shows more', loading: 'Loading...', ended: 'There is no more data' },
+    footerTexts: {
+      ready: 'Up pull shows more',
+      release: 'Up pull shows more',
+      loading: 'Loading...',
+      ended: 'There is no more data',
+    },
     endsOn: 'count-zero',
   });
 }
@@ -49,9 +54,11 @@ export function shopListView({ list, pull, card }: ShopListViewOptions): Templat
     ${pull.indicator()}
     <main class="vx-content vx-shop-list__scroll" ${pull.scroller()}>
       ${listSummary(list)}
-      ${list.shownEmpty
-        ? html`<p class="vx-shop-list__empty">${NO_PRODUCTS}</p>`
-        : productList({ pages: list.pages, layout: list.layout, card })}
+      ${
+        list.shownEmpty
+          ? html`<p class="vx-shop-list__empty">${NO_PRODUCTS}</p>`
+          : productList({ pages: list.pages, layout: list.layout, card })
+      }
       ${list.footer.footer()}
     </main>
   </div>`;
@@ -80,9 +87,10 @@ export function goodsBlocks(blocks: readonly GoodsBlock[], open: (itemId: string
   return html`${blocks.map(
     (block, i) => html`<section class="vx-card vx-goods" aria-labelledby=${`vx-goods-${i}`}>
       <h2 class="vx-goods__heading" id=${`vx-goods-${i}`}>${block.title || 'Products'}</h2>
-      ${block.products === null
-        ? nothing
-        : html`<ul class="vx-goods__grid">
+      ${
+        block.products === null
+          ? nothing
+          : html`<ul class="vx-goods__grid">
             ${block.products.map(
               (product) => html`<li class="vx-goods__item">
                 <button type="button" class="vx-goods__open" @click=${() => open(product.itemId)}>
@@ -92,7 +100,8 @@ export function goodsBlocks(blocks: readonly GoodsBlock[], open: (itemId: string
                 <p class="vx-goods__price">${rangeText(storefrontPrice(product))}</p>
               </li>`,
             )}
-          </ul>`}
+          </ul>`
+      }
     </section>`,
   )}`;
 }

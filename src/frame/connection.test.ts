@@ -69,9 +69,16 @@ describe('the browser notice', () => {
     const app = document.getElementById('app')!;
     const connection = createConnection(app);
     const notice = app.previousElementSibling!;
-    expect([notice.getAttribute('role'), notice.getAttribute('aria-live'), notice.textContent]).toEqual(['status', 'polite', '']);
+    expect([notice.getAttribute('role'), notice.getAttribute('aria-live'), notice.textContent]).toEqual([
+      'status',
+      'polite',
+      '',
+    ]);
     connection.showNotice('No connection');
-    expect([notice.textContent, document.documentElement.classList.contains('vx-no-connection')]).toEqual(['No connection', true]);
+    expect([notice.textContent, document.documentElement.classList.contains('vx-no-connection')]).toEqual([
+      'No connection',
+      true,
+    ]);
     connection.showNotice(null);
     expect([notice.textContent, document.documentElement.classList.contains('vx-no-connection')]).toEqual(['', false]);
     connection.detach();

@@ -12,7 +12,11 @@ export function prefetchedPictures(entry: unknown): unknown[] {
   switch (widget) {
     case 'slider':
       if (!p || p.pic == null || p.slider_pic_head == null || p.slider_pic_footer == null) return [];
-      return [rec(p.slider_pic_footer).imagesrc, ...list(p.pic).map((pic) => rec(pic).imagesrc), rec(p.slider_pic_head).imagesrc];
+      return [
+        rec(p.slider_pic_footer).imagesrc,
+        ...list(p.pic).map((pic) => rec(pic).imagesrc),
+        rec(p.slider_pic_head).imagesrc,
+      ];
     case 'single_pic_1':
     case 'single_pic_2':
     case 'single_pic_3':
@@ -28,14 +32,23 @@ export function prefetchedPictures(entry: unknown): unknown[] {
         ...productImages(p.product_pic_head),
       ];
     case 'six_pics':
-      return p ? list(p.pic).slice(0, 6).map((pic) => rec(pic).link) : [];
+      return p
+        ? list(p.pic)
+            .slice(0, 6)
+            .map((pic) => rec(pic).link)
+        : [];
     default:
       return []; // "article", "eight_pics", "subpage" and unknown kinds are not prefetched
   }
 }
 
 /** `widget_cache`: fetches the home template and starts the download of every uncached picture. */
-export function widget_cache(ctx: ScreenContext, startup: StartupServices, action: 'home', tradeType: 'international'): void {
+export function widget_cache(
+  ctx: ScreenContext,
+  startup: StartupServices,
+  action: 'home',
+  tradeType: 'international',
+): void {
   void action; // the one template the prefetch knows
   ctx.send(homeTemplate(tradeType), {
     success(data) {

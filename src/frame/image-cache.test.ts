@@ -13,7 +13,10 @@ describe('MD5', () => {
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
     ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
-    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
   ])('MD5(%j) = %s', (input, digest) => {
     expect(SparkMD5.hash(input)).toBe(digest);
   });
@@ -111,7 +114,11 @@ describe('ImageCache.get_pic_url', () => {
 
   it.each([
     ['no file was written', { statuses: [0] }, () => {}],
-    ['the file cannot be removed', { statuses: [500], writesOnFailure: true }, (p: ReturnType<typeof setup>['platform']) => p.files.unremovable.add(cachePath('http://h/x.png'))],
+    [
+      'the file cannot be removed',
+      { statuses: [500], writesOnFailure: true },
+      (p: ReturnType<typeof setup>['platform']) => p.files.unremovable.add(cachePath('http://h/x.png')),
+    ],
   ])('stops after one attempt when %s', async (_case, script, prepare) => {
     const { platform, cache } = setup();
     platform.downloader.script('http://h/x.png', script);

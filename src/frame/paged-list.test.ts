@@ -11,14 +11,22 @@ import type { ScriptedAnswer } from '../platform/memory';
 type Options = Omit<PagedListOptions<unknown>, 'call' | 'changed'>;
 
 /** A list screen over `article`/"content", with the options under test. */
-async function mountList(options: Options & { guarded?: boolean } = {}, replies: unknown[] = [], harness: { member?: boolean } = { member: true }) {
+async function mountList(
+  options: Options & { guarded?: boolean } = {},
+  replies: unknown[] = [],
+  harness: { member?: boolean } = { member: true },
+) {
   let list!: PagedList<unknown>;
   const screen = defineScreen('content', (ctx) => {
     list = new PagedList(ctx, {
       ...options,
       guard: options.guarded ? () => backToSignIn(ctx) : undefined,
-      call: ({ limit, page, filters }) => serviceCall('article', 'content', { limit, page, node_id: filters.node_id ?? ctx.param('node_id') }),
-      changed: () => ctx.render(html`<ul>${list.rows.map((r) => html`<li>${JSON.stringify(r)}</li>`)}</ul><p class="footer">${list.footerText}</p>`),
+      call: ({ limit, page, filters }) =>
+        serviceCall('article', 'content', { limit, page, node_id: filters.node_id ?? ctx.param('node_id') }),
+      changed: () =>
+        ctx.render(
+          html`<ul>${list.rows.map((r) => html`<li>${JSON.stringify(r)}</li>`)}</ul><p class="footer">${list.footerText}</p>`,
+        ),
     });
     list.firstPage();
   });
@@ -29,7 +37,9 @@ async function mountList(options: Options & { guarded?: boolean } = {}, replies:
       let n = 0;
       p.http.on('article/content', () => {
         const reply = replies[Math.min(n++, replies.length - 1)];
-        return typeof reply === 'object' && reply && ('networkError' in reply || 'noReply' in reply) ? (reply as ScriptedAnswer) : { reply };
+        return typeof reply === 'object' && reply && ('networkError' in reply || 'noReply' in reply)
+          ? (reply as ScriptedAnswer)
+          : { reply };
       });
     },
   });
@@ -38,7 +48,10 @@ async function mountList(options: Options & { guarded?: boolean } = {}, replies:
   return { h, list: () => list, footer: () => h.layer('content').querySelector('.footer')?.textContent };
 }
 
-const page = (n: unknown, rows: unknown[], extra: Record<string, unknown> = {}) => ({ status: 1, data: { list: rows, count: rows.length, page: n, ...extra } });
+const page = (n: unknown, rows: unknown[], extra: Record<string, unknown> = {}) => ({
+  status: 1,
+  data: { list: rows, count: rows.length, page: n, ...extra },
+});
 
 describe('PagedList', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -47,7 +60,10 @@ describe('PagedList', () => {
   it('draws a long reply a slice per task, the first rows at once, and a short page whole', async () => {
     const rows = Array.from({ length: 5000 }, (_, i) => `r${i}`);
     const drawn: number[] = [];
-    const { h, list } = await mountList({ rows: (data) => (data.list as string[]).slice() }, [page(1, rows), page(2, ['x', 'y'])]);
+    const { h, list } = await mountList({ rows: (data) => (data.list as string[]).slice() }, [
+      page(1, rows),
+      page(2, ['x', 'y']),
+    ]);
     // The reply's own task drew only the first slice; the rest follows in later tasks, none all at once.
     expect(list().shownRows).toHaveLength(FIRST_SLICE);
     while (list().shownRows.length < rows.length) {
@@ -119,7 +135,11 @@ describe('PagedList', () => {
     list().nextPage();
     await h.flush();
     await vi.advanceTimersByTimeAsync(wait);
-    expect([list().pullUp, footer(), h.platform.dialogs.toasts]).toEqual(['failed', 'Loading failed. Tap to try again', toasts]);
+    expect([list().pullUp, footer(), h.platform.dialogs.toasts]).toEqual([
+      'failed',
+      'Loading failed. Tap to try again',
+      toasts,
+    ]);
     list().nextPage(); // a pull-up does not ask while the footer offers the tap
     expect(h.platform.http.sent('article/content')).toHaveLength(2);
     list().retry();
@@ -137,19 +157,27 @@ describe('PagedList', () => {
   });
 
   it('repeats the filter marker of the first reply, and ends when it is empty', async () => {
-    const filtered = await mountList({ filters: { node_id: (d) => (d.filter as { node_id?: unknown })?.node_id } }, [page(1, ['a'], { filter: { node_id: 9 } }), page(2, ['b'])]);
+    const filtered = await mountList({ filters: { node_id: (d) => (d.filter as { node_id?: unknown })?.node_id } }, [
+      page(1, ['a'], { filter: { node_id: 9 } }),
+      page(2, ['b']),
+    ]);
     filtered.list().nextPage();
     await filtered.h.flush();
     expect(filtered.h.platform.http.lastParams('article/content')).toEqual({ limit: 20, page: '2', node_id: '9' });
 
-    const unfiltered = await mountList({ filters: { node_id: (d) => (d.filter as { node_id?: unknown })?.node_id } }, [page(1, ['a'])]);
+    const unfiltered = await mountList({ filters: { node_id: (d) => (d.filter as { node_id?: unknown })?.node_id } }, [
+      page(1, ['a']),
+    ]);
     unfiltered.list().nextPage();
     expect(unfiltered.list().pullUp).toBe('ended');
     expect(unfiltered.h.platform.http.sent('article/content')).toHaveLength(1);
   });
 
   it('counts pages itself where the screen does, and ends on an empty list', async () => {
-    const { h, list } = await mountList({ pageMarker: 'counted', endsPaging: (d) => Array.isArray(d.list) && d.list.length === 0 }, [page(7, ['a']), page(9, ['b']), { status: 1, data: { list: [], count: 5 } }]);
+    const { h, list } = await mountList(
+      { pageMarker: 'counted', endsPaging: (d) => Array.isArray(d.list) && d.list.length === 0 },
+      [page(7, ['a']), page(9, ['b']), { status: 1, data: { list: [], count: 5 } }],
+    );
     expect(list().pageMarker).toBe('2');
     list().nextPage();
     await h.flush();
@@ -162,9 +190,13 @@ describe('PagedList', () => {
   });
 
   it('takes the count from the list where the screen says so, and skips a first page it does not render', async () => {
-    const counted = await mountList({ count: (d) => (Array.isArray(d.list) ? d.list.length : 0) }, [{ status: 1, data: { list: ['a'], count: 0, page: 1 } }]);
+    const counted = await mountList({ count: (d) => (Array.isArray(d.list) ? d.list.length : 0) }, [
+      { status: 1, data: { list: ['a'], count: 0, page: 1 } },
+    ]);
     expect(counted.list().pullUp).toBe('idle');
-    const skipped = await mountList({ rendersFirst: (d) => Number(d.count) >= 1 }, [{ status: 1, data: { list: ['a'], count: 0, page: 1 } }]);
+    const skipped = await mountList({ rendersFirst: (d) => Number(d.count) >= 1 }, [
+      { status: 1, data: { list: ['a'], count: 0, page: 1 } },
+    ]);
     expect(skipped.list().rows).toEqual([]);
     expect(skipped.list().pageMarker).toBe('');
   });

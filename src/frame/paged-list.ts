@@ -37,7 +37,11 @@ export interface PagedListOptions<Row> {
    * The call for one page: `page` is the number 1 for the first page and the page marker
    * (a text) later; `filters` holds the filter markers' values on later pages.
    */
-  call(request: { limit: number; page: number | string; filters: Readonly<Record<string, string>> }): ServiceCall<PageData>;
+  call(request: {
+    limit: number;
+    page: number | string;
+    filters: Readonly<Record<string, string>>;
+  }): ServiceCall<PageData>;
   /** Called whenever rows or the pull-up change, so the screen redraws. */
   changed(): void;
   /** Rows of a reply; by default the entries of `data.list`. */

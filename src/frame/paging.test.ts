@@ -10,10 +10,30 @@ const ended: PagingState = { step: 'ended', next: '3', load: 4 };
 
 describe('the paging state machine', () => {
   it.each<[string, PagingState, PagingEvent, PagingState]>([
-    ['a first list with more pages', UNLISTED, { type: 'listed', next: '2', more: true }, { step: 'ready', next: '2', load: 1 }],
-    ['a first list of no rows', UNLISTED, { type: 'listed', next: '2', more: false }, { step: 'ended', next: '2', load: 1 }],
-    ['a new list while a page loads', loading, { type: 'listed', next: '2', more: true }, { step: 'ready', next: '2', load: 5 }],
-    ['a new list after the end', ended, { type: 'listed', next: '2', more: true }, { step: 'ready', next: '2', load: 5 }],
+    [
+      'a first list with more pages',
+      UNLISTED,
+      { type: 'listed', next: '2', more: true },
+      { step: 'ready', next: '2', load: 1 },
+    ],
+    [
+      'a first list of no rows',
+      UNLISTED,
+      { type: 'listed', next: '2', more: false },
+      { step: 'ended', next: '2', load: 1 },
+    ],
+    [
+      'a new list while a page loads',
+      loading,
+      { type: 'listed', next: '2', more: true },
+      { step: 'ready', next: '2', load: 5 },
+    ],
+    [
+      'a new list after the end',
+      ended,
+      { type: 'listed', next: '2', more: true },
+      { step: 'ready', next: '2', load: 5 },
+    ],
     ['a pull-up', ready, { type: 'load' }, { step: 'loading', next: '3', load: 5 }],
     ['a pull-up before a marker is known', READY_UNMARKED, { type: 'load' }, { step: 'loading', next: '', load: 1 }],
     ['a pull-up before any list', UNLISTED, { type: 'load' }, UNLISTED],
@@ -43,7 +63,8 @@ describe('Paging', () => {
     let changes = 0;
     const paging = new Paging<string>(
       {
-        send: <T>(_call: ServiceCall<T>, handlers: ReplyHandlers<T>) => void waiting.push(handlers as unknown as ReplyHandlers<string>),
+        send: <T>(_call: ServiceCall<T>, handlers: ReplyHandlers<T>) =>
+          void waiting.push(handlers as unknown as ReplyHandlers<string>),
         after: (ms, run) => {
           timers.push({ ms, run });
           return { cancel: () => {} };

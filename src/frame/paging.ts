@@ -52,7 +52,9 @@ export function advance(state: PagingState, event: PagingEvent): PagingState {
       return state.step === 'unlisted' ? state : { step: 'ended', next: state.next, load };
     case 'failed':
       // A newer list or load has taken the place of the one that failed.
-      return state.step === 'loading' && state.load === event.load ? { step: 'failed', next: state.next, load: state.load } : state;
+      return state.step === 'loading' && state.load === event.load
+        ? { step: 'failed', next: state.next, load: state.load }
+        : state;
   }
 }
 

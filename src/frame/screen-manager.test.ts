@@ -59,7 +59,7 @@ describe('ScreenManager', () => {
     ]);
   });
 
-  it("tells a screen when its window is on screen: once the opening is over, and at once on a reload", async () => {
+  it('tells a screen when its window is on screen: once the opening is over, and at once on a reload', async () => {
     const s = screens('product_detail');
     const h = createHarness({ loader: s.loader });
     const show = h.platform.windows.show.bind(h.platform.windows);
@@ -87,26 +87,32 @@ describe('ScreenManager', () => {
     it.each([
       ['show', 1],
       ['reload', 2],
-    ] as const)('in mode "%s" closes the current window and brings the target forward (loads: %i)', async (mode, loads) => {
-      const s = screens('home', 'login');
-      const h = createHarness({ loader: s.loader });
-      await h.app.manager.open('home', { tab: 'x' });
-      await h.app.manager.open('login');
-      await h.app.manager.back('login', 'home', mode);
-      expect(h.platform.windows.order()).toEqual(['home']);
-      expect(s.loads.home).toBe(loads);
-      expect(h.layer('home').textContent).toContain(`{"tab":"x"} load ${loads}`);
-    });
+    ] as const)(
+      'in mode "%s" closes the current window and brings the target forward (loads: %i)',
+      async (mode, loads) => {
+        const s = screens('home', 'login');
+        const h = createHarness({ loader: s.loader });
+        await h.app.manager.open('home', { tab: 'x' });
+        await h.app.manager.open('login');
+        await h.app.manager.back('login', 'home', mode);
+        expect(h.platform.windows.order()).toEqual(['home']);
+        expect(s.loads.home).toBe(loads);
+        expect(h.layer('home').textContent).toContain(`{"tab":"x"} load ${loads}`);
+      },
+    );
 
-    it.each(['show', 'reload'] as const)('in mode "%s" creates a target that has no window, without parameters', async (mode) => {
-      const s = screens('home', 'member_password');
-      const h = createHarness({ loader: s.loader });
-      await h.app.manager.open('member_password', { any: '1' });
-      await h.app.manager.back('member_password', 'home', mode);
-      expect(h.platform.windows.order()).toEqual(['home']);
-      expect(s.loads.home).toBe(1);
-      expect(h.app.manager.params('home')).toEqual({});
-    });
+    it.each(['show', 'reload'] as const)(
+      'in mode "%s" creates a target that has no window, without parameters',
+      async (mode) => {
+        const s = screens('home', 'member_password');
+        const h = createHarness({ loader: s.loader });
+        await h.app.manager.open('member_password', { any: '1' });
+        await h.app.manager.back('member_password', 'home', mode);
+        expect(h.platform.windows.order()).toEqual(['home']);
+        expect(s.loads.home).toBe(1);
+        expect(h.app.manager.params('home')).toEqual({});
+      },
+    );
   });
 
   it('drops the timers of a reloaded window and runs the screen again with the same parameters', async () => {
@@ -159,7 +165,14 @@ describe('ScreenManager', () => {
 
   it.each([
     ['has no module', async () => undefined, 'This screen is not available yet.'],
-    ['throws while loading', async () => defineScreen('x', () => { throw new Error('boom'); }), 'This screen could not be shown.'],
+    [
+      'throws while loading',
+      async () =>
+        defineScreen('x', () => {
+          throw new Error('boom');
+        }),
+      'This screen could not be shown.',
+    ],
   ])('a screen that %s opens a plain window whose back arrow works', async (_case, loader, message) => {
     const s = screens('home');
     const h = createHarness({ loader: async (name) => (name === 'home' ? s.loader('home') : loader()) });
@@ -200,7 +213,10 @@ describe('ScreenManager', () => {
 
     it('"Try again" imports the built module under an address of its own, a new one each try, and keeps what came', async () => {
       const s = screens('home', 'shop_index');
-      const h = createHarness({ loader: keptFailing(s), setup: (p) => p.code.addresses.set('src/view/shop_index.ts', BUILT) });
+      const h = createHarness({
+        loader: keptFailing(s),
+        setup: (p) => p.code.addresses.set('src/view/shop_index.ts', BUILT),
+      });
       const { code } = h.platform;
       await h.app.manager.open('home');
       await h.app.manager.open('shop_index', { shop_id: '3' });
@@ -229,18 +245,24 @@ describe('ScreenManager', () => {
     it.each([
       ['shop_index', { shop_id: '3' }, '#/shop_index?shop_id=3'],
       ['category', {}, ''],
-    ])('when the module came but one beneath it still fails, %s reloads the page at its own address', async (name, params, fragment) => {
-      const s = screens('home', name);
-      const built = `https://app.test/assets/${name}-B1x.js`;
-      const h = createHarness({ loader: keptFailing(s), setup: (p) => p.code.addresses.set(`src/view/${name}.ts`, built) });
-      h.platform.code.fetchable.add(`${built}?retry=1`);
-      await h.app.manager.open('home');
-      await h.app.manager.open(name, params);
-      expect(h.platform.address.reopened).toEqual([]);
-      tap(byText(h.layer(name), 'Try again', 'button'));
-      // The address comes from the links' code, fetched on demand.
-      await vi.waitFor(() => expect(h.platform.address.reopened).toEqual([fragment]));
-    });
+    ])(
+      'when the module came but one beneath it still fails, %s reloads the page at its own address',
+      async (name, params, fragment) => {
+        const s = screens('home', name);
+        const built = `https://app.test/assets/${name}-B1x.js`;
+        const h = createHarness({
+          loader: keptFailing(s),
+          setup: (p) => p.code.addresses.set(`src/view/${name}.ts`, built),
+        });
+        h.platform.code.fetchable.add(`${built}?retry=1`);
+        await h.app.manager.open('home');
+        await h.app.manager.open(name, params);
+        expect(h.platform.address.reopened).toEqual([]);
+        tap(byText(h.layer(name), 'Try again', 'button'));
+        // The address comes from the links' code, fetched on demand.
+        await vi.waitFor(() => expect(h.platform.address.reopened).toEqual([fragment]));
+      },
+    );
   });
 
   it('closes the windows that show a member when the sign-in state changes, but not the one acted in', async () => {

@@ -4,7 +4,15 @@ import type { ImageCache } from './image-cache';
 import type { Logger } from './log';
 import { openingStyles } from './opening-styles';
 import { CodeNeedsPageLoad, ScreenCode } from './screen-code';
-import type { BackMode, ScreenContext, ScreenDefinition, ScreenHost, ScreenParams, StartupServices, TimerHandle } from './screen';
+import type {
+  BackMode,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenHost,
+  ScreenParams,
+  StartupServices,
+  TimerHandle,
+} from './screen';
 import type { ServiceCall } from '../api/call';
 import type { ReplyHandlers, SendOptions, ServiceClient } from './service-client';
 import type { SignInState } from './sign-in';
@@ -341,7 +349,11 @@ class WindowContext implements ScreenContext {
     if (this.alive) render(view, this.root);
   }
 
-  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options: Pick<SendOptions, 'check'> & { outlive?: boolean } = {}): void {
+  send<TData>(
+    call: ServiceCall<TData>,
+    handlers: ReplyHandlers<TData>,
+    options: Pick<SendOptions, 'check'> & { outlive?: boolean } = {},
+  ): void {
     const { outlive, ...rest } = options;
     this._deps.service.send(call, handlers, { ...rest, isCurrent: outlive ? () => true : () => this.alive });
   }

@@ -1,5 +1,14 @@
 import type { ServiceCall } from '../api/call';
-import type { AppAddress, Dialogs, Downloader, KeyValueStore, OpeningStyle, Runtime, Sharing, WindowHost } from '../platform';
+import type {
+  AppAddress,
+  Dialogs,
+  Downloader,
+  KeyValueStore,
+  OpeningStyle,
+  Runtime,
+  Sharing,
+  WindowHost,
+} from '../platform';
 import type { ImageCache } from './image-cache';
 import type { WindowLink } from './links';
 import type { Logger } from './log';
@@ -35,7 +44,11 @@ export interface ScreenContext {
    * Sends a service call; the reply reaches the handlers only while this load of the window
    * lives, unless `outlive` is set (a call whose outcome matters after the window has gone).
    */
-  send<TData>(call: ServiceCall<TData>, handlers: ReplyHandlers<TData>, options?: Pick<SendOptions, 'check'> & { outlive?: boolean }): void;
+  send<TData>(
+    call: ServiceCall<TData>,
+    handlers: ReplyHandlers<TData>,
+    options?: Pick<SendOptions, 'check'> & { outlive?: boolean },
+  ): void;
 
   after(ms: number, run: () => void): TimerHandle;
   every(ms: number, run: () => void): TimerHandle;
@@ -121,12 +134,19 @@ export interface ScreenDefinition extends ScreenOptions {
   readonly startup?: boolean;
 }
 
-export function defineScreen(name: string, load: (ctx: ScreenContext) => void, options: ScreenOptions = {}): ScreenDefinition {
+export function defineScreen(
+  name: string,
+  load: (ctx: ScreenContext) => void,
+  options: ScreenOptions = {},
+): ScreenDefinition {
   return { name, load: (ctx) => load(ctx), ...options };
 }
 
 /** A start-up screen (`index`, `launch`, `cover`): it also sees the start-up services. */
-export function defineStartupScreen(name: string, load: (ctx: ScreenContext, startup: StartupServices) => void): ScreenDefinition {
+export function defineStartupScreen(
+  name: string,
+  load: (ctx: ScreenContext, startup: StartupServices) => void,
+): ScreenDefinition {
   return {
     name,
     startup: true,

@@ -20,7 +20,12 @@ async function sendFromProbe(answer: Parameters<ReturnType<typeof createHarness>
   const { seen, loader } = probe();
   const h = createHarness({ loader, setup: (p) => p.http.on('product/productInfo', answer) });
   await h.app.manager.open('probe');
-  const outcome = { data: undefined as unknown, succeeded: false, refused: undefined as string | undefined, failed: undefined as string | undefined };
+  const outcome = {
+    data: undefined as unknown,
+    succeeded: false,
+    refused: undefined as string | undefined,
+    failed: undefined as string | undefined,
+  };
   seen.ctx!.send(serviceCall('product', 'productInfo', { item_id: '12' }), {
     success: (data) => Object.assign(outcome, { data, succeeded: true }),
     refused: (msg) => (outcome.refused = msg),
@@ -35,7 +40,9 @@ describe('ServiceClient', () => {
     const { h } = await sendFromProbe({ reply: { status: 1, data: {} } });
     const [request] = h.platform.http.requests;
     expect(request.url).toBe(TEST_SETTINGS.url);
-    expect(request.raw).toBe(`{"token":"${TEST_SETTINGS.token}","module":"product","action":"productInfo","params":{"item_id":"12"}}`);
+    expect(request.raw).toBe(
+      `{"token":"${TEST_SETTINGS.token}","module":"product","action":"productInfo","params":{"item_id":"12"}}`,
+    );
   });
 
   it('leaves params out when a call has none', () => {
@@ -79,15 +86,18 @@ describe('ServiceClient', () => {
     ['a JSON body that is not an object', { raw: '[1,2]' }, 'not-json'],
     ['an HTTP error', { httpStatus: 502 }, 'http'],
     ['no connection', { networkError: 'Failed to fetch' }, 'network'],
-  ] as const)('logs %s with its kind, shows nothing and keeps the token out of the log', async (_case, answer, kind) => {
-    const { h, outcome } = await sendFromProbe(answer);
-    expect(outcome).toMatchObject({ succeeded: false, failed: kind });
-    expect(h.platform.dialogs.toasts).toEqual([]);
-    const [entry] = h.platform.log.entries;
-    expect(entry.fields).toMatchObject({ module: 'product', action: 'productInfo', kind });
-    expect(h.platform.log.text()).not.toContain(TEST_SETTINGS.token);
-    expect(h.platform.log.text()).not.toContain('item_id');
-  });
+  ] as const)(
+    'logs %s with its kind, shows nothing and keeps the token out of the log',
+    async (_case, answer, kind) => {
+      const { h, outcome } = await sendFromProbe(answer);
+      expect(outcome).toMatchObject({ succeeded: false, failed: kind });
+      expect(h.platform.dialogs.toasts).toEqual([]);
+      const [entry] = h.platform.log.entries;
+      expect(entry.fields).toMatchObject({ module: 'product', action: 'productInfo', kind });
+      expect(h.platform.log.text()).not.toContain(TEST_SETTINGS.token);
+      expect(h.platform.log.text()).not.toContain('item_id');
+    },
+  );
 
   it('fails a request that has no reply within 20 s as a time-out; a reply 5 s late is handled as usual', async () => {
     vi.useFakeTimers();
@@ -95,11 +105,19 @@ describe('ServiceClient', () => {
       const { seen, loader } = probe();
       const h = createHarness({
         loader,
-        setup: (p) => p.http.ok('product/productInfo', { id: 1 }).late('product/productInfo', 5000).ok('product/productSerach', {}).hold('product/productSerach'),
+        setup: (p) =>
+          p.http
+            .ok('product/productInfo', { id: 1 })
+            .late('product/productInfo', 5000)
+            .ok('product/productSerach', {})
+            .hold('product/productSerach'),
       });
       await h.app.manager.open('probe');
       const outcomes: string[] = [];
-      const record = (call: string) => ({ success: () => outcomes.push(`${call} answered`), failed: (f: { kind: string }) => outcomes.push(`${call} ${f.kind}`) });
+      const record = (call: string) => ({
+        success: () => outcomes.push(`${call} answered`),
+        failed: (f: { kind: string }) => outcomes.push(`${call} ${f.kind}`),
+      });
       seen.ctx!.send(serviceCall('product', 'productInfo', {}), record('info'));
       seen.ctx!.send(serviceCall('product', 'productSerach', {}), record('search'));
       await vi.advanceTimersByTimeAsync(5000);
@@ -121,7 +139,10 @@ describe('ServiceClient', () => {
 
   it.each(['closed', 'reloaded'] as const)('drops a reply that arrives after its window %s', async (what) => {
     const { seen, loader } = probe();
-    const h = createHarness({ loader, setup: (p) => p.http.ok('product/productInfo', { id: 1 }).hold('product/productInfo') });
+    const h = createHarness({
+      loader,
+      setup: (p) => p.http.ok('product/productInfo', { id: 1 }).hold('product/productInfo'),
+    });
     await h.app.manager.open('probe');
     let handled = false;
     seen.ctx!.send(serviceCall('product', 'productInfo', {}), { success: () => (handled = true) });

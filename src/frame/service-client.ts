@@ -84,7 +84,12 @@ export class ServiceClient {
       if (!isCurrent()) return;
       const failure: TransportFailure = { kind, error: error instanceof Error ? error.message : String(error) };
       if (check === 'standard') {
-        this._log.warn('service request failed', { module: call.module, action: call.action, kind, error: failure.error });
+        this._log.warn('service request failed', {
+          module: call.module,
+          action: call.action,
+          kind,
+          error: failure.error,
+        });
       }
       handlers.failed?.(failure);
     };

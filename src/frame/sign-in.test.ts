@@ -14,7 +14,12 @@ describe('SignInState', () => {
     state.signIn('m-1', 'buyer@example.com');
     expect([state.signedIn, state.userId, state.account]).toEqual([true, 'm-1', 'buyer@example.com']);
     state.signOut();
-    expect(store.writes).toEqual(['set user_id=m-1', 'set account=buyer@example.com', 'remove user_id', 'remove account']);
+    expect(store.writes).toEqual([
+      'set user_id=m-1',
+      'set account=buyer@example.com',
+      'remove user_id',
+      'remove account',
+    ]);
     expect(state.signedIn).toBe(false);
   });
 

@@ -8,18 +8,27 @@ import { standIns } from '../testing/stand-ins';
 // service (the session ended). No window is left frozen, and no screen goes on looking signed in.
 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
-const SESSION_ENDED = { reply: { status: 0, msg: 'Your session has ended. Please sign in again.', data: { signed_out: true } } };
+const SESSION_ENDED = {
+  reply: { status: 0, msg: 'Your session has ended. Please sign in again.', data: { signed_out: true } },
+};
 
 /** A screen of the member's data that asks the service for it as it loads. */
 const memberScreen = (name: string): ScreenDefinition =>
-  defineScreen(name, (ctx) => {
-    ctx.render(html`<p>${name}</p>`);
-    ctx.send({ module: 'member', action: 'personal', params: { user_id: ctx.signIn.userId } }, { success: () => {} });
-  }, { showsMember: true });
+  defineScreen(
+    name,
+    (ctx) => {
+      ctx.render(html`<p>${name}</p>`);
+      ctx.send({ module: 'member', action: 'personal', params: { user_id: ctx.signIn.userId } }, { success: () => {} });
+    },
+    { showsMember: true },
+  );
 
 function harness(options: { member?: boolean } = {}) {
   const stand = standIns(['home', 'login', 'product_detail']);
-  const own: Record<string, ScreenDefinition> = { member: memberScreen('member'), member_account: memberScreen('member_account') };
+  const own: Record<string, ScreenDefinition> = {
+    member: memberScreen('member'),
+    member_account: memberScreen('member_account'),
+  };
   const h = createHarness({
     loader: async (name) => own[name] ?? stand.loader(name),
     member: options.member === false ? undefined : MEMBER,

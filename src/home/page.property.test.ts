@@ -8,7 +8,19 @@ import { homePageView } from './view';
 // Generated widget lists as a careless or hostile service might send them: every field
 // may be missing, null or of another type; lists may be huge; texts may hold markup.
 
-const KINDS = ['slider', 'single_pic_1', 'single_pic_2', 'single_pic_3', 'icons_nav', 'product_slider', 'six_pics', 'article', 'eight_pics', 'subpage', 'graphics'] as const;
+const KINDS = [
+  'slider',
+  'single_pic_1',
+  'single_pic_2',
+  'single_pic_3',
+  'icons_nav',
+  'product_slider',
+  'six_pics',
+  'article',
+  'eight_pics',
+  'subpage',
+  'graphics',
+] as const;
 
 const MARKUP = [
   '<b data-injected="1">bold</b>',
@@ -30,8 +42,12 @@ const junk = fc.oneof(
 );
 const words = fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom(...MARKUP), fc.integer().map(String));
 const field = <T>(arb: fc.Arbitrary<T>) => fc.oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: junk });
-const address = field(fc.oneof(fc.constantFrom('/images/a.png', 'https://cdn.test/p q.png', 'https://cdn.test/ü%20.jpg', ''), words));
-const linkType = field(fc.oneof(fc.constantFrom('product', 'category', 'shop', 'content', 'article', 'url', ''), words));
+const address = field(
+  fc.oneof(fc.constantFrom('/images/a.png', 'https://cdn.test/p q.png', 'https://cdn.test/ü%20.jpg', ''), words),
+);
+const linkType = field(
+  fc.oneof(fc.constantFrom('product', 'category', 'shop', 'content', 'article', 'url', ''), words),
+);
 const target = field(fc.oneof(fc.integer({ min: 1, max: 999 }).map(String), fc.integer(), words));
 
 /** A list that is usually short, sometimes huge, sometimes an object keyed like a list, sometimes not a list at all. */
@@ -44,16 +60,24 @@ const listOf = <T>(item: fc.Arbitrary<T>) =>
   );
 
 const optional = { requiredKeys: [] as never[] };
-const picture = fc.record({ imagesrc: address, image: address, link: address, linktype: linkType, linktarget: target, title: field(words) }, optional);
+const picture = fc.record(
+  { imagesrc: address, image: address, link: address, linktype: linkType, linktarget: target, title: field(words) },
+  optional,
+);
 const product = fc.record(
   {
     linktype: linkType,
     linktarget: target,
-    product: field(fc.record({ image_default_id: address, title: field(words), price: field(words), unit: field(words) }, optional)),
+    product: field(
+      fc.record({ image_default_id: address, title: field(words), price: field(words), unit: field(words) }, optional),
+    ),
   },
   optional,
 );
-const article = fc.record({ title: field(words), content: field(words), linktype: linkType, linktarget: target }, optional);
+const article = fc.record(
+  { title: field(words), content: field(words), linktype: linkType, linktarget: target },
+  optional,
+);
 
 const params = fc.record(
   {
@@ -80,14 +104,23 @@ const params = fc.record(
   },
   optional,
 );
-const entry = fc.record({ widget: field(fc.constantFrom(...KINDS)), params: field(params), trade_type: field(words) }, optional);
-const widgetList = fc.oneof({ weight: 8, arbitrary: fc.array(field(entry), { maxLength: 14 }) }, { weight: 1, arbitrary: junk });
+const entry = fc.record(
+  { widget: field(fc.constantFrom(...KINDS)), params: field(params), trade_type: field(words) },
+  optional,
+);
+const widgetList = fc.oneof(
+  { weight: 8, arbitrary: fc.array(field(entry), { maxLength: 14 }) },
+  { weight: 1, arbitrary: junk },
+);
 
 function drawn(page: HomePage) {
   const container = document.createElement('div');
   document.body.append(container);
   const carousels = new Carousels({ log: { warn: () => {} } });
-  render(homePageView(page, { src: (p) => p.address, jump: () => {}, carousels, activeTab: 1, selectTab: () => {} }), container);
+  render(
+    homePageView(page, { src: (p) => p.address, jump: () => {}, carousels, activeTab: 1, selectTab: () => {} }),
+    container,
+  );
   return { container, carousels };
 }
 
@@ -111,7 +144,12 @@ describe('reading and drawing generated widget lists', () => {
         }
         expect(slider.pages.length).toBeGreaterThanOrEqual(2);
         expect([0, 6]).toContain(page.sixPics.tiles.length);
-        for (const items of [page.icons, page.eightPics, page.articles.lines, ...(page.productTabs ?? []).map((t) => t.products ?? [])]) {
+        for (const items of [
+          page.icons,
+          page.eightPics,
+          page.articles.lines,
+          ...(page.productTabs ?? []).map((t) => t.products ?? []),
+        ]) {
           expect(items.length).toBeLessThanOrEqual(AREA_LIMIT);
         }
 
@@ -123,7 +161,9 @@ describe('reading and drawing generated widget lists', () => {
         expect(newsTitles).toEqual(page.articles.lines.map((l) => l.title));
         const tabTitles = [...container.querySelectorAll('[role="tab"]')].map((el) => el.textContent?.trim());
         expect(tabTitles).toEqual((page.productTabs ?? []).map((t) => t.label.trim()));
-        const prices = [...container.querySelectorAll('#vx-home-tabpanel-1 .vx-home-product__price')].map((el) => el.textContent);
+        const prices = [...container.querySelectorAll('#vx-home-tabpanel-1 .vx-home-product__price')].map(
+          (el) => el.textContent,
+        );
         const tab = page.productTabs?.[0].products ?? [];
         expect(prices).toEqual(tab.map((i) => (i.unit === '' ? i.price : `${i.price} / ${i.unit}`)));
         carousels.destroyAll();

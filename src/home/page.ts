@@ -62,7 +62,10 @@ export interface HomePage {
   readonly banner1: LinkedPicture | null;
   readonly icons: readonly LinkedPicture[];
   readonly banner2: LinkedPicture | null;
-  readonly productSlider: { readonly heading: Heading | null; readonly carousel: CarouselPages<readonly ProductItem[]> };
+  readonly productSlider: {
+    readonly heading: Heading | null;
+    readonly carousel: CarouselPages<readonly ProductItem[]>;
+  };
   /** Six boxes, or none when the area is empty. */
   readonly sixPics: { readonly heading: Heading | null; readonly tiles: readonly LinkedPicture[] };
   readonly banner3: LinkedPicture | null;
@@ -154,7 +157,11 @@ function slider(p: Rec | undefined): CarouselPages<LinkedPicture> {
   };
   const pics = cut(p.pic, CAROUSEL_LIMIT);
   // With no real page between them, the two copies have nothing to loop over.
-  return { pages: [slide(p.slider_pic_footer), ...pics.map(slide), slide(p.slider_pic_head)], looped: pics.length > 0, dots: pics.length };
+  return {
+    pages: [slide(p.slider_pic_footer), ...pics.map(slide), slide(p.slider_pic_head)],
+    looped: pics.length > 0,
+    dots: pics.length,
+  };
 }
 
 function banner(p: Rec | undefined): LinkedPicture {
@@ -173,12 +180,17 @@ function icons(p: Rec | undefined): LinkedPicture[] {
 function productSlider(p: Rec | undefined): HomePage['productSlider'] {
   if (!p) return { heading: null, carousel: noPages };
   const heading = readHeading(p);
-  if (!isList(p.product_pic) || !isList(p.product_pic_head) || !isList(p.product_pic_footer)) return { heading, carousel: noPages };
+  if (!isList(p.product_pic) || !isList(p.product_pic_head) || !isList(p.product_pic_footer))
+    return { heading, carousel: noPages };
   const items = (value: unknown) => cut(value, AREA_LIMIT).map((item) => productItem(item, true));
   const pages = cut(p.product_pic, CAROUSEL_LIMIT).map(items);
   return {
     heading,
-    carousel: { pages: [items(p.product_pic_footer), ...pages, items(p.product_pic_head)], looped: pages.length > 0, dots: pages.length },
+    carousel: {
+      pages: [items(p.product_pic_footer), ...pages, items(p.product_pic_head)],
+      looped: pages.length > 0,
+      dots: pages.length,
+    },
   };
 }
 

@@ -84,19 +84,22 @@ function productCarousel(page: HomePage, o: HomePageViewOptions) {
 function sixPictures(page: HomePage, o: HomePageViewOptions) {
   const { heading: head, tiles } = page.sixPics;
   if (!head && tiles.length === 0) return nothing;
-  const tile = (i: number) => (tiles[i] ? linkedPicture(tiles[i], o, { className: 'vx-home-six__tile', alt: 'Featured' }) : nothing);
+  const tile = (i: number) =>
+    tiles[i] ? linkedPicture(tiles[i], o, { className: 'vx-home-six__tile', alt: 'Featured' }) : nothing;
   return html`<section class="vx-home-card vx-home-six">
     ${heading(head, o)}
-    ${tiles.length === 0
-      ? nothing
-      : html`<div class="vx-home-six__row vx-home-six__row--1">
+    ${
+      tiles.length === 0
+        ? nothing
+        : html`<div class="vx-home-six__row vx-home-six__row--1">
             <div class="vx-home-six__box vx-home-six__box--half">${tile(0)}</div>
             <div class="vx-home-six__box vx-home-six__box--half vx-home-six__box--pair">${tile(1)}${tile(2)}</div>
           </div>
           <div class="vx-home-six__row vx-home-six__row--2">
             <div class="vx-home-six__box vx-home-six__box--third">${tile(3)}</div>
             <div class="vx-home-six__box vx-home-six__box--two-thirds vx-home-six__box--pair">${tile(4)}${tile(5)}</div>
-          </div>`}
+          </div>`
+    }
   </section>`;
 }
 
@@ -170,12 +173,14 @@ function productTabs(tabs: readonly ProductTab[] | null, o: HomePageViewOptions)
         aria-labelledby="vx-home-tab-${n}"
         ?hidden=${!active}
       >
-        ${tab.products === null
-          ? nothing
-          : html`<ul class="vx-home-tabs__products">
+        ${
+          tab.products === null
+            ? nothing
+            : html`<ul class="vx-home-tabs__products">
                 ${tab.products.map((item) => productCard(item, o, 'vx-home-product vx-home-product--tab'))}
               </ul>
-              <button type="button" class="vx-home-tabs__more" @click=${() => o.jump(tab.more)}>More</button>`}
+              <button type="button" class="vx-home-tabs__more" @click=${() => o.jump(tab.more)}>More</button>`
+        }
       </div>`;
     })}
   </section>`;
@@ -222,6 +227,7 @@ const brokenPictureListener = {
   capture: true,
   handleEvent(event: Event) {
     const target = event.target;
-    if (target instanceof HTMLImageElement && target.classList.contains('vx-pic__img')) target.classList.add('vx-pic__img--broken');
+    if (target instanceof HTMLImageElement && target.classList.contains('vx-pic__img'))
+      target.classList.add('vx-pic__img--broken');
   },
 };

@@ -12,7 +12,8 @@ export interface RenderedHomePage {
 
 /** The address a picture shows from: its cache lookup's answer, else its own. */
 export function pictureSource(shown: ReadonlyMap<string, string>) {
-  return (picture: Picture): string => (picture.viaCache ? shown.get(picture.address) || picture.address : picture.address);
+  return (picture: Picture): string =>
+    picture.viaCache ? shown.get(picture.address) || picture.address : picture.address;
 }
 
 /**
@@ -20,7 +21,12 @@ export function pictureSource(shown: ReadonlyMap<string, string>) {
  * have been looked up in the image cache. A refusal or a transport failure shows
  * nothing new (the client has toasted or logged it).
  */
-export function widget(ctx: ScreenContext, action: 'home', tradeType: 'international', show: (rendered: RenderedHomePage) => void): void {
+export function widget(
+  ctx: ScreenContext,
+  action: 'home',
+  tradeType: 'international',
+  show: (rendered: RenderedHomePage) => void,
+): void {
   void action; // the one template this screen shows
   ctx.send(homeTemplate(tradeType), {
     success(data) {
@@ -36,6 +42,8 @@ export function widget(ctx: ScreenContext, action: 'home', tradeType: 'internati
 async function lookUp(cache: ImageCache, addresses: string[]): Promise<Map<string, string>> {
   const answers = await Promise.allSettled(addresses.map((address) => cache.get_pic_url(address)));
   const shown = new Map<string, string>();
-  answers.forEach((answer, i) => shown.set(addresses[i], answer.status === 'fulfilled' && answer.value ? answer.value : addresses[i]));
+  answers.forEach((answer, i) =>
+    shown.set(addresses[i], answer.status === 'fulfilled' && answer.value ? answer.value : addresses[i]),
+  );
   return shown;
 }

@@ -24,10 +24,14 @@ async function mount(name: string, options: Omit<HeaderMenuOptions, 'changed'>, 
     login: blank('login'),
     [name]: menuScreen(name, options),
   };
-  const h = await mountScreen(name, {}, {
-    loader: async (n) => screens[n],
-    member: member ? { userId: 'm-1', account: 'buyer@example.com' } : undefined,
-  });
+  const h = await mountScreen(
+    name,
+    {},
+    {
+      loader: async (n) => screens[n],
+      member: member ? { userId: 'm-1', account: 'buyer@example.com' } : undefined,
+    },
+  );
   const menuButton = () => h.layer(name).querySelector<HTMLElement>('[aria-label="Menu"][aria-haspopup]')!;
   const entry = (label: string) => byText(h.layer(name), label, '[role="menuitem"]');
   return { ...h, menuButton, entry };
@@ -39,7 +43,12 @@ describe('header menu', () => {
     expect(h.root.querySelector('[role="menu"]')).toBeNull();
     tap(h.menuButton());
     expect(h.menuButton().getAttribute('aria-expanded')).toBe('true');
-    expect([...h.root.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent?.trim())).toEqual(['Home', 'Category', 'Member', 'Basket']);
+    expect([...h.root.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent?.trim())).toEqual([
+      'Home',
+      'Category',
+      'Member',
+      'Basket',
+    ]);
     tap(h.root.querySelector('.vx-header-menu__veil')!);
     expect(h.root.querySelector('[role="menu"]')).toBeNull();
   });

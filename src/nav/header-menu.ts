@@ -1,5 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { EllipsisVertical, GitCompareArrows, House, LayoutGrid, Share2, ShoppingCart, UserRound, type IconNode } from 'lucide';
+import {
+  EllipsisVertical,
+  GitCompareArrows,
+  House,
+  LayoutGrid,
+  Share2,
+  ShoppingCart,
+  UserRound,
+  type IconNode,
+} from 'lucide';
 import { memberEntry } from '../frame/guards';
 import type { ScreenContext } from '../frame/screen';
 import { icon } from '../ui/icon';
@@ -158,6 +167,8 @@ export class HeaderMenu {
   /** "Share" shows on the windows that have an address of their own (a product, a storefront). */
   private _entries(): HeaderMenuEntry[] {
     const shareable = windowAddress(this._ctx) !== null;
-    return ORDER.filter((entry) => (entry !== 'share' || shareable) && (entry !== 'compare' || this._options.compare !== undefined));
+    return ORDER.filter(
+      (entry) => (entry !== 'share' || shareable) && (entry !== 'compare' || this._options.compare !== undefined),
+    );
   }
 }

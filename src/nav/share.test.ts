@@ -7,13 +7,21 @@ import { HeaderMenu } from './header-menu';
 
 const PRODUCT_ADDRESS = 'https://app.test/#/product_detail?item_id=12';
 
-async function mount(name: string, params: ScreenParams, host: Partial<Pick<MemorySharing, 'sheet' | 'clipboardAllowed'>> = {}, title = 'Crawler excavator 21 t') {
+async function mount(
+  name: string,
+  params: ScreenParams,
+  host: Partial<Pick<MemorySharing, 'sheet' | 'clipboardAllowed'>> = {},
+  title = 'Crawler excavator 21 t',
+) {
   const screen = defineScreen(name, (ctx) => {
     const menu: HeaderMenu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => title });
     const draw = () => ctx.render(html`<header>${menu.button()}</header>${menu.popover()}`);
     draw();
   });
-  const h = await mountScreen(name, params, { loader: async (n) => (n === name ? screen : undefined), setup: (p) => Object.assign(p.sharing, host) });
+  const h = await mountScreen(name, params, {
+    loader: async (n) => (n === name ? screen : undefined),
+    setup: (p) => Object.assign(p.sharing, host),
+  });
   const openMenu = () => tap(h.root.querySelector<HTMLElement>('[aria-haspopup="menu"]')!);
   return { ...h, openMenu };
 }
@@ -35,10 +43,28 @@ describe('"Share" in the header menu', () => {
 
   it.each([
     // the host, what was shared, what was copied, the dialogs shown
-    ['a share sheet the user shares from', { sheet: 'shares' }, [{ title: 'Crawler excavator 21 t', url: PRODUCT_ADDRESS }], [], []],
-    ['a share sheet the user closes', { sheet: 'dismissed' }, [{ title: 'Crawler excavator 21 t', url: PRODUCT_ADDRESS }], [], []],
+    [
+      'a share sheet the user shares from',
+      { sheet: 'shares' },
+      [{ title: 'Crawler excavator 21 t', url: PRODUCT_ADDRESS }],
+      [],
+      [],
+    ],
+    [
+      'a share sheet the user closes',
+      { sheet: 'dismissed' },
+      [{ title: 'Crawler excavator 21 t', url: PRODUCT_ADDRESS }],
+      [],
+      [],
+    ],
     ['no share sheet', { sheet: 'none' }, [], [PRODUCT_ADDRESS], [{ kind: 'toast', text: 'Link copied' }]],
-    ['no share sheet, no clipboard', { sheet: 'none', clipboardAllowed: false }, [], [], [{ kind: 'alert', message: PRODUCT_ADDRESS, title: 'Share this link' }]],
+    [
+      'no share sheet, no clipboard',
+      { sheet: 'none', clipboardAllowed: false },
+      [],
+      [],
+      [{ kind: 'alert', message: PRODUCT_ADDRESS, title: 'Share this link' }],
+    ],
   ] as const)('with %s', async (_case, host, shared, copied, dialogs) => {
     const h = await mount('product_detail', { item_id: '12' }, host);
     const opening = h.platform.dialogs.records.length; // the window's own waiting dialog

@@ -23,7 +23,12 @@ export class CategoryPick {
     private readonly _id: string,
     changed: () => void,
   ) {
-    this._picker = new PopupPicker({ id: `${_id}-picker`, title: 'Category', columns: ['Category', 'Subcategory', 'Type'], changed });
+    this._picker = new PopupPicker({
+      id: `${_id}-picker`,
+      title: 'Category',
+      columns: ['Category', 'Subcategory', 'Type'],
+      changed,
+    });
   }
 
   /** A refusal leaves the tree empty: no category can be picked. */

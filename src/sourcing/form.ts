@@ -17,7 +17,12 @@ export function storedAccount(ctx: ScreenContext): { account: string; locked: bo
   return account === null ? { account: '', locked: false } : { account, locked: true };
 }
 
-export function accountField(options: { id: string; value: string; locked: boolean; onEdit(value: string): void }): TemplateResult {
+export function accountField(options: {
+  id: string;
+  value: string;
+  locked: boolean;
+  onEdit(value: string): void;
+}): TemplateResult {
   // The stored account is shown whole, over as many lines as it takes.
   if (options.locked) return shownText({ id: options.id, label: 'Account：', value: options.value, required: true });
   return field({
@@ -35,7 +40,10 @@ export function accountField(options: { id: string; value: string; locked: boole
 }
 
 /** "Quantity：" with a stepper whose minimum is 1; a text left that is not a quantity goes back, with a hint. */
-export function quantityRow(ctx: ScreenContext, options: { id: string; value: string; required?: boolean; onChange(value: string): void }): TemplateResult {
+export function quantityRow(
+  ctx: ScreenContext,
+  options: { id: string; value: string; required?: boolean; onChange(value: string): void },
+): TemplateResult {
   return html`<div class="vx-field vx-form-row">
     <label class="vx-field__label vx-form-row__label" for=${options.id}>${options.required ? requiredMark() : ''}Quantity：</label>
     ${stepper({ id: options.id, value: options.value, min: 1, label: 'Quantity', onChange: options.onChange, onInvalid: () => ctx.dialogs.toast(QUANTITY_HINT) })}
@@ -43,7 +51,12 @@ export function quantityRow(ctx: ScreenContext, options: { id: string; value: st
 }
 
 /** The group of further fields, folded when the form opens. */
-export function otherRequirements(options: { id: string; expanded: boolean; onToggle(): void; body: () => unknown }): TemplateResult {
+export function otherRequirements(options: {
+  id: string;
+  expanded: boolean;
+  onToggle(): void;
+  body: () => unknown;
+}): TemplateResult {
   return html`<div class="vx-form vx-sourcing__other">
     ${collapsible({ id: options.id, heading: 'Other Requirements', expanded: options.expanded, onToggle: options.onToggle, body: options.body })}
   </div>`;

@@ -1,5 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { confirmQuote, readRequestShow, requestShow, type Quote, type RequestShow, type SourcingRequest } from '../api/trade-sourcing';
+import {
+  confirmQuote,
+  readRequestShow,
+  requestShow,
+  type Quote,
+  type RequestShow,
+  type SourcingRequest,
+} from '../api/trade-sourcing';
 import type { ScreenContext } from '../frame/screen';
 import { header } from '../ui/header';
 import { detailLine, detailTable } from './detail-lines';
@@ -34,8 +41,20 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
             ${detailTable({
               label: 'Offer info',
               heads: ['Suppliers', 'Offer', 'Contact info', 'Time', 'Operation'],
-              columns: ['vx-quote__shop', 'vx-quote__price vx-sourcing__money', 'vx-quote__contact', 'vx-quote__time', 'vx-quote__operation'],
-              lines: shown.quotes.map((quote) => [quote.shopName, quote.price, quote.email, quote.createdTime, operation(quote)]),
+              columns: [
+                'vx-quote__shop',
+                'vx-quote__price vx-sourcing__money',
+                'vx-quote__contact',
+                'vx-quote__time',
+                'vx-quote__operation',
+              ],
+              lines: shown.quotes.map((quote) => [
+                quote.shopName,
+                quote.price,
+                quote.email,
+                quote.createdTime,
+                operation(quote),
+              ]),
               cards: true,
             })}
           </section>
@@ -64,7 +83,11 @@ export function requestDetail(options: RequestDetailOptions): (ctx: ScreenContex
 
     /** Choosing a quote: asked first; after success the screen loads anew 2000 ms later. */
     async function choose(quote: Quote) {
-      const answer = await ctx.dialogs.confirm({ title: 'Prompt', message: 'Do you make sure to choose the offer？', buttons: ['Confirm', 'Cancel'] });
+      const answer = await ctx.dialogs.confirm({
+        title: 'Prompt',
+        message: 'Do you make sure to choose the offer？',
+        buttons: ['Confirm', 'Cancel'],
+      });
       if (answer !== 0 || !ctx.alive) return;
       ctx.send(confirmQuote(requestId, quote.quotedId, ctx.signIn.userId), {
         success: () => {

@@ -12,12 +12,19 @@ function harness(missing: boolean) {
       timers.push({ ms, run });
       return { cancel: () => {} };
     },
-    send: (call: unknown, handlers: { success: (data: unknown) => void }) => sent.push({ call, success: handlers.success }),
+    send: (call: unknown, handlers: { success: (data: unknown) => void }) =>
+      sent.push({ call, success: handlers.success }),
   };
   const busy: boolean[] = [];
   const leave = vi.fn();
   const call = vi.fn(() => ({ module: 'trade', action: 'x', params: {} }));
-  submitRequest(ctx as never, { missingRequired: () => missing, call, setBusy: (b) => busy.push(b), successToast: 'taken', leave });
+  submitRequest(ctx as never, {
+    missingRequired: () => missing,
+    call,
+    setBusy: (b) => busy.push(b),
+    successToast: 'taken',
+    leave,
+  });
   return { toasts, timers, sent, busy, leave, call };
 }
 

@@ -60,7 +60,11 @@ export function createHarness(options: HarnessOptions = {}): Harness {
 }
 
 /** Opens one screen the usual way and waits until it has loaded and its first replies are in. */
-export async function mountScreen(name: string, params: ScreenParams = {}, options: HarnessOptions = {}): Promise<Harness & { root: HTMLElement }> {
+export async function mountScreen(
+  name: string,
+  params: ScreenParams = {},
+  options: HarnessOptions = {},
+): Promise<Harness & { root: HTMLElement }> {
   const harness = createHarness(options);
   await harness.app.manager.open(name, params);
   await harness.flush();

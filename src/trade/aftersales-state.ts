@@ -32,7 +32,13 @@ export function aftersalesTypeText(type: string): string {
 }
 
 /** The five steps, in their order; step 1 is always marked. */
-export const PROGRESS_STEPS = ['Submit application', 'Waiting to send back', 'Send back', 'Wait for a replacement', 'Complete'] as const;
+export const PROGRESS_STEPS = [
+  'Submit application',
+  'Waiting to send back',
+  'Send back',
+  'Wait for a replacement',
+  'Complete',
+] as const;
 
 /** Steps marked (1 to 5) and the message under them. */
 export interface ProgressView {
@@ -77,7 +83,11 @@ export function goodsRefundCell({ type, refundFee }: Pick<AftersalesDetail, 'typ
 }
 
 /** "Refund amount：" of the order block: an exchange refunds nothing; otherwise the refund from step 5 on. */
-export function orderRefundCell({ type, refundFee, progress }: Pick<AftersalesDetail, 'type' | 'refundFee' | 'progress'>): string {
+export function orderRefundCell({
+  type,
+  refundFee,
+  progress,
+}: Pick<AftersalesDetail, 'type' | 'refundFee' | 'progress'>): string {
   if (type === EXCHANGE) return NON_REFUNDABLE;
   return progress !== null && progress >= 5 ? (refundFee ?? '') : '';
 }

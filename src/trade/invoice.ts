@@ -44,7 +44,14 @@ export function newInvoice(): InvoiceState {
     form: 'none',
     title: 'individual',
     content: '',
-    vat: { company_name: '', registration_number: '', company_address: '', bankname: '', bankaccount: '', company_phone: '' },
+    vat: {
+      company_name: '',
+      registration_number: '',
+      company_address: '',
+      bankname: '',
+      bankaccount: '',
+      company_phone: '',
+    },
   };
 }
 

@@ -4,10 +4,34 @@ import { amountText, centsOf, onlinePaymentCents, shownAmount, withCurrency } fr
 describe('amounts in hundredths', () => {
   // Each sum as the basket shows it, beside what plain number arithmetic makes of it.
   it.each([
-    ['3 × 0.1 + 0.2', '0.50', '0.5', [[0.1, 3], [0.2, 1]]],
+    [
+      '3 × 0.1 + 0.2',
+      '0.50',
+      '0.5',
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+    ],
     ['3 × 0.1', '0.30', '0.30000000000000004', [[0.1, 3]]],
-    ['0.7 + 0.1', '0.80', '0.7999999999999999', [[0.7, 1], [0.1, 1]]],
-    ['3 × 0.3 + 0.2', '1.10', '1.0999999999999999', [[0.3, 3], [0.2, 1]]],
+    [
+      '0.7 + 0.1',
+      '0.80',
+      '0.7999999999999999',
+      [
+        [0.7, 1],
+        [0.1, 1],
+      ],
+    ],
+    [
+      '3 × 0.3 + 0.2',
+      '1.10',
+      '1.0999999999999999',
+      [
+        [0.3, 3],
+        [0.2, 1],
+      ],
+    ],
   ] as const)('adds %s to exactly %s (plain numbers: %s)', (_sum, shown, plain, lines) => {
     expect(amountText(lines.reduce((sum, [price, quantity]) => sum + centsOf(price)! * quantity, 0))).toBe(shown);
     expect(String(lines.reduce((sum, [price, quantity]) => sum + price * quantity, 0))).toBe(plain);

@@ -15,7 +15,11 @@ type State = Pick<OrderHead, 'status' | 'payType' | 'cancelStatus'>;
 /** The card's state: a text and, for cash on delivery, the second line "(cash on delivery)"; empty outside the table. */
 export function listStateText({ status, payType }: State): { text: string; note: string } {
   const paidOnDelivery = (text: string) =>
-    payType === 'online' ? { text, note: '' } : payType === 'offline' ? { text, note: '(cash on delivery)' } : { text: '', note: '' };
+    payType === 'online'
+      ? { text, note: '' }
+      : payType === 'offline'
+        ? { text, note: '(cash on delivery)' }
+        : { text: '', note: '' };
   if (status === UNPAID) return { text: 'Unpaid', note: '' };
   if (status === AWAITING_SHIPMENT) return paidOnDelivery('Undelivered');
   if (status === SHIPPED) return paidOnDelivery('Shipped');
@@ -35,9 +39,14 @@ export function detailStateText({ status, payType, cancelStatus }: State): strin
   if (cancelStatus !== NO_CANCELLATION && cancelStatus !== CANCELLATION_REFUSED) {
     return Object.hasOwn(CANCELLATION_TEXTS, cancelStatus) ? CANCELLATION_TEXTS[cancelStatus] : '';
   }
-  const paidOnDelivery = (online: string, offline: string) => (payType === 'online' ? online : payType === 'offline' ? offline : '');
+  const paidOnDelivery = (online: string, offline: string) =>
+    payType === 'online' ? online : payType === 'offline' ? offline : '';
   if (status === UNPAID) return 'Waiting for the buyer to pay';
-  if (status === AWAITING_SHIPMENT) return paidOnDelivery('Waiting for shipments to be shipped', 'Waiting for shipments to be shipped(cash on delivery)');
+  if (status === AWAITING_SHIPMENT)
+    return paidOnDelivery(
+      'Waiting for shipments to be shipped',
+      'Waiting for shipments to be shipped(cash on delivery)',
+    );
   if (status === SHIPPED) return paidOnDelivery('Unconfirmed', 'Unconfirmed(cash on delivery)');
   if (status === FINISHED) return 'Complete';
   if (CLOSED.has(status)) return 'Close';
@@ -55,7 +64,11 @@ export interface OrderButtons {
 /** On the card: an unpaid order can be paid, and cancelled while no cancellation was asked for. */
 export function listButtons({ status, payType, cancelStatus }: State): OrderButtons {
   if (status === UNPAID) return { pay: true, cancel: cancelStatus === NO_CANCELLATION, receipt: false };
-  return { pay: false, cancel: false, receipt: status === SHIPPED && cancelStatus === NO_CANCELLATION && payType === 'online' };
+  return {
+    pay: false,
+    cancel: false,
+    receipt: status === SHIPPED && cancelStatus === NO_CANCELLATION && payType === 'online',
+  };
 }
 
 /**

@@ -88,7 +88,9 @@ describe('carousel engines', () => {
     });
     engines.start(el, {}, wired);
     await codeArrived();
-    expect(warn).toHaveBeenCalledWith('carousel engine failed to start', { error: 'Error: IntersectionObserver is not defined' });
+    expect(warn).toHaveBeenCalledWith('carousel engine failed to start', {
+      error: 'Error: IntersectionObserver is not defined',
+    });
     expect(engines.has(el)).toBe(false);
     expect(el.innerHTML).toBe('<div><div>1</div><div>2</div></div>');
   });

@@ -123,11 +123,13 @@ export class Carousels {
           })}
         </div>
       </div>
-      ${list.dots > 0
-        ? html`<div class="vx-carousel__dots" aria-hidden="true">
+      ${
+        list.dots > 0
+          ? html`<div class="vx-carousel__dots" aria-hidden="true">
             ${Array.from({ length: list.dots }, (_, i) => html`<span class=${i === 0 ? 'vx-carousel__dot vx-carousel__dot--on' : 'vx-carousel__dot'}></span>`)}
           </div>`
-        : nothing}
+          : nothing
+      }
     </div>`;
     return keyed(list, carousel) as unknown as TemplateResult;
   }

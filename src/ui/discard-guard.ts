@@ -7,7 +7,10 @@ export const DISCARD_QUESTION = 'Discard what you typed?';
  * lost: "Discard" leaves, "Cancel" stays. `texts` reads the form's text fields; a form left as
  * it opened closes at once.
  */
-export function askBeforeDiscarding(ctx: Pick<ScreenContext, 'onBack' | 'close' | 'dialogs'>, texts: () => readonly string[]): void {
+export function askBeforeDiscarding(
+  ctx: Pick<ScreenContext, 'onBack' | 'close' | 'dialogs'>,
+  texts: () => readonly string[],
+): void {
   const untouched = JSON.stringify(texts());
   let asking = false;
   ctx.onBack(() => {
@@ -18,9 +21,11 @@ export function askBeforeDiscarding(ctx: Pick<ScreenContext, 'onBack' | 'close' 
     // A second press while the question is up leaves it to the dialog.
     if (asking) return;
     asking = true;
-    void ctx.dialogs.confirm({ title: '', message: DISCARD_QUESTION, buttons: ['Cancel', 'Discard'] }).then((answer) => {
-      asking = false;
-      if (answer === 1) ctx.close();
-    });
+    void ctx.dialogs
+      .confirm({ title: '', message: DISCARD_QUESTION, buttons: ['Cancel', 'Discard'] })
+      .then((answer) => {
+        asking = false;
+        if (answer === 1) ctx.close();
+      });
   });
 }

@@ -37,7 +37,9 @@ function setOpen(value: boolean) {
 }
 
 const press = (key: string) =>
-  (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  (document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+  );
 
 beforeEach(() => {
   document.body.innerHTML = '<section data-screen="category_gallery"><div class="vx-window"></div></section>';

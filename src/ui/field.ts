@@ -60,8 +60,9 @@ export function field(options: FieldOptions): TemplateResult {
         @input=${edit}
         @keyup=${edit}
       />
-      ${options.clearable && options.value !== '' && !options.readOnly
-        ? html`<button
+      ${
+        options.clearable && options.value !== '' && !options.readOnly
+          ? html`<button
             type="button"
             class="vx-field__tool vx-icon-button"
             aria-label=${`Clear ${options.label.replace(/[：:]\s*$/, '')}`}
@@ -72,9 +73,11 @@ export function field(options: FieldOptions): TemplateResult {
           >
             ${icon(CircleX, { size: 20 })}
           </button>`
-        : nothing}
-      ${password
-        ? html`<button
+          : nothing
+      }
+      ${
+        password
+          ? html`<button
             type="button"
             class="vx-field__tool vx-icon-button"
             aria-label=${options.revealed ? 'Hide password' : 'Show password'}
@@ -84,7 +87,8 @@ export function field(options: FieldOptions): TemplateResult {
           >
             ${icon(options.revealed ? EyeOff : Eye, { size: 20 })}
           </button>`
-        : nothing}
+          : nothing
+      }
       ${options.end ?? nothing}
     </div>
   </div>`;

@@ -124,14 +124,18 @@ export class LoadMore {
   footer(): TemplateResult {
     const phase = this.phase;
     return html`<div class="vx-load-more vx-load-more--${phase} ${this._armed ? 'vx-load-more--armed' : ''}" role="status" aria-live="polite">
-      ${phase === 'failed'
-        ? failedPageButton(this.text, () => this.retry())
-        : html`${phase === 'loading'
-              ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>`
-              : phase === 'ready'
-                ? html`<span class="vx-load-more__arrow">${icon(ArrowUp, { size: 16 })}</span>`
-                : nothing}
-            <span class="vx-load-more__text">${this.text}</span>`}
+      ${
+        phase === 'failed'
+          ? failedPageButton(this.text, () => this.retry())
+          : html`${
+              phase === 'loading'
+                ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>`
+                : phase === 'ready'
+                  ? html`<span class="vx-load-more__arrow">${icon(ArrowUp, { size: 16 })}</span>`
+                  : nothing
+            }
+            <span class="vx-load-more__text">${this.text}</span>`
+      }
     </div>`;
   }
 }

@@ -14,14 +14,22 @@ async function mountPaged() {
       call: ({ limit, page }) => serviceCall('trade', 'inquiry', { act: 'select', limit, page }),
       changed: () => draw(),
     });
-    const draw = () => ctx.render(html`<main class="vx-content"><ul>${list.rows.map((r) => html`<li>${String(r)}</li>`)}</ul>${pagedListFooter(list)}</main>`);
+    const draw = () =>
+      ctx.render(
+        html`<main class="vx-content"><ul>${list.rows.map((r) => html`<li>${String(r)}</li>`)}</ul>${pagedListFooter(list)}</main>`,
+      );
     draw();
     attachPagedPullUp(ctx, ctx.root.querySelector('main')!, list);
     list.firstPage();
   });
   const h = createHarness({
     loader: async () => screen,
-    setup: (p) => p.http.ok('trade/inquiry', (params) => ({ list: [`row of page ${params.page}`], count: 1, page: Number(params.page) })),
+    setup: (p) =>
+      p.http.ok('trade/inquiry', (params) => ({
+        list: [`row of page ${params.page}`],
+        count: 1,
+        page: Number(params.page),
+      })),
   });
   await h.app.manager.open('member_inquiry_list');
   await h.flush();
@@ -58,7 +66,11 @@ describe('paged list footer and pull-up', () => {
     drag(400, 300);
     await h.flush();
     expect(footer()).toBe('Loading failed. Tap to try again');
-    h.platform.http.ok('trade/inquiry', (params) => ({ list: [`row of page ${params.page}`], count: 1, page: Number(params.page) }));
+    h.platform.http.ok('trade/inquiry', (params) => ({
+      list: [`row of page ${params.page}`],
+      count: 1,
+      page: Number(params.page),
+    }));
     main.querySelector<HTMLButtonElement>('[role=status] button')!.click();
     expect(footer()).toBe('Loading...');
     await h.flush();

@@ -16,10 +16,12 @@ export const PAGED_PULL_DISTANCE = 50;
 export function pagedListFooter<Row>(list: PagedList<Row>, empty?: string): TemplateResult {
   return html`${empty && list.firstPageEmpty && list.rows.length === 0 ? html`<p class="vx-load-more__empty">${empty}</p>` : nothing}
     <div class="vx-load-more vx-load-more--${list.pullUp}" role="status" aria-live="polite">
-    ${list.pullUp === 'failed'
-      ? failedPageButton(list.footerText, () => list.retry())
-      : html`${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
-          <span class="vx-load-more__text">${list.footerText}</span>`}
+    ${
+      list.pullUp === 'failed'
+        ? failedPageButton(list.footerText, () => list.retry())
+        : html`${list.pullUp === 'loading' ? html`<span class="vx-load-more__spinner" aria-hidden="true"></span>` : nothing}
+          <span class="vx-load-more__text">${list.footerText}</span>`
+    }
   </div>`;
 }
 

@@ -53,7 +53,11 @@ export class PopupPicker {
    * Opens over `options`. `selected` names the value to start on in each column; a column
    * starts on its first entry where none matches.
    */
-  open(options: readonly PickerOption[], onConfirm: (picked: PickedEntry[]) => void, selected: readonly string[] = []): void {
+  open(
+    options: readonly PickerOption[],
+    onConfirm: (picked: PickedEntry[]) => void,
+    selected: readonly string[] = [],
+  ): void {
     this._options = options;
     this._path = [];
     for (let k = 0; k < this._config.columns.length; k++) {
@@ -66,7 +70,8 @@ export class PopupPicker {
     this._config.columns.forEach((_, k) => {
       const column = this._element(this._columnId(k));
       const picked = column?.querySelector<HTMLElement>('[aria-selected="true"]');
-      if (column && picked) column.scrollTop = Math.max(0, picked.offsetTop - (column.clientHeight - picked.offsetHeight) / 2);
+      if (column && picked)
+        column.scrollTop = Math.max(0, picked.offsetTop - (column.clientHeight - picked.offsetHeight) / 2);
     });
   }
 
@@ -125,7 +130,8 @@ export class PopupPicker {
   private _column(name: string, k: number): TemplateResult {
     const entries = this.entries(k);
     // An empty column (a branch without entries this deep) is no list at all.
-    if (entries.length === 0) return html`<div class="vx-picker__column vx-picker__column--empty" id=${this._columnId(k)}></div>`;
+    if (entries.length === 0)
+      return html`<div class="vx-picker__column vx-picker__column--empty" id=${this._columnId(k)}></div>`;
     return html`<div class="vx-picker__column" role="listbox" aria-label=${name} id=${this._columnId(k)}>
       ${entries.map(
         (entry, i) => html`<button

@@ -179,7 +179,8 @@ export class PullDown {
     if (label) label.textContent = this._phase === 'refreshing' && !texts ? (this._options.label ?? 'Refreshing') : '';
     const line = el.querySelector('.vx-pull__text');
     if (line && texts) {
-      line.textContent = this._phase === 'refreshing' ? texts.refreshing : this._pulled >= this._distance ? texts.release : texts.pull;
+      line.textContent =
+        this._phase === 'refreshing' ? texts.refreshing : this._pulled >= this._distance ? texts.release : texts.pull;
     }
   }
 }

@@ -23,7 +23,9 @@ export function sanitize(markup: string): string {
  * Nothing in it loads or runs.
  */
 export function inertMarkup(markup: string): Element {
-  return DOMPurify.sanitize(markup, { ...CONFIG, RETURN_DOM: true }) ?? document.implementation.createHTMLDocument('').body;
+  return (
+    DOMPurify.sanitize(markup, { ...CONFIG, RETURN_DOM: true }) ?? document.implementation.createHTMLDocument('').body
+  );
 }
 
 class RichTextDirective extends Directive {

@@ -80,20 +80,24 @@ export function stepper(options: StepperOptions): TemplateResult {
       autocomplete="off"
       aria-label=${options.label}
       .value=${live(options.value)}
-      @focus=${raw
-        ? null
-        : (event: Event) => {
-            const field = event.target as HTMLInputElement;
-            lastQuantity.set(field, String(stepperQuantity(field.value, min)));
-          }}
-      @input=${raw
-        ? typed
-        : (event: Event) => {
-            const field = event.target as HTMLInputElement;
-            const typedQuantity = quantityOf(field.value, min);
-            if (typedQuantity !== null) lastQuantity.set(field, String(typedQuantity));
-            options.onChange(field.value, 'typed');
-          }}
+      @focus=${
+        raw
+          ? null
+          : (event: Event) => {
+              const field = event.target as HTMLInputElement;
+              lastQuantity.set(field, String(stepperQuantity(field.value, min)));
+            }
+      }
+      @input=${
+        raw
+          ? typed
+          : (event: Event) => {
+              const field = event.target as HTMLInputElement;
+              const typedQuantity = quantityOf(field.value, min);
+              if (typedQuantity !== null) lastQuantity.set(field, String(typedQuantity));
+              options.onChange(field.value, 'typed');
+            }
+      }
       @keyup=${raw ? typed : null}
       @change=${(event: Event) => {
         const field = event.target as HTMLInputElement;

@@ -10,7 +10,8 @@ describe('article', () => {
   it('shows the title and the formatted body, every picture as wide as the card', async () => {
     const h = await mount({
       title: 'Tower cranes <em>in stock</em>',
-      content: '<h3>Lead times</h3><ul><li>Compare three quotations.</li></ul><p><img src="https://img.test/wide.png" alt="A crane" width="1600"></p>',
+      content:
+        '<h3>Lead times</h3><ul><li>Compare three quotations.</li></ul><p><img src="https://img.test/wide.png" alt="A crane" width="1600"></p>',
     });
     expect(h.platform.http.lastParams('article/articleInfo')).toEqual({ article_id: '5' });
     expect(h.root.querySelector('.vx-article__title em')?.textContent).toBe('in stock');
@@ -30,7 +31,9 @@ describe('article', () => {
     });
     const card = h.root.querySelector('.vx-article__card')!;
     expect(card.querySelector('script, iframe')).toBeNull();
-    const attributes = [...card.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`));
+    const attributes = [...card.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => `${a.name}=${a.value}`),
+    );
     expect(attributes.filter((a) => /^on/i.test(a) || /javascript:/i.test(a))).toEqual([]);
     expect((globalThis as { __hacked?: unknown }).__hacked).toBeUndefined();
     expect(card.textContent).toContain('Read this.');
@@ -49,8 +52,12 @@ describe('article', () => {
         '<a href="https://evil.test/login" style="display:block;height:100vh">Sign in again</a></div><p class="note">Kept text</p>',
     });
     const card = h.root.querySelector('.vx-article__card')!;
-    expect(card.querySelectorAll('.vx-article__title [style], .vx-article__title [class], .vx-article__title [id]')).toHaveLength(0);
-    expect(card.querySelectorAll('.vx-article__body [style], .vx-article__body [class], .vx-article__body [id]')).toHaveLength(0);
+    expect(
+      card.querySelectorAll('.vx-article__title [style], .vx-article__title [class], .vx-article__title [id]'),
+    ).toHaveLength(0);
+    expect(
+      card.querySelectorAll('.vx-article__body [style], .vx-article__body [class], .vx-article__body [id]'),
+    ).toHaveLength(0);
     expect(card.querySelector('.vx-article__body a')?.textContent).toBe('Sign in again');
     expect(card.querySelector('.vx-article__body p')?.textContent).toBe('Kept text');
   });

@@ -13,11 +13,22 @@ const CATEGORY_TREE = [
     value: '1',
     text: 'Excavators',
     children: [
-      { value: '11', text: 'Crawler Excavators', children: [{ value: '111', text: 'Mini Excavators' }, { value: '112', text: 'Midi Excavators' }] },
+      {
+        value: '11',
+        text: 'Crawler Excavators',
+        children: [
+          { value: '111', text: 'Mini Excavators' },
+          { value: '112', text: 'Midi Excavators' },
+        ],
+      },
       { value: '12', text: 'Used Machines' },
     ],
   },
-  { value: '2', text: 'Cranes', children: [{ value: '21', text: 'Mobile Cranes', children: [{ value: '211', text: 'Truck Cranes' }] }] },
+  {
+    value: '2',
+    text: 'Cranes',
+    children: [{ value: '21', text: 'Mobile Cranes', children: [{ value: '211', text: 'Truck Cranes' }] }],
+  },
 ];
 const COUNTRIES = [
   { value: 'KE', text: 'Kenya' },
@@ -32,17 +43,24 @@ const home = defineScreen('home', (ctx) => {
 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
-async function mount(screen: 'buy' | 'rent', options: { member?: typeof MEMBER; setup?: (p: MemoryPlatform) => void } = {}) {
-  const h = await mountScreen(screen, {}, {
-    loader: async (name) => (name === 'home' ? home : loadScreen(name)),
-    member: options.member,
-    setup: (p) => {
-      p.http.ok('product/categoryAll', { category: CATEGORY_TREE });
-      p.http.ok('product/country', { country: COUNTRIES });
-      p.http.ok('trade/request', { request_id: '31' });
-      options.setup?.(p);
+async function mount(
+  screen: 'buy' | 'rent',
+  options: { member?: typeof MEMBER; setup?: (p: MemoryPlatform) => void } = {},
+) {
+  const h = await mountScreen(
+    screen,
+    {},
+    {
+      loader: async (name) => (name === 'home' ? home : loadScreen(name)),
+      member: options.member,
+      setup: (p) => {
+        p.http.ok('product/categoryAll', { category: CATEGORY_TREE });
+        p.http.ok('product/country', { country: COUNTRIES });
+        p.http.ok('trade/request', { request_id: '31' });
+        options.setup?.(p);
+      },
     },
-  });
+  );
   await h.app.manager.open('home');
   await h.app.manager.show(screen);
   const field = (id: string) => h.root.querySelector<HTMLInputElement>(`#${screen}-${id}`)!;
@@ -99,7 +117,8 @@ describe('buy and rent: preparing', () => {
     const h = await mount(screen, { member: MEMBER });
     expect(h.platform.http.requests.map((r) => `${r.body.module}/${r.body.action}`)).toEqual(calls);
     expect(h.platform.http.sent('product/categoryAll')[0].body.params).toStrictEqual({ level: 'all', lang: 1 });
-    if (screen === 'rent') expect(h.platform.http.sent('product/country')[0].body.params).toStrictEqual({ lang: 'international' });
+    if (screen === 'rent')
+      expect(h.platform.http.sent('product/country')[0].body.params).toStrictEqual({ lang: 'international' });
     expect(h.field('account').value).toBe('buyer@example.com');
     expect(h.field('account').readOnly).toBe(true);
     expect(h.submit().disabled).toBe(true);
@@ -117,7 +136,12 @@ describe('buy and rent: preparing', () => {
 
   it('on rent also needs Contact', async () => {
     const h = await mount('rent');
-    for (const [id, value] of [['subject', 'Crane'], ['account', 'a@b.example'], ['description', 'Six weeks']]) typeInto(h.field(id), value);
+    for (const [id, value] of [
+      ['subject', 'Crane'],
+      ['account', 'a@b.example'],
+      ['description', 'Six weeks'],
+    ])
+      typeInto(h.field(id), value);
     expect(h.submit().disabled).toBe(true);
     typeInto(h.field('contact'), 'Alex');
     expect(h.submit().disabled).toBe(false);
@@ -204,7 +228,9 @@ describe('buy: submitting', () => {
   });
 
   it('a refusal toasts its message and keeps the form as filled; the button is usable again after 2000 ms', async () => {
-    const h = await mount('buy', { setup: (p) => p.http.refuse('trade/request', 'Please enter a valid e-mail address or mobile number') });
+    const h = await mount('buy', {
+      setup: (p) => p.http.refuse('trade/request', 'Please enter a valid e-mail address or mobile number'),
+    });
     fillBuy(h);
     tap(h.submit());
     await h.flush();

@@ -14,39 +14,44 @@ import { textArea } from '../ui/text-area';
 import { askBeforeDiscarding } from '../ui/discard-guard';
 
 /** Each list sends the text it shows; "Select..." sends nothing chosen. */
-const listOf = (...texts: string[]): SelectChoice[] => [{ value: '', text: 'Select...' }, ...texts.map((t) => ({ value: t, text: t }))];
+const listOf = (...texts: string[]): SelectChoice[] => [
+  { value: '', text: 'Select...' },
+  ...texts.map((t) => ({ value: t, text: t })),
+];
 const TRADE_TERMS = listOf('FOB', 'EXW', 'FCA', 'FAS', 'CFR', 'CIF', 'CPT', 'CIP', 'DAT', 'DDP', 'DDU', 'DAP');
 const CURRENCIES = listOf('USD', 'EUR', 'GBP', 'RMB', 'AUD', 'CAD', 'CHF', 'JPY', 'HKD', 'NZD', 'SGD', 'NTD', 'Other');
 const PAYMENTS = listOf('T/T', 'L/C', 'D/P', 'W/U', 'Other');
 
 /** A request for quotation: what to buy, how many, until when; suppliers answer with quotes. */
-export default defineScreen('buy', (ctx) => {
-  const { account, locked } = storedAccount(ctx);
-  const state = {
-    name: '',
-    account,
-    accountLocked: locked,
-    quantity: '1',
-    description: '',
-    otherOpen: false,
-    trade: '',
-    currency: '',
-    payment: '',
-    price: '',
-    destination: '',
-    busy: false,
-  };
-  askBeforeDiscarding(ctx, () => [state.name, state.account, state.description, state.price, state.destination]);
-  const category = new CategoryPick(ctx, 'buy-category', () => draw());
-  const validTo = new ValidToPick('buy-valid-to', () => draw());
+export default defineScreen(
+  'buy',
+  (ctx) => {
+    const { account, locked } = storedAccount(ctx);
+    const state = {
+      name: '',
+      account,
+      accountLocked: locked,
+      quantity: '1',
+      description: '',
+      otherOpen: false,
+      trade: '',
+      currency: '',
+      payment: '',
+      price: '',
+      destination: '',
+      busy: false,
+    };
+    askBeforeDiscarding(ctx, () => [state.name, state.account, state.description, state.price, state.destination]);
+    const category = new CategoryPick(ctx, 'buy-category', () => draw());
+    const validTo = new ValidToPick('buy-valid-to', () => draw());
 
-  const set = (change: Partial<typeof state>) => {
-    Object.assign(state, change);
-    draw();
-  };
+    const set = (change: Partial<typeof state>) => {
+      Object.assign(state, change);
+      draw();
+    };
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Request for Quotation', back: () => ctx.goBack() })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Request for Quotation', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${field({ id: 'buy-name', maxLength: TEXT_FIELDS.buy.goods_title.max, label: 'Name：', value: state.name, placeholder: 'Enter Product Name', required: true, onEdit: (v) => set({ name: v }) })}
@@ -72,38 +77,44 @@ export default defineScreen('buy', (ctx) => {
       </main>
       ${category.picker()} ${validTo.picker()}`);
 
-  /** Account, Name and Description filled enables "Submit"; the other fields play no part. */
-  function canSubmit(): boolean {
-    return state.account !== '' && state.name !== '' && state.description !== '';
-  }
+    /** Account, Name and Description filled enables "Submit"; the other fields play no part. */
+    function canSubmit(): boolean {
+      return state.account !== '' && state.name !== '' && state.description !== '';
+    }
 
-  /** The category and the date must be picked and Destination filled (blanks count as filled). */
-  function missingRequired(): boolean {
-    return category.value.trim() === '' || validTo.date === '' || state.destination === '';
-  }
+    /** The category and the date must be picked and Destination filled (blanks count as filled). */
+    function missingRequired(): boolean {
+      return category.value.trim() === '' || validTo.date === '' || state.destination === '';
+    }
 
-  function submit() {
-    submitRequest(ctx, {
-      missingRequired,
-      setBusy: (busy) => set({ busy }),
-      call: () => createBuyRequest({
-        goods_cat_id: category.value,
-        expiration_time: validTo.date,
-        uname: state.account,
-        goods_title: state.name,
-        itemnum: String(stepperQuantity(state.quantity)),
-        content: state.description,
-        buy_trade_type: state.trade,
-        buy_expect_price: state.price,
-        buy_trade_coin: state.currency,
-        buy_patment_type: state.payment,
-        destination: state.destination,
-      }, ctx.signIn.userId),
-      successToast: 'submitted successfully',
-      leave: () => ctx.back('home', 'reload'),
-    });
-  }
+    function submit() {
+      submitRequest(ctx, {
+        missingRequired,
+        setBusy: (busy) => set({ busy }),
+        call: () =>
+          createBuyRequest(
+            {
+              goods_cat_id: category.value,
+              expiration_time: validTo.date,
+              uname: state.account,
+              goods_title: state.name,
+              itemnum: String(stepperQuantity(state.quantity)),
+              content: state.description,
+              buy_trade_type: state.trade,
+              buy_expect_price: state.price,
+              buy_trade_coin: state.currency,
+              buy_patment_type: state.payment,
+              destination: state.destination,
+            },
+            ctx.signIn.userId,
+          ),
+        successToast: 'submitted successfully',
+        leave: () => ctx.back('home', 'reload'),
+      });
+    }
 
-  draw();
-  category.load();
-}, { showsMember: true });
+    draw();
+    category.load();
+  },
+  { showsMember: true },
+);

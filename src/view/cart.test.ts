@@ -7,20 +7,40 @@ import { byText, findByText, loadScreen, mountScreen, tap, typeInto } from '../t
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
 const line = (cart_id: string, title: string, price: unknown, quantity: unknown, unit = 'piece') => ({
-  cart_id, item_id: `item-${cart_id}`, image_default_id: '', title, price: { price }, unit, quantity,
+  cart_id,
+  item_id: `item-${cart_id}`,
+  image_default_id: '',
+  title,
+  price: { price },
+  unit,
+  quantity,
 });
 
 /** Two shops; the first holds the 0.1 and 0.2 lines, the second a free sample and a line priced as the service writes thousands. */
 const BASKET = {
   info: [
-    { shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', object: [line('11', 'Filter Kit', '0.1', 3, 'set'), line('12', 'Track Roller', 0.2, '1')] },
-    { shop_id: '9', shop_name: 'Quarry Parts', cur: 'US$', object: [line('21', 'Free Sample', '0', 1), line('22', 'Turbocharger', '1,284.22', 2)] },
+    {
+      shop_id: '7',
+      shop_name: 'Harbour Machinery',
+      cur: 'US$',
+      object: [line('11', 'Filter Kit', '0.1', 3, 'set'), line('12', 'Track Roller', 0.2, '1')],
+    },
+    {
+      shop_id: '9',
+      shop_name: 'Quarry Parts',
+      cur: 'US$',
+      object: [line('21', 'Free Sample', '0', 1), line('22', 'Turbocharger', '1,284.22', 2)],
+    },
   ],
   cur: 'US$',
 };
 
 const blank = (name: string): ScreenDefinition => defineScreen(name, (ctx) => ctx.render(html`<p>${name}</p>`));
-const OTHERS: Record<string, ScreenDefinition> = { home: blank('home'), checkout: blank('checkout'), product_detail: blank('product_detail') };
+const OTHERS: Record<string, ScreenDefinition> = {
+  home: blank('home'),
+  checkout: blank('checkout'),
+  product_detail: blank('product_detail'),
+};
 
 interface MountOptions {
   member?: boolean;
@@ -31,17 +51,21 @@ interface MountOptions {
 }
 
 async function mount(options: MountOptions = {}) {
-  const h = await mountScreen('cart', {}, {
-    loader: async (n) => OTHERS[n] ?? loadScreen(n),
-    member: options.member === false ? undefined : MEMBER,
-    setup: (p) => {
-      p.http.on('trade/tradeCart', (params) => {
-        if (params.act === 'update' && options.update) return options.update(params);
-        return { reply: { status: 1, msg: '', data: params.act === 'show' ? (options.basket ?? BASKET) : {} } };
-      });
-      options.setup?.(p);
+  const h = await mountScreen(
+    'cart',
+    {},
+    {
+      loader: async (n) => OTHERS[n] ?? loadScreen(n),
+      member: options.member === false ? undefined : MEMBER,
+      setup: (p) => {
+        p.http.on('trade/tradeCart', (params) => {
+          if (params.act === 'update' && options.update) return options.update(params);
+          return { reply: { status: 1, msg: '', data: params.act === 'show' ? (options.basket ?? BASKET) : {} } };
+        });
+        options.setup?.(p);
+      },
     },
-  });
+  );
   const root = () => h.layer('cart');
   const field = (title: string) => root().querySelector<HTMLInputElement>(`input[aria-label="Quantity of ${title}"]`)!;
   const row = (title: string) => field(title).closest('li')!;
@@ -50,7 +74,11 @@ async function mount(options: MountOptions = {}) {
   const plus = (title: string) => tap(row(title).querySelector('[aria-label="Increase"]')!);
   const minus = (title: string) => tap(row(title).querySelector('[aria-label="Decrease"]')!);
   const bar = () => root().querySelector('footer')?.textContent?.replace(/\s+/g, ' ').trim();
-  const updates = () => h.platform.http.sent('trade/tradeCart').map((r) => r.body.params!).filter((p) => p.act === 'update');
+  const updates = () =>
+    h.platform.http
+      .sent('trade/tradeCart')
+      .map((r) => r.body.params!)
+      .filter((p) => p.act === 'update');
   const deleteAction = () => findByText(root().querySelector('header')!, 'Delete', 'button');
   return { ...h, root, field, row, select, shopBox, plus, minus, bar, updates, deleteAction };
 }
@@ -81,7 +109,9 @@ describe('cart', () => {
     ['a refusal', { status: 0, msg: 'Please sign in first' }, false],
   ])('after %s shows no list, no "Delete" and no bar', async (_case, reply, empty) => {
     const h = await mount({ setup: (p) => p.http.on('trade/tradeCart', { reply }) });
-    expect(h.platform.http.sent('trade/tradeCart').map((r) => r.body.params)).toEqual([{ act: 'show', user_id: 'mbr_5f2c' }]);
+    expect(h.platform.http.sent('trade/tradeCart').map((r) => r.body.params)).toEqual([
+      { act: 'show', user_id: 'mbr_5f2c' },
+    ]);
     expect(findByText(h.root(), 'There are no products in the Inquiry Basket') !== undefined).toBe(empty);
     expect(h.deleteAction()).toBeUndefined();
     expect(h.bar()).toBeUndefined();
@@ -161,20 +191,30 @@ describe('cart', () => {
       [3, ['4', '⌫'], '3', [34, 3], '3'],
       [3, ['All', '1', '2'], '12', [1, 12], '12'],
       [3, ['All', '9'.repeat(20)], '9'.repeat(20), [], '3'],
-    ] as const)('from %i, keys %j: the field shows %j, sends %j, and shows %j once left', async (start, keys, whileTyping, sent, afterLeaving) => {
-      const h = await mount({ basket: { info: [{ shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', object: [line('11', 'Pump', '10', start)] }], cur: 'US$' } });
-      const field = h.field('Pump');
-      press(field, keys);
-      await h.flush();
-      expect(field.value).toBe(whileTyping);
-      expect(h.updates().map((u) => u.quantity)).toEqual(sent);
-      expect(h.platform.dialogs.toasts).toEqual([]);
-      leave(field);
-      await h.flush();
-      expect(h.field('Pump').value).toBe(afterLeaving);
-      expect(h.platform.dialogs.toasts).toEqual(afterLeaving === whileTyping ? [] : [HINT]);
-      expect(h.updates().map((u) => u.quantity)).toEqual(sent);
-    });
+    ] as const)(
+      'from %i, keys %j: the field shows %j, sends %j, and shows %j once left',
+      async (start, keys, whileTyping, sent, afterLeaving) => {
+        const h = await mount({
+          basket: {
+            info: [
+              { shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', object: [line('11', 'Pump', '10', start)] },
+            ],
+            cur: 'US$',
+          },
+        });
+        const field = h.field('Pump');
+        press(field, keys);
+        await h.flush();
+        expect(field.value).toBe(whileTyping);
+        expect(h.updates().map((u) => u.quantity)).toEqual(sent);
+        expect(h.platform.dialogs.toasts).toEqual([]);
+        leave(field);
+        await h.flush();
+        expect(h.field('Pump').value).toBe(afterLeaving);
+        expect(h.platform.dialogs.toasts).toEqual(afterLeaving === whileTyping ? [] : [HINT]);
+        expect(h.updates().map((u) => u.quantity)).toEqual(sent);
+      },
+    );
 
     it('keeps text being typed while an update is on its way, and leaving it shows the quantity asked for', async () => {
       const h = await mount({ setup: (p) => p.http.hold('trade/tradeCart') });
@@ -246,7 +286,12 @@ describe('cart', () => {
   });
 
   it('puts the committed quantity back when the service refuses, dropping what was asked for meanwhile', async () => {
-    const h = await mount({ update: (params) => (params.quantity === 3 ? { reply: { status: 0, msg: 'Only 2 in stock' } } : { reply: { status: 1, msg: '', data: {} } }) });
+    const h = await mount({
+      update: (params) =>
+        params.quantity === 3
+          ? { reply: { status: 0, msg: 'Only 2 in stock' } }
+          : { reply: { status: 1, msg: '', data: {} } },
+    });
     h.select('Turbocharger');
     h.plus('Turbocharger');
     h.plus('Turbocharger');
@@ -285,7 +330,11 @@ describe('cart', () => {
       await h.flush();
       expect(h.platform.dialogs.records.at(-1)).toEqual({
         kind: 'confirm',
-        options: { title: 'Status', message: 'Are you sure you want to delete goods？', buttons: ['Cancel', 'Confirm'] },
+        options: {
+          title: 'Status',
+          message: 'Are you sure you want to delete goods？',
+          buttons: ['Cancel', 'Confirm'],
+        },
       });
       h.platform.dialogs.press('Cancel');
       await h.flush();
@@ -294,7 +343,11 @@ describe('cart', () => {
       tap(h.deleteAction()!);
       h.platform.dialogs.press('Confirm');
       await h.flush();
-      expect(h.platform.http.lastParams('trade/tradeCart')).toEqual({ act: 'delete', cart_id: '11,22', user_id: 'mbr_5f2c' });
+      expect(h.platform.http.lastParams('trade/tradeCart')).toEqual({
+        act: 'delete',
+        cart_id: '11,22',
+        user_id: 'mbr_5f2c',
+      });
       expect(h.platform.dialogs.toasts).toEqual(['Delete success']);
       await vi.advanceTimersByTimeAsync(999);
       expect(h.platform.http.sent('trade/tradeCart')).toHaveLength(2);

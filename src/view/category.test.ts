@@ -27,12 +27,19 @@ function routes(level2: (catId: unknown) => unknown = () => EXCAVATORS) {
 }
 
 async function mount(options: { level2?: (catId: unknown) => unknown; level1?: unknown } = {}) {
-  const h = await mountScreen('category', {}, {
-    setup: (p) => {
-      if (options.level1 !== undefined) p.http.ok('product/categoryAll', (params: Record<string, unknown>) => (params.level === '1' ? options.level1 : EXCAVATORS));
-      else p.http.ok('product/categoryAll', routes(options.level2));
+  const h = await mountScreen(
+    'category',
+    {},
+    {
+      setup: (p) => {
+        if (options.level1 !== undefined)
+          p.http.ok('product/categoryAll', (params: Record<string, unknown>) =>
+            params.level === '1' ? options.level1 : EXCAVATORS,
+          );
+        else p.http.ok('product/categoryAll', routes(options.level2));
+      },
     },
-  });
+  );
   const drawerEl = () => h.root.querySelector<HTMLElement>('.vx-drawer')!;
   return {
     ...h,
@@ -100,7 +107,9 @@ describe('category', () => {
   });
 
   it('taps before the first reply: each reply replaces heading and rows together, the last to arrive wins', async () => {
-    const h = await mount({ level2: (id) => (id === '1' ? EXCAVATORS : levelTwo('Cranes', [{ cat_name: 'Tower Cranes', lv3: [] }])) });
+    const h = await mount({
+      level2: (id) => (id === '1' ? EXCAVATORS : levelTwo('Cranes', [{ cat_name: 'Tower Cranes', lv3: [] }])),
+    });
     h.platform.http.hold('product/categoryAll');
     tap(byText(h.main(), 'Excavators', 'button'));
     tap(byText(h.main(), 'Cranes', 'button'));

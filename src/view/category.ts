@@ -1,6 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronRight, X } from 'lucide';
-import { categoryLevel1, categoryLevel2, readCategoryBranch, readLevel1Categories, type Category, type Level2Category } from '../api/product';
+import {
+  categoryLevel1,
+  categoryLevel2,
+  readCategoryBranch,
+  readLevel1Categories,
+  type Category,
+  type Level2Category,
+} from '../api/product';
 import { defineScreen } from '../frame/screen';
 import { collapsible } from '../ui/collapsible';
 import { drawer } from '../ui/drawer';
@@ -125,16 +132,17 @@ function drawerContent(state: CategoryState, actions: DrawerActions): TemplateRe
       <button type="button" class="vx-icon-button" aria-label="Close" @click=${actions.close}>${icon(X)}</button>
     </div>
     <div class="vx-category-drawer__body">
-      ${state.level2 === null
-        ? html`<div class="vx-category__row vx-category__row--empty">${NO_CATEGORY}</div>`
-        : state.level2.map((row, index) =>
-            collapsible({
-              id: `vx-category-l2-${index}`,
-              heading: row.name,
-              expanded: state.expanded.has(index),
-              onToggle: () => actions.toggle(index),
-              body: () =>
-                html`<ul class="vx-category-drawer__level3" aria-label=${row.name}>
+      ${
+        state.level2 === null
+          ? html`<div class="vx-category__row vx-category__row--empty">${NO_CATEGORY}</div>`
+          : state.level2.map((row, index) =>
+              collapsible({
+                id: `vx-category-l2-${index}`,
+                heading: row.name,
+                expanded: state.expanded.has(index),
+                onToggle: () => actions.toggle(index),
+                body: () =>
+                  html`<ul class="vx-category-drawer__level3" aria-label=${row.name}>
                   ${row.level3.map(
                     (leaf) => html`<li>
                       <button type="button" class="vx-category__row vx-category__row--leaf" @click=${() => actions.open(leaf)}>
@@ -144,7 +152,8 @@ function drawerContent(state: CategoryState, actions: DrawerActions): TemplateRe
                     </li>`,
                   )}
                 </ul>`,
-            }),
-          )}
+              }),
+            )
+      }
     </div>`;
 }

@@ -45,13 +45,19 @@ const FIRST = page(1, 20, { page: 1, filter: { cat_id: '301' }, screen: SCREEN }
 type Setup = (p: MemoryPlatform) => void;
 
 async function mount(setup: Setup = () => {}) {
-  const h = await mountScreen('category_gallery', { cat_id: '301' }, {
-    setup: (p) => {
-      p.http.ok('product/categoryGallery', (params: Record<string, unknown>) => (params.page === 1 ? FIRST : page(21, 20, { page: Number(params.page) })));
-      p.http.ok('product/productFilter', page(101, 20, { page: 1 }));
-      setup(p);
+  const h = await mountScreen(
+    'category_gallery',
+    { cat_id: '301' },
+    {
+      setup: (p) => {
+        p.http.ok('product/categoryGallery', (params: Record<string, unknown>) =>
+          params.page === 1 ? FIRST : page(21, 20, { page: Number(params.page) }),
+        );
+        p.http.ok('product/productFilter', page(101, 20, { page: 1 }));
+        setup(p);
+      },
     },
-  });
+  );
   const list = () => h.root.querySelector<HTMLElement>('main')!;
   const panel = () => h.root.querySelector<HTMLElement>('.vx-filter')!;
   const cards = () => [...list().querySelectorAll('[role="listitem"]')];
@@ -99,7 +105,14 @@ describe('category_gallery', () => {
     h.sortBy('Price');
     h.sortBy('Sales');
     await h.flush();
-    expect(h.filterParams().map((p) => p?.orderBy)).toEqual(['price asc', 'price desc', 'price asc', 'modified_time desc', 'price asc', 'sold_quantity desc']);
+    expect(h.filterParams().map((p) => p?.orderBy)).toEqual([
+      'price asc',
+      'price desc',
+      'price asc',
+      'modified_time desc',
+      'price asc',
+      'sold_quantity desc',
+    ]);
     // Every key as a text but limit and page, in the order the service reads them.
     expect(h.platform.http.sent('product/productFilter')[0].raw).toContain(
       '"params":{"item_type":"bulk","cat_id":"301","brand_id":"","prop_index":"","orderBy":"price asc","limit":20,"page":1}',
@@ -122,7 +135,15 @@ describe('category_gallery', () => {
     h.sortBy('Sales');
     await h.flush();
     expect(h.filterParams()).toEqual([
-      { item_type: 'bulk', cat_id: '301', brand_id: '7,9', prop_index: '3_12', orderBy: 'sold_quantity desc', limit: 20, page: 1 },
+      {
+        item_type: 'bulk',
+        cat_id: '301',
+        brand_id: '7,9',
+        prop_index: '3_12',
+        orderBy: 'sold_quantity desc',
+        limit: 20,
+        page: 1,
+      },
     ]);
     // The panel keeps its marks between openings.
     h.openPanel();
@@ -141,7 +162,15 @@ describe('category_gallery', () => {
     expect(h.panel().querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
     tap(byText(h.panel(), 'Confirm', 'button'));
     await h.flush();
-    expect(h.filterParams()[1]).toEqual({ item_type: 'bulk', cat_id: '301', brand_id: '', prop_index: '', orderBy: 'price asc', limit: 20, page: 1 });
+    expect(h.filterParams()[1]).toEqual({
+      item_type: 'bulk',
+      cat_id: '301',
+      brand_id: '',
+      prop_index: '',
+      orderBy: 'price asc',
+      limit: 20,
+      page: 1,
+    });
     expect(h.panel().closest('.vx-drawer')!.getAttribute('aria-hidden')).toBe('true');
   });
 
@@ -166,7 +195,13 @@ describe('category_gallery', () => {
     const open = await mount((p) =>
       p.http.ok('product/categoryGallery', {
         ...FIRST,
-        screen: { cat: [{ cat_id: '302', cat_name: 'Midi' }, { cat_id: '303', cat_name: 'Maxi' }], cat_id: '' },
+        screen: {
+          cat: [
+            { cat_id: '302', cat_name: 'Midi' },
+            { cat_id: '303', cat_name: 'Maxi' },
+          ],
+          cat_id: '',
+        },
       }),
     );
     open.openPanel();
@@ -188,7 +223,9 @@ describe('category_gallery', () => {
     expect(h.footerText()).toBe('Loding...');
     const next = h.platform.http.sent('product/categoryGallery').slice(1);
     expect(next).toHaveLength(1);
-    expect(next[0].raw).toContain('"params":{"item_type":"bulk","cat_id":"301","brand_id":"","prop_index":"","orderBy":"","limit":20,"page":"2"}');
+    expect(next[0].raw).toContain(
+      '"params":{"item_type":"bulk","cat_id":"301","brand_id":"","prop_index":"","orderBy":"","limit":20,"page":"2"}',
+    );
   });
 
   it('a drag of 100 px says "Release load"; going back under 100 px says "Pull up more" again', async () => {
@@ -205,7 +242,7 @@ describe('category_gallery', () => {
     expect(h.footerText()).toBe('Loding...');
   });
 
-  it('appends the next page 2000 ms after its reply and pages on from the reply\'s page', async () => {
+  it("appends the next page 2000 ms after its reply and pages on from the reply's page", async () => {
     const h = await mount();
     drag(h.list(), 60);
     await h.flush();
@@ -224,7 +261,11 @@ describe('category_gallery', () => {
   });
 
   it('a next page with count 0 ends paging and keeps the cards', async () => {
-    const h = await mount((p) => p.http.ok('product/categoryGallery', (params: Record<string, unknown>) => (params.page === 1 ? FIRST : { list: [], count: 0, page: 2 })));
+    const h = await mount((p) =>
+      p.http.ok('product/categoryGallery', (params: Record<string, unknown>) =>
+        params.page === 1 ? FIRST : { list: [], count: 0, page: 2 },
+      ),
+    );
     drag(h.list(), 60);
     await h.flush();
     await vi.advanceTimersByTimeAsync(2000);
@@ -238,37 +279,45 @@ describe('category_gallery', () => {
     ['refused', { reply: { status: 0, msg: 'Busy, try later' } }, 0, ['Busy, try later']],
     ['lost on the way', { networkError: 'Failed to fetch' }, 0, []],
     ['unanswered for 20 s', { noReply: true }, 20_000, []],
-  ] as const)('a next page %s shows "Loading failed. Tap to try again", and a tap asks for the same page', async (_case, answer, wait, toasts) => {
-    let failures = 1;
-    const h = await mount((p) =>
-      p.http.on('product/categoryGallery', (params) => {
-        if (params.page === 1) return { reply: { status: 1, data: FIRST } };
-        return failures-- > 0 ? answer : { reply: { status: 1, data: page(21, 20, { page: 2 }) } };
-      }),
-    );
-    h.openPanel();
-    h.markOption('Brand', 'Atlas');
-    drag(h.list(), 60);
-    await h.flush();
-    await vi.advanceTimersByTimeAsync(wait);
-    expect([h.footerText(), h.platform.dialogs.toasts]).toEqual(['Loading failed. Tap to try again', toasts]);
-    expect(h.cards()).toHaveLength(20);
-    // The gesture asks for nothing while the footer says so; the tap does.
-    drag(h.list(), 60);
-    expect(h.platform.http.sent('product/categoryGallery')).toHaveLength(2);
-    tap(byText(h.list(), 'Loading failed. Tap to try again', 'button'));
-    expect(h.footerText()).toBe('Loding...');
-    await h.flush();
-    const [failed, again] = h.platform.http.sent('product/categoryGallery').slice(1).map((r) => r.raw);
-    expect(again).toBe(failed);
-    expect(again).toContain('"brand_id":"7","prop_index":"","orderBy":"","limit":20,"page":"2"}');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect([h.cards().length, h.footerText()]).toEqual([40, 'Pull up more']);
-  });
+  ] as const)(
+    'a next page %s shows "Loading failed. Tap to try again", and a tap asks for the same page',
+    async (_case, answer, wait, toasts) => {
+      let failures = 1;
+      const h = await mount((p) =>
+        p.http.on('product/categoryGallery', (params) => {
+          if (params.page === 1) return { reply: { status: 1, data: FIRST } };
+          return failures-- > 0 ? answer : { reply: { status: 1, data: page(21, 20, { page: 2 }) } };
+        }),
+      );
+      h.openPanel();
+      h.markOption('Brand', 'Atlas');
+      drag(h.list(), 60);
+      await h.flush();
+      await vi.advanceTimersByTimeAsync(wait);
+      expect([h.footerText(), h.platform.dialogs.toasts]).toEqual(['Loading failed. Tap to try again', toasts]);
+      expect(h.cards()).toHaveLength(20);
+      // The gesture asks for nothing while the footer says so; the tap does.
+      drag(h.list(), 60);
+      expect(h.platform.http.sent('product/categoryGallery')).toHaveLength(2);
+      tap(byText(h.list(), 'Loading failed. Tap to try again', 'button'));
+      expect(h.footerText()).toBe('Loding...');
+      await h.flush();
+      const [failed, again] = h.platform.http
+        .sent('product/categoryGallery')
+        .slice(1)
+        .map((r) => r.raw);
+      expect(again).toBe(failed);
+      expect(again).toContain('"brand_id":"7","prop_index":"","orderBy":"","limit":20,"page":"2"}');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([h.cards().length, h.footerText()]).toEqual([40, 'Pull up more']);
+    },
+  );
 
   it('a next page that fails after a sort replaced the list leaves the new footer alone', async () => {
     const h = await mount((p) =>
-      p.http.on('product/categoryGallery', (params) => (params.page === 1 ? { reply: { status: 1, data: FIRST } } : { networkError: 'offline', delayMs: 1000 })),
+      p.http.on('product/categoryGallery', (params) =>
+        params.page === 1 ? { reply: { status: 1, data: FIRST } } : { networkError: 'offline', delayMs: 1000 },
+      ),
     );
     drag(h.list(), 60);
     h.sortBy('New');
@@ -325,7 +374,10 @@ describe('category_gallery', () => {
     expect(fresh.querySelectorAll('.vx-filter [aria-pressed="true"]')).toHaveLength(0);
     tap(byText(fresh, 'Sales', '.vx-sort-bar__tab'));
     await h.flush();
-    expect(h.platform.http.lastParams('product/productFilter')).toMatchObject({ brand_id: '', orderBy: 'sold_quantity desc' });
+    expect(h.platform.http.lastParams('product/productFilter')).toMatchObject({
+      brand_id: '',
+      orderBy: 'sold_quantity desc',
+    });
   });
 
   it('a panel opened before the first reply has no sections, and keeps none until "Default"', async () => {
@@ -345,7 +397,11 @@ describe('category_gallery', () => {
     await h.flush();
     const fresh = h.layer('category_gallery');
     tap(byText(fresh, 'Filter', 'header button'));
-    expect([...fresh.querySelectorAll('.vx-collapsible__label')].map((e) => e.textContent)).toEqual(['Category', 'Brand', 'Operating weight']);
+    expect([...fresh.querySelectorAll('.vx-collapsible__label')].map((e) => e.textContent)).toEqual([
+      'Category',
+      'Brand',
+      'Operating weight',
+    ]);
   });
 
   it('a failed first page leaves the footer empty and the gesture idle', async () => {
@@ -372,7 +428,15 @@ describe('category_gallery', () => {
     expect(summary()).toBe('3 products Borea Operating weight: 3-6 t Clear all');
     tap(byText(h.list(), 'Remove Borea', 'button'));
     await h.flush();
-    expect(h.filterParams().at(-1)).toEqual({ item_type: 'bulk', cat_id: '301', brand_id: '', prop_index: '3_12', orderBy: '', limit: 20, page: 1 });
+    expect(h.filterParams().at(-1)).toEqual({
+      item_type: 'bulk',
+      cat_id: '301',
+      brand_id: '',
+      prop_index: '3_12',
+      orderBy: '',
+      limit: 20,
+      page: 1,
+    });
     expect(summary()).toBe('3 products Operating weight: 3-6 t Clear all');
     tap(byText(h.list(), 'Clear all', 'button'));
     await h.flush();

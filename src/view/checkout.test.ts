@@ -7,17 +7,64 @@ import { byText, findByText, loadScreen, mountScreen, tap, typeInto } from '../t
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 const CART_ID = '11,12,21,31';
 
-const line = (title: string, price: string, quantity: number, unit: string) => ({ image_default_id: '', title, price: { price }, quantity, unit });
+const line = (title: string, price: string, quantity: number, unit: string) => ({
+  image_default_id: '',
+  title,
+  price: { price },
+  quantity,
+  unit,
+});
 
 const SHOPS = [
-  { shop_id: '7', shop_name: 'Harbour Machinery', cur: 'US$', shipping_type: 'express', cartCount: { total_fee: '0.50' }, object: [line('Filter Kit', '0.1', 3, 'set'), line('Track Roller', '0.20', 1, 'piece')] },
-  { shop_id: '9', shop_name: 'Quarry Parts', cur: 'US$', shipping_type: 'logistics', cartCount: { total_fee: '568.44' }, object: [line('Turbocharger', '284.22', 2, 'piece')] },
-  { shop_id: '12', shop_name: 'Crane Spares', cur: 'US$', shipping_type: 'express', cartCount: { total_fee: '100.00' }, object: [line('Hook Block', '100.00', 1, 'set')] },
+  {
+    shop_id: '7',
+    shop_name: 'Harbour Machinery',
+    cur: 'US$',
+    shipping_type: 'express',
+    cartCount: { total_fee: '0.50' },
+    object: [line('Filter Kit', '0.1', 3, 'set'), line('Track Roller', '0.20', 1, 'piece')],
+  },
+  {
+    shop_id: '9',
+    shop_name: 'Quarry Parts',
+    cur: 'US$',
+    shipping_type: 'logistics',
+    cartCount: { total_fee: '568.44' },
+    object: [line('Turbocharger', '284.22', 2, 'piece')],
+  },
+  {
+    shop_id: '12',
+    shop_name: 'Crane Spares',
+    cur: 'US$',
+    shipping_type: 'express',
+    cartCount: { total_fee: '100.00' },
+    object: [line('Hook Block', '100.00', 1, 'set')],
+  },
 ];
 
 const ADDRESSES = [
-  { addr_id: '1', name: 'Alex Morgan', mobile: '13812345678', province: '江苏省', city: '苏州市', district: '工业园区', addr: '星湖街88号', def_addr: 1, default: 1 },
-  { addr_id: '2', name: 'Site Office North', mobile: '13987654321', province: '山东省', city: '青岛市', district: '', addr: '港口路12号', def_addr: '0', default: 0 },
+  {
+    addr_id: '1',
+    name: 'Alex Morgan',
+    mobile: '13812345678',
+    province: '江苏省',
+    city: '苏州市',
+    district: '工业园区',
+    addr: '星湖街88号',
+    def_addr: 1,
+    default: 1,
+  },
+  {
+    addr_id: '2',
+    name: 'Site Office North',
+    mobile: '13987654321',
+    province: '山东省',
+    city: '青岛市',
+    district: '',
+    addr: '港口路12号',
+    def_addr: '0',
+    default: 0,
+  },
 ];
 
 const CHECKOUT = {
@@ -28,11 +75,32 @@ const CHECKOUT = {
 
 /** Freight by address: the far one costs more. */
 const FREIGHT: Record<string, unknown> = {
-  '1': { shop: [{ shop_id: '7', post_fee: '30.10', payment: '30.60' }, { shop_id: '9', post_fee: '46.20', payment: '614.64' }, { shop_id: '12', post_fee: '0.1', payment: '100.1' }] },
-  '2': { shop: [{ shop_id: '7', post_fee: '45.00', payment: '45.50' }, { shop_id: '9', post_fee: '70.00', payment: '638.44' }, { shop_id: '12', post_fee: '45.00', payment: '145.00' }] },
+  '1': {
+    shop: [
+      { shop_id: '7', post_fee: '30.10', payment: '30.60' },
+      { shop_id: '9', post_fee: '46.20', payment: '614.64' },
+      { shop_id: '12', post_fee: '0.1', payment: '100.1' },
+    ],
+  },
+  '2': {
+    shop: [
+      { shop_id: '7', post_fee: '45.00', payment: '45.50' },
+      { shop_id: '9', post_fee: '70.00', payment: '638.44' },
+      { shop_id: '12', post_fee: '45.00', payment: '145.00' },
+    ],
+  },
 };
 
-const SHOWN_ADDRESS = { addr_id: '2', name: 'Site Office North', mobile: '13987654321', province: '山东省', city: '青岛市', district: '黄岛区', addr: '港口路12号', def_addr: 0 };
+const SHOWN_ADDRESS = {
+  addr_id: '2',
+  name: 'Site Office North',
+  mobile: '13987654321',
+  province: '山东省',
+  city: '青岛市',
+  district: '黄岛区',
+  addr: '港口路12号',
+  def_addr: 0,
+};
 
 const blank = (name: string): ScreenDefinition => defineScreen(name, (ctx) => ctx.render(html`<p>${name}</p>`));
 let basketLoads = 0;
@@ -45,7 +113,9 @@ const OTHERS: Record<string, ScreenDefinition> = {
   }),
 };
 
-async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) => void; shown?: boolean; overCart?: boolean } = {}) {
+async function mount(
+  options: { checkout?: unknown; setup?: (p: MemoryPlatform) => void; shown?: boolean; overCart?: boolean } = {},
+) {
   basketLoads = 0;
   const h = await mountScreen(options.overCart ? 'cart' : 'checkout', options.overCart ? {} : { cart_id: CART_ID }, {
     loader: async (n) => OTHERS[n] ?? loadScreen(n),
@@ -53,7 +123,13 @@ async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) 
     setup: (p) => {
       p.http.ok('trade/checkout', options.checkout ?? CHECKOUT);
       p.http.ok('trade/shippingTotal', (params) => FREIGHT[String(params.addr_id)]);
-      p.http.on('member/address', (params) => ({ reply: { status: 1, msg: '', data: params.act === 'show' ? { info: SHOWN_ADDRESS } : { list: ADDRESSES, count: { nowcount: 2 } } } }));
+      p.http.on('member/address', (params) => ({
+        reply: {
+          status: 1,
+          msg: '',
+          data: params.act === 'show' ? { info: SHOWN_ADDRESS } : { list: ADDRESSES, count: { nowcount: 2 } },
+        },
+      }));
       p.http.ok('trade/order', { pid: '20250601090000123456' });
       options.setup?.(p);
     },
@@ -66,7 +142,8 @@ async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) 
   const root = () => h.layer('checkout');
   const main = () => root().querySelector('main')!;
   const textOf = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
-  const card = (shop: string) => [...root().querySelectorAll('.vx-checkout__shop')].find((s) => s.getAttribute('aria-label') === shop)!;
+  const card = (shop: string) =>
+    [...root().querySelectorAll('.vx-checkout__shop')].find((s) => s.getAttribute('aria-label') === shop)!;
   const cardRows = (shop: string) => [...card(shop).querySelectorAll('.vx-checkout__row')].map(textOf);
   const addressRow = () => textOf(root().querySelector('.vx-checkout__address'));
   const summary = () => [...root().querySelectorAll('.vx-checkout__summary div')].map(textOf);
@@ -76,7 +153,22 @@ async function mount(options: { checkout?: unknown; setup?: (p: MemoryPlatform) 
   const freights = () => h.platform.http.sent('trade/shippingTotal').map((r) => r.body.params!);
   const openInvoice = () => tap(byText(root(), 'Invoice information', 'button'));
   const option = (label: string) => byText(root(), label, '[role="radio"]');
-  return { ...h, root, main, card, cardRows, addressRow, summary, subtotal, placeOrder, orders, freights, openInvoice, option, textOf };
+  return {
+    ...h,
+    root,
+    main,
+    card,
+    cardRows,
+    addressRow,
+    summary,
+    subtotal,
+    placeOrder,
+    orders,
+    freights,
+    openInvoice,
+    option,
+    textOf,
+  };
 }
 
 beforeEach(() => {
@@ -89,7 +181,9 @@ afterEach(() => {
 describe('checkout', () => {
   it('shows a spinner until 1000 ms after the reply, then the priced lines by shop; the bar shows throughout', async () => {
     const h = await mount({ shown: false, setup: (p) => p.http.hold('trade/shippingTotal') });
-    expect(h.platform.http.sent('trade/checkout').map((r) => r.body.params)).toEqual([{ cart_id: CART_ID, user_id: 'mbr_5f2c' }]);
+    expect(h.platform.http.sent('trade/checkout').map((r) => r.body.params)).toEqual([
+      { cart_id: CART_ID, user_id: 'mbr_5f2c' },
+    ]);
     expect(h.main().querySelector('[role="status"]')).not.toBeNull();
     expect(h.subtotal()).toBe('Subtotal：US$ 668.94');
     await vi.advanceTimersByTimeAsync(999);
@@ -97,25 +191,54 @@ describe('checkout', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.root().querySelector('h1')?.textContent).toBe('Confirmation of order');
     expect(h.textOf(h.card('Harbour Machinery').querySelector('li'))).toBe('Filter Kit US$ 0.10 x 3 Unit：set');
-    expect(h.cardRows('Quarry Parts')).toEqual(['Collect：Express delivery US$ 0.00', 'Leaving a message：', 'Aggregate：US$ 568.44']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 0.00', 'Total product price： US$ 668.94']);
+    expect(h.cardRows('Quarry Parts')).toEqual([
+      'Collect：Express delivery US$ 0.00',
+      'Leaving a message：',
+      'Aggregate：US$ 568.44',
+    ]);
+    expect(h.summary()).toEqual([
+      'Product weight： 1650.5 KG',
+      'Product freight： US$ 0.00',
+      'Total product price： US$ 668.94',
+    ]);
   });
 
   it('starts at the address marked default and prices freight for it, per shop, exactly', async () => {
     const h = await mount();
     expect(h.addressRow()).toBe('Alex Morgan 默认 13812345678 江苏省苏州市工业园区星湖街88号');
     expect(h.freights()).toEqual([{ user_id: 'mbr_5f2c', addr_id: '1', express: '7,12', cart_id: CART_ID }]);
-    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery US$ 30.10', 'Leaving a message：', 'Aggregate：US$ 30.60']);
+    expect(h.cardRows('Harbour Machinery')).toEqual([
+      'Collect：Express delivery US$ 30.10',
+      'Leaving a message：',
+      'Aggregate：US$ 30.60',
+    ]);
     expect(h.cardRows('Crane Spares')[0]).toBe('Collect：Express delivery US$ 0.10');
     // 30.10 + 46.20 + 0.1, and 668.94 + 76.4: no float dust.
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 76.40', 'Total product price： US$ 668.94']);
+    expect(h.summary()).toEqual([
+      'Product weight： 1650.5 KG',
+      'Product freight： US$ 76.40',
+      'Total product price： US$ 668.94',
+    ]);
     expect(h.subtotal()).toBe('Subtotal：US$ 745.34');
   });
 
   it('without a currency in the reply shows the signs it always showed, in the one number format', async () => {
-    const h = await mount({ checkout: { ...CHECKOUT, cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((shop) => ({ ...shop, cur: '' })) } } });
-    expect(h.cardRows('Harbour Machinery')).toEqual(['Collect：Express delivery ¥ 30.10', 'Leaving a message：', 'Aggregate：30.60']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： ¥76.40', 'Total product price： ¥668.94']);
+    const h = await mount({
+      checkout: {
+        ...CHECKOUT,
+        cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((shop) => ({ ...shop, cur: '' })) },
+      },
+    });
+    expect(h.cardRows('Harbour Machinery')).toEqual([
+      'Collect：Express delivery ¥ 30.10',
+      'Leaving a message：',
+      'Aggregate：30.60',
+    ]);
+    expect(h.summary()).toEqual([
+      'Product weight： 1650.5 KG',
+      'Product freight： ¥76.40',
+      'Total product price： ¥668.94',
+    ]);
     expect(h.subtotal()).toBe('Subtotal：¥745.34');
   });
 
@@ -131,11 +254,20 @@ describe('checkout', () => {
     tap(h.root().querySelector('.vx-checkout__address')!);
     await h.flush();
     expect(h.top()).toBe('checkout_addr');
-    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({ animation: 'slide-in-right', swipeBack: false, waiting: 'Loading...' });
+    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({
+      animation: 'slide-in-right',
+      swipeBack: false,
+      waiting: 'Loading...',
+    });
   });
 
   it('sends an empty express list when no shop ships by express', async () => {
-    const h = await mount({ checkout: { ...CHECKOUT, cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((s) => ({ ...s, shipping_type: 'logistics' })) } } });
+    const h = await mount({
+      checkout: {
+        ...CHECKOUT,
+        cartInfo: { ...CHECKOUT.cartInfo, resultCartData: SHOPS.map((s) => ({ ...s, shipping_type: 'logistics' })) },
+      },
+    });
     expect(h.freights()[0].express).toBe('');
   });
 
@@ -144,14 +276,31 @@ describe('checkout', () => {
     tap(h.root().querySelector('.vx-checkout__address')!);
     await h.flush();
     const picker = h.layer('checkout_addr');
-    tap([...picker.querySelectorAll('.vx-swipe-row__content button')].find((r) => r.textContent?.includes('Site Office North'))!);
+    tap(
+      [...picker.querySelectorAll('.vx-swipe-row__content button')].find((r) =>
+        r.textContent?.includes('Site Office North'),
+      )!,
+    );
     await h.flush();
     expect(h.top()).toBe('checkout');
-    expect(h.platform.http.sent('member/address').map((r) => r.body.params).filter((p) => p?.act === 'show')).toEqual([{ act: 'show', addr_id: '2', user_id: 'mbr_5f2c' }]);
+    expect(
+      h.platform.http
+        .sent('member/address')
+        .map((r) => r.body.params)
+        .filter((p) => p?.act === 'show'),
+    ).toEqual([{ act: 'show', addr_id: '2', user_id: 'mbr_5f2c' }]);
     expect(h.addressRow()).toBe('Site Office North 13987654321 山东省青岛市黄岛区港口路12号');
     expect(h.freights().map((f) => f.addr_id)).toEqual(['1', '2']);
-    expect(h.cardRows('Crane Spares')).toEqual(['Collect：Express delivery US$ 45.00', 'Leaving a message：', 'Aggregate：US$ 145.00']);
-    expect(h.summary()).toEqual(['Product weight： 1650.5 KG', 'Product freight： US$ 160.00', 'Total product price： US$ 668.94']);
+    expect(h.cardRows('Crane Spares')).toEqual([
+      'Collect：Express delivery US$ 45.00',
+      'Leaving a message：',
+      'Aggregate：US$ 145.00',
+    ]);
+    expect(h.summary()).toEqual([
+      'Product weight： 1650.5 KG',
+      'Product freight： US$ 160.00',
+      'Total product price： US$ 668.94',
+    ]);
     expect(h.subtotal()).toBe('Subtotal：US$ 828.94');
   });
 
@@ -168,7 +317,9 @@ describe('checkout', () => {
   });
 
   it('keeps the old address row when the picked address is refused', async () => {
-    const h = await mount({ setup: (p) => p.http.on('member/address', { reply: { status: 0, msg: 'This address does not exist' } }) });
+    const h = await mount({
+      setup: (p) => p.http.on('member/address', { reply: { status: 0, msg: 'This address does not exist' } }),
+    });
     h.app.manager.fire('checkout', 'address', { addr_id: '2' });
     await h.flush();
     expect(h.platform.dialogs.toasts).toEqual(['This address does not exist']);
@@ -190,7 +341,10 @@ describe('checkout', () => {
     const h = await mount();
     expect(findByText(h.root(), 'No invoice')).toBeUndefined();
     h.openInvoice();
-    const forms = () => [findByText(h.root(), 'Invoice category：') !== undefined, findByText(h.root(), 'Company name：') !== undefined];
+    const forms = () => [
+      findByText(h.root(), 'Invoice category：') !== undefined,
+      findByText(h.root(), 'Company name：') !== undefined,
+    ];
     const chosen = () => [...h.root().querySelectorAll('[role="radio"][aria-checked="true"]')].map((r) => h.textOf(r));
     expect(chosen()).toEqual(['No invoice']);
     const steps: Array<[string, boolean[], string[]]> = [
@@ -209,7 +363,13 @@ describe('checkout', () => {
     const h = await mount();
     h.openInvoice();
     tap(h.option('VAT invoice'));
-    for (const label of ['Company name：', 'Taxpayer identification number：', 'Company address：', 'Account bank：', 'Accounts bank：']) {
+    for (const label of [
+      'Company name：',
+      'Taxpayer identification number：',
+      'Company address：',
+      'Account bank：',
+      'Accounts bank：',
+    ]) {
       typeInto(h.root().querySelector(`#${byText(h.root(), label, 'label').getAttribute('for')}`)!, 'x');
     }
     h.placeOrder();
@@ -218,7 +378,7 @@ describe('checkout', () => {
     expect(h.orders()).toEqual([]);
   });
 
-  it('places the order with the messages of two of three shops and a general invoice with an empty text, in the service\'s order of params', async () => {
+  it("places the order with the messages of two of three shops and a general invoice with an empty text, in the service's order of params", async () => {
     const h = await mount();
     typeInto(h.card('Harbour Machinery').querySelector('input')!, 'Gate B, please');
     typeInto(h.card('Crane Spares').querySelector('input')!, 'Call first');
@@ -229,13 +389,42 @@ describe('checkout', () => {
     await h.flush();
     const [sent] = orders(h);
     expect(Object.keys(sent)).toEqual([
-      'act', 'payment_type', 'md5_cart_info', 'user_name', 'user_id', 'addr_id', 'express', 'mark', 'invoice_type', 'invoice_title',
-      'invoice_content', 'registration_number', 'company_name', 'company_address', 'company_phone', 'bankname', 'bankaccount',
+      'act',
+      'payment_type',
+      'md5_cart_info',
+      'user_name',
+      'user_id',
+      'addr_id',
+      'express',
+      'mark',
+      'invoice_type',
+      'invoice_title',
+      'invoice_content',
+      'registration_number',
+      'company_name',
+      'company_address',
+      'company_phone',
+      'bankname',
+      'bankaccount',
     ]);
     expect(sent).toEqual({
-      act: 'create', payment_type: 'online', md5_cart_info: '5d41402abc4b2a76b9719d911017c592', user_name: 'buyer@example.com', user_id: 'mbr_5f2c',
-      addr_id: '1', express: '7,12', mark: '7@@Gate B, please,12@@Call first', invoice_type: 'normal', invoice_title: 'unit', invoice_content: '',
-      registration_number: '', company_name: '', company_address: '', company_phone: '', bankname: '', bankaccount: '',
+      act: 'create',
+      payment_type: 'online',
+      md5_cart_info: '5d41402abc4b2a76b9719d911017c592',
+      user_name: 'buyer@example.com',
+      user_id: 'mbr_5f2c',
+      addr_id: '1',
+      express: '7,12',
+      mark: '7@@Gate B, please,12@@Call first',
+      invoice_type: 'normal',
+      invoice_title: 'unit',
+      invoice_content: '',
+      registration_number: '',
+      company_name: '',
+      company_address: '',
+      company_phone: '',
+      bankname: '',
+      bankaccount: '',
     });
   });
 
@@ -244,15 +433,27 @@ describe('checkout', () => {
     h.openInvoice();
     tap(h.option('VAT invoice'));
     const values: Record<string, string> = {
-      'Company name：': 'Vantorix Ltd', 'Taxpayer identification number：': '91320500MA1', 'Company address：': 'Suzhou',
-      'Account bank：': 'ICBC Suzhou', 'Accounts bank：': '6222 0000 1111', 'Company phone：': '0512-5555',
+      'Company name：': 'Vantorix Ltd',
+      'Taxpayer identification number：': '91320500MA1',
+      'Company address：': 'Suzhou',
+      'Account bank：': 'ICBC Suzhou',
+      'Accounts bank：': '6222 0000 1111',
+      'Company phone：': '0512-5555',
     };
-    for (const [label, value] of Object.entries(values)) typeInto(h.root().querySelector(`#${byText(h.root(), label, 'label').getAttribute('for')}`)!, value);
+    for (const [label, value] of Object.entries(values))
+      typeInto(h.root().querySelector(`#${byText(h.root(), label, 'label').getAttribute('for')}`)!, value);
     h.placeOrder();
     await h.flush();
     expect(orders(h)[0]).toMatchObject({
-      invoice_type: 'vat', invoice_title: 'individual', company_name: 'Vantorix Ltd', registration_number: '91320500MA1', company_address: 'Suzhou',
-      bankname: 'ICBC Suzhou', bankaccount: '6222 0000 1111', company_phone: '0512-5555', mark: '',
+      invoice_type: 'vat',
+      invoice_title: 'individual',
+      company_name: 'Vantorix Ltd',
+      registration_number: '91320500MA1',
+      company_address: 'Suzhou',
+      bankname: 'ICBC Suzhou',
+      bankaccount: '6222 0000 1111',
+      company_phone: '0512-5555',
+      mark: '',
     });
   });
 
@@ -274,7 +475,10 @@ describe('checkout', () => {
   });
 
   it('shows a refused order as it shows any refusal, and takes the tap again after 2000 ms', async () => {
-    const h = await mount({ checkout: { ...CHECKOUT, userAddrList: [] }, setup: (p) => p.http.refuse('trade/order', 'Please choose a delivery address') });
+    const h = await mount({
+      checkout: { ...CHECKOUT, userAddrList: [] },
+      setup: (p) => p.http.refuse('trade/order', 'Please choose a delivery address'),
+    });
     h.placeOrder();
     await h.flush();
     expect(h.orders()[0].addr_id).toBe('');
@@ -306,22 +510,28 @@ describe('checkout', () => {
     const CHANGED = { reply: { status: 0, msg: 'Your basket has changed', data: { basket_changed: true } } };
 
     it.each([
-      ['the back arrow', (h: Awaited<ReturnType<typeof mount>>) => tap(h.root().querySelector('header button[aria-label="Back"]')!)],
+      [
+        'the back arrow',
+        (h: Awaited<ReturnType<typeof mount>>) => tap(h.root().querySelector('header button[aria-label="Back"]')!),
+      ],
       ['the back key', (h: Awaited<ReturnType<typeof mount>>) => h.platform.windows.pressBack()],
-    ])('leaving by %s while the order is on its way: the basket loads what the service holds once it answers', async (_case, leave) => {
-      const h = await mount({ overCart: true, setup: (p) => p.http.hold('trade/order') });
-      expect(basketLoads).toBe(1);
-      h.placeOrder();
-      await h.flush();
-      leave(h);
-      await h.flush();
-      expect(h.top()).toBe('cart');
-      expect(basketLoads).toBe(1);
-      h.platform.http.release('trade/order');
-      await h.flush();
-      expect(basketLoads).toBe(2);
-      expect(h.app.manager.has('payment')).toBe(false);
-    });
+    ])(
+      'leaving by %s while the order is on its way: the basket loads what the service holds once it answers',
+      async (_case, leave) => {
+        const h = await mount({ overCart: true, setup: (p) => p.http.hold('trade/order') });
+        expect(basketLoads).toBe(1);
+        h.placeOrder();
+        await h.flush();
+        leave(h);
+        await h.flush();
+        expect(h.top()).toBe('cart');
+        expect(basketLoads).toBe(1);
+        h.platform.http.release('trade/order');
+        await h.flush();
+        expect(basketLoads).toBe(2);
+        expect(h.app.manager.has('payment')).toBe(false);
+      },
+    );
 
     it('leaving after the order was placed, before payment opens, reloads the basket too', async () => {
       const h = await mount({ overCart: true });
@@ -345,21 +555,27 @@ describe('checkout', () => {
     it.each([
       ['the checkout', (p: MemoryPlatform) => p.http.on('trade/checkout', CHANGED), 0],
       ['the order', (p: MemoryPlatform) => p.http.on('trade/order', CHANGED), 1],
-    ])('lines gone or changed, as %s is refused: says so once and goes back to the basket, reloaded', async (_case, setup, sentOrders) => {
-      const h = await mount({ overCart: true, setup });
-      if (sentOrders > 0) h.placeOrder();
-      await h.flush();
-      expect(h.orders()).toHaveLength(sentOrders);
-      expect(h.platform.dialogs.toasts).toEqual(['Your basket has changed']);
-      await vi.advanceTimersByTimeAsync(2000);
-      await h.flush();
-      expect(h.top()).toBe('cart');
-      expect(h.app.manager.has('checkout')).toBe(false);
-      expect(basketLoads).toBe(2);
-    });
+    ])(
+      'lines gone or changed, as %s is refused: says so once and goes back to the basket, reloaded',
+      async (_case, setup, sentOrders) => {
+        const h = await mount({ overCart: true, setup });
+        if (sentOrders > 0) h.placeOrder();
+        await h.flush();
+        expect(h.orders()).toHaveLength(sentOrders);
+        expect(h.platform.dialogs.toasts).toEqual(['Your basket has changed']);
+        await vi.advanceTimersByTimeAsync(2000);
+        await h.flush();
+        expect(h.top()).toBe('cart');
+        expect(h.app.manager.has('checkout')).toBe(false);
+        expect(basketLoads).toBe(2);
+      },
+    );
 
     it('a checkout that prices no lines says the basket has changed and goes back to it', async () => {
-      const h = await mount({ overCart: true, checkout: { ...CHECKOUT, cartInfo: { resultCartData: [], totalCart: { totalPrice: '0', totalWeight: 0 } } } });
+      const h = await mount({
+        overCart: true,
+        checkout: { ...CHECKOUT, cartInfo: { resultCartData: [], totalCart: { totalPrice: '0', totalWeight: 0 } } },
+      });
       expect(h.platform.dialogs.toasts).toEqual(['Your basket has changed']);
       await vi.advanceTimersByTimeAsync(2000);
       await h.flush();
@@ -380,7 +596,9 @@ describe('checkout', () => {
   });
 
   it('after a refused checkout shows the labels and the invoice section, but no cards, address or amounts', async () => {
-    const h = await mount({ setup: (p) => p.http.refuse('trade/checkout', 'This product is no longer in your basket') });
+    const h = await mount({
+      setup: (p) => p.http.refuse('trade/checkout', 'This product is no longer in your basket'),
+    });
     expect(h.platform.dialogs.toasts).toEqual(['This product is no longer in your basket']);
     expect(h.main().querySelector('.vx-checkout__shop')).toBeNull();
     expect(h.root().querySelector('.vx-checkout__address')).toBeNull();

@@ -3,12 +3,21 @@ import type { MemoryPlatform } from '../platform/memory';
 import { byText, drag, mountScreen, tap } from '../testing/harness';
 
 const rows = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ article_id: String(from + i), title: `Crane news ${from + i}`, modified: '2026-12-01 09:30:00' }));
+  Array.from({ length: count }, (_, i) => ({
+    article_id: String(from + i),
+    title: `Crane news ${from + i}`,
+    modified: '2026-12-01 09:30:00',
+  }));
 
 async function mount(first: unknown, next: unknown = { list: rows(21, 5), count: 5, page: 2 }) {
-  const h = await mountScreen('content', { node_id: '2' }, {
-    setup: (p: MemoryPlatform) => p.http.ok('article/content', (params: Record<string, unknown>) => (params.page === 1 ? first : next)),
-  });
+  const h = await mountScreen(
+    'content',
+    { node_id: '2' },
+    {
+      setup: (p: MemoryPlatform) =>
+        p.http.ok('article/content', (params: Record<string, unknown>) => (params.page === 1 ? first : next)),
+    },
+  );
   const main = () => h.root.querySelector<HTMLElement>('main')!;
   const titles = () => [...h.root.querySelectorAll('.vx-news__title')].map((el) => el.textContent);
   const footer = () => main().querySelector('[role="status"]')?.textContent?.trim();

@@ -14,7 +14,8 @@ import '../styles/news.css';
 export default defineScreen('content', (ctx) => {
   const articles = new PagedList<ArticleRow>(ctx, {
     // The first page is of the section opened; later ones repeat the section the first reply named.
-    call: ({ limit, page, filters }) => articleContent(page === 1 ? (ctx.param('node_id') ?? '') : filters.node_id, limit, page),
+    call: ({ limit, page, filters }) =>
+      articleContent(page === 1 ? (ctx.param('node_id') ?? '') : filters.node_id, limit, page),
     rows: readArticleRows,
     filters: { node_id: articleSectionOf },
     changed: () => draw(),

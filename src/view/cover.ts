@@ -14,12 +14,14 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   const draw = () =>
     ctx.render(html`<main class="vx-cover">
       <img class="vx-cover__picture" src=${coverPicture} alt="Vantorix: construction machinery, sourced worldwide" />
-      ${state.cornerShown
-        ? html`<div class="vx-cover__corner">
+      ${
+        state.cornerShown
+          ? html`<div class="vx-cover__corner">
             <button type="button" class="vx-cover__skip" @click=${skip}>skip</button>
             <span class="vx-cover__count" aria-live="off">${state.count}</span>
           </div>`
-        : nothing}
+          : nothing
+      }
     </main>`);
 
   function tick() {

@@ -7,9 +7,17 @@ import { byText, createHarness, drag, loadScreen, mountScreen, tap, type Harness
 const MEMBER = { userId: 'session-1', account: 'demo@vantorix.com' };
 
 const products = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ item_id: String(100 + i), goods_name: `Tower Crane ${i + 1}`, list_image: i === 0 ? '' : `https://img.test/${i}.png` }));
+  Array.from({ length: n }, (_, i) => ({
+    item_id: String(100 + i),
+    goods_name: `Tower Crane ${i + 1}`,
+    list_image: i === 0 ? '' : `https://img.test/${i}.png`,
+  }));
 const shops = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ shop_id: String(7 + i), shop_name: `Supplier ${i + 1}`, shop_logo: i === 0 ? null : `https://img.test/s${i}.png` }));
+  Array.from({ length: n }, (_, i) => ({
+    shop_id: String(7 + i),
+    shop_name: `Supplier ${i + 1}`,
+    shop_logo: i === 0 ? null : `https://img.test/s${i}.png`,
+  }));
 
 /** A storefront stand-in that counts its loads and shows its shop. */
 function storefront() {
@@ -18,22 +26,35 @@ function storefront() {
     loads.push(ctx.param('shop_id') ?? '');
     ctx.render(html`<p>shop ${ctx.param('shop_id')}</p>`);
   });
-  return { loads, loader: (async (name: string) => (name === 'shop_index' ? screen : loadScreen(name))) satisfies HarnessOptions['loader'] };
+  return {
+    loads,
+    loader: (async (name: string) =>
+      name === 'shop_index' ? screen : loadScreen(name)) satisfies HarnessOptions['loader'],
+  };
 }
 
-async function mount(name: 'favorite_goods' | 'favorite_shop', first: unknown, options: HarnessOptions & { refuseDelete?: boolean } = {}) {
+async function mount(
+  name: 'favorite_goods' | 'favorite_shop',
+  first: unknown,
+  options: HarnessOptions & { refuseDelete?: boolean } = {},
+) {
   const action = name === 'favorite_goods' ? 'member/productCollection' : 'member/shopCollection';
-  const h = await mountScreen(name, {}, {
-    member: MEMBER,
-    ...options,
-    setup: (p: MemoryPlatform) => {
-      p.http.on(action, (params) => {
-        if (params.act === 'delete') return options.refuseDelete ? { reply: { status: 0, msg: 'Not now' } } : { reply: { status: 1, data: {} } };
-        return { reply: { status: 1, data: params.page === 1 ? first : { list: [], count: 0, page: 2 } } };
-      });
-      options.setup?.(p);
+  const h = await mountScreen(
+    name,
+    {},
+    {
+      member: MEMBER,
+      ...options,
+      setup: (p: MemoryPlatform) => {
+        p.http.on(action, (params) => {
+          if (params.act === 'delete')
+            return options.refuseDelete ? { reply: { status: 0, msg: 'Not now' } } : { reply: { status: 1, data: {} } };
+          return { reply: { status: 1, data: params.page === 1 ? first : { list: [], count: 0, page: 2 } } };
+        });
+        options.setup?.(p);
+      },
     },
-  });
+  );
   const rows = () => [...h.root.querySelectorAll('.vx-favourites__name')].map((el) => el.textContent);
   const sent = () => h.platform.http.sent(action).map((r) => r.body.params);
   const remove = async (row: string, answer: 'Confirm' | 'Cancel') => {
@@ -89,7 +110,10 @@ describe('favourites', () => {
   });
 
   it('shows the placeholder for a product without a picture and a supplier without a logo', async () => {
-    for (const [name, first] of [['favorite_goods', { list: products(2), count: 2 }], ['favorite_shop', { list: shops(2), count: 2 }]] as const) {
+    for (const [name, first] of [
+      ['favorite_goods', { list: products(2), count: 2 }],
+      ['favorite_shop', { list: shops(2), count: 2 }],
+    ] as const) {
       const h = await mount(name, first);
       const sources = [...h.root.querySelectorAll('.vx-favourites__picture img')].map((img) => img.getAttribute('src'));
       expect(sources[0]).toMatch(/default_product_list|^data:image\/svg/);

@@ -7,7 +7,11 @@ import { byText, mountScreen, tap, typeInto, loadScreen } from '../testing/harne
 const home = defineScreen('home', (ctx) => ctx.render(html`<p>home</p>`));
 
 async function mount(setup?: (p: MemoryPlatform) => void) {
-  const h = await mountScreen('forgot', {}, { loader: async (name) => (name === 'home' ? home : loadScreen(name)), setup });
+  const h = await mountScreen(
+    'forgot',
+    {},
+    { loader: async (name) => (name === 'home' ? home : loadScreen(name)), setup },
+  );
   const fieldOf = (id: string) => h.root.querySelector<HTMLInputElement>(`#forgot-${id}`)!;
   const link = () => h.root.querySelector<HTMLButtonElement>('.vx-code-link')!;
   const submit = () => byText(h.root, 'Submit', 'button') as HTMLButtonElement;
@@ -45,13 +49,16 @@ describe('forgot', () => {
     expect(h.platform.http.requests).toEqual([]);
   });
 
-  it.each(['john.smith@gmail.com', 'buyer@firm.de', 'x@firm.COM', '8613812345678'])('asks for a code for %j', async (account) => {
-    const h = await mount((p) => p.http.ok('member/forgotSendVcode', {}));
-    typeInto(h.fieldOf('account'), account);
-    tap(h.link());
-    expect(h.platform.http.lastParams('member/forgotSendVcode')).toEqual({ account });
-    expect(h.platform.dialogs.toasts).toEqual([]);
-  });
+  it.each(['john.smith@gmail.com', 'buyer@firm.de', 'x@firm.COM', '8613812345678'])(
+    'asks for a code for %j',
+    async (account) => {
+      const h = await mount((p) => p.http.ok('member/forgotSendVcode', {}));
+      typeInto(h.fieldOf('account'), account);
+      tap(h.link());
+      expect(h.platform.http.lastParams('member/forgotSendVcode')).toEqual({ account });
+      expect(h.platform.dialogs.toasts).toEqual([]);
+    },
+  );
 
   it('counts down only after a successful reply; taps before it send again', async () => {
     const h = await mount((p) => p.http.ok('member/forgotSendVcode', {}).hold('member/forgotSendVcode'));

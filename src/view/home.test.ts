@@ -7,7 +7,11 @@ import defaultPicture from '../images/default_product_detail.svg';
 
 // --- a small home template: every kind once, in page order ---
 
-const pic = (name: string, linktype = 'category', linktarget = '7') => ({ imagesrc: `https://img.test/${name}.png`, linktype, linktarget });
+const pic = (name: string, linktype = 'category', linktarget = '7') => ({
+  imagesrc: `https://img.test/${name}.png`,
+  linktype,
+  linktarget,
+});
 const item = (id: number, unit = 'Unit') => ({
   linktype: 'product',
   linktarget: String(id),
@@ -18,44 +22,133 @@ const slides = [pic('s1', 'product', '501'), pic('s2'), pic('s3', 'shop', '9')];
 const W = {
   slider: { widget: 'slider', params: { pic: slides, slider_pic_head: slides[0], slider_pic_footer: slides[2] } },
   banner1: { widget: 'single_pic_1', params: { image: 'https://img.test/b1.png', linktype: 'product', link: '601' } },
-  icons: { widget: 'icons_nav', params: { pic: [1, 2, 3, 4, 5].map((n) => ({ image: `https://img.test/i${n}.png`, linktype: 'category', linktarget: String(n), title: `Icon ${n}` })) } },
+  icons: {
+    widget: 'icons_nav',
+    params: {
+      pic: [1, 2, 3, 4, 5].map((n) => ({
+        image: `https://img.test/i${n}.png`,
+        linktype: 'category',
+        linktarget: String(n),
+        title: `Icon ${n}`,
+      })),
+    },
+  },
   banner2: { widget: 'single_pic_2', params: { image: 'https://img.test/b2.png', linktype: 'content', link: '4' } },
   products: {
     widget: 'product_slider',
     trade_type: 'international',
-    params: { label: 'Hot Machines', linktype: 'category', link: '30', product_pic: [[item(1), item(2)], [item(3), item(4)]], product_pic_head: [item(1), item(2)], product_pic_footer: [item(3), item(4)] },
+    params: {
+      label: 'Hot Machines',
+      linktype: 'category',
+      link: '30',
+      product_pic: [
+        [item(1), item(2)],
+        [item(3), item(4)],
+      ],
+      product_pic_head: [item(1), item(2)],
+      product_pic_footer: [item(3), item(4)],
+    },
   },
-  six: { widget: 'six_pics', params: { label: 'Featured Suppliers', linktype: 'url', link: 'https://www.example.com/suppliers', pic: [0, 1, 2, 3, 4, 5].map((n) => ({ link: `https://img.test/t${n}.png`, linktype: 'shop', linktarget: String(20 + n) })) } },
-  banner3: { widget: 'single_pic_3', params: { image: 'https://img.test/b3.png', linktype: 'url', link: 'https://www.example.com/fair' } },
-  articles: { widget: 'article', params: { label: 'Industry News', linktype: 'content', link: '1', article: [{ title: 'Steel prices <b>ease</b>', content: 'A long summary', linktype: 'article', linktarget: '88' }] } },
-  eight: { widget: 'eight_pics', params: { pic: [1, 2, 3].map((n) => ({ link: `https://img.test/e${n}.png`, linktype: 'category', linktarget: String(40 + n) })) } },
+  six: {
+    widget: 'six_pics',
+    params: {
+      label: 'Featured Suppliers',
+      linktype: 'url',
+      link: 'https://www.example.com/suppliers',
+      pic: [0, 1, 2, 3, 4, 5].map((n) => ({
+        link: `https://img.test/t${n}.png`,
+        linktype: 'shop',
+        linktarget: String(20 + n),
+      })),
+    },
+  },
+  banner3: {
+    widget: 'single_pic_3',
+    params: { image: 'https://img.test/b3.png', linktype: 'url', link: 'https://www.example.com/fair' },
+  },
+  articles: {
+    widget: 'article',
+    params: {
+      label: 'Industry News',
+      linktype: 'content',
+      link: '1',
+      article: [
+        { title: 'Steel prices <b>ease</b>', content: 'A long summary', linktype: 'article', linktarget: '88' },
+      ],
+    },
+  },
+  eight: {
+    widget: 'eight_pics',
+    params: {
+      pic: [1, 2, 3].map((n) => ({
+        link: `https://img.test/e${n}.png`,
+        linktype: 'category',
+        linktarget: String(40 + n),
+      })),
+    },
+  },
   tabs: {
     widget: 'subpage',
-    params: { label_0: 'Excavators', label_1: 'Cranes', label_2: 'Parts', pic_0: [item(11)], pic_1: [item(12), item(13)], pic_2: [item(14)], linktype_0: 'category', link_0: '100', linktype_1: 'category', link_1: '200', linktype_2: 'category', link_2: '300' },
+    params: {
+      label_0: 'Excavators',
+      label_1: 'Cranes',
+      label_2: 'Parts',
+      pic_0: [item(11)],
+      pic_1: [item(12), item(13)],
+      pic_2: [item(14)],
+      linktype_0: 'category',
+      link_0: '100',
+      linktype_1: 'category',
+      link_1: '200',
+      linktype_2: 'category',
+      link_2: '300',
+    },
   },
   graphics: { widget: 'graphics', params: { image: 'https://img.test/g.png', linktype: 'category', link: '5' } },
 };
-const fullTemplate = [W.slider, W.banner1, W.icons, W.banner2, W.products, W.six, W.banner3, W.articles, W.eight, W.tabs];
+const fullTemplate = [
+  W.slider,
+  W.banner1,
+  W.icons,
+  W.banner2,
+  W.products,
+  W.six,
+  W.banner3,
+  W.articles,
+  W.eight,
+  W.tabs,
+];
 
 async function mountHome(widgets: unknown, options: HarnessOptions = {}) {
-  const h = await mountScreen('home', {}, {
-    ...options,
-    // Every other screen stays a plain window here: home is tested alone.
-    loader: async (name) => (name === 'home' ? homeScreen : undefined),
-    setup(p) {
-      p.http.ok('template/home', { widget: widgets });
-      options.setup?.(p);
+  const h = await mountScreen(
+    'home',
+    {},
+    {
+      ...options,
+      // Every other screen stays a plain window here: home is tested alone.
+      loader: async (name) => (name === 'home' ? homeScreen : undefined),
+      setup(p) {
+        p.http.ok('template/home', { widget: widgets });
+        options.setup?.(p);
+      },
     },
-  });
+  );
   await h.flush();
   const root = () => h.layer('home');
   const area = (selector: string) => root().querySelector<HTMLElement>(selector);
-  const srcs = (selector: string) => [...root().querySelectorAll<HTMLImageElement>(`${selector} img`)].map((i) => i.getAttribute('src'));
-  const openedWith = () => ({ top: h.top(), params: h.app.manager.params(h.top() ?? ''), style: h.platform.windows.shown.at(-1)?.style });
+  const srcs = (selector: string) =>
+    [...root().querySelectorAll<HTMLImageElement>(`${selector} img`)].map((i) => i.getAttribute('src'));
+  const openedWith = () => ({
+    top: h.top(),
+    params: h.app.manager.params(h.top() ?? ''),
+    style: h.platform.windows.shown.at(-1)?.style,
+  });
   return { ...h, root, area, srcs, openedWith };
 }
 
-const slidePages = (root: HTMLElement, area: string) => [...root.querySelectorAll<HTMLElement>(`${area} .vx-carousel__page`)];
+const slidePages = (root: HTMLElement, area: string) => [
+  ...root.querySelectorAll<HTMLElement>(`${area} .vx-carousel__page`),
+];
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -65,13 +158,28 @@ describe('home: the page', () => {
     const h = await mountHome(fullTemplate);
     expect(h.platform.http.sent('template/home').map((r) => r.body.params)).toEqual([{ trade_type: 'international' }]);
 
-    const order = [...h.root().querySelectorAll('.vx-home-page > *')].map((el) => el.classList[0] + (el.classList[1]?.startsWith('vx-home-banner--') ? el.classList[1].slice(-3) : ''));
-    expect(order).toEqual(['vx-home-slider', 'vx-home-banner--1', 'vx-home-icons', 'vx-home-banner--2', 'vx-home-card', 'vx-home-card', 'vx-home-banner--3', 'vx-home-card', 'vx-home-eight', 'vx-home-card']);
+    const order = [...h.root().querySelectorAll('.vx-home-page > *')].map(
+      (el) => el.classList[0] + (el.classList[1]?.startsWith('vx-home-banner--') ? el.classList[1].slice(-3) : ''),
+    );
+    expect(order).toEqual([
+      'vx-home-slider',
+      'vx-home-banner--1',
+      'vx-home-icons',
+      'vx-home-banner--2',
+      'vx-home-card',
+      'vx-home-card',
+      'vx-home-banner--3',
+      'vx-home-card',
+      'vx-home-eight',
+      'vx-home-card',
+    ]);
 
     // slider: copy of the last, the three pictures, copy of the first; one dot each, the first on
     expect(h.srcs('.vx-home-slider')).toEqual(['s3', 's1', 's2', 's3', 's1'].map((n) => `https://img.test/${n}.png`));
     expect(h.root().querySelectorAll('.vx-home-slider .vx-carousel__dot')).toHaveLength(3);
-    expect(h.root().querySelector('.vx-home-slider .vx-carousel__dot--on')).toBe(h.root().querySelector('.vx-home-slider .vx-carousel__dot'));
+    expect(h.root().querySelector('.vx-home-slider .vx-carousel__dot--on')).toBe(
+      h.root().querySelector('.vx-home-slider .vx-carousel__dot'),
+    );
 
     expect(h.srcs('.vx-home-icons')).toHaveLength(5);
     expect(byText(h.area('.vx-home-products')!, 'Hot Machines')).toBeTruthy();
@@ -81,7 +189,11 @@ describe('home: the page', () => {
     expect(h.root().querySelector('.vx-home-news__title')?.textContent).toBe('Steel prices <b>ease</b>');
     expect(h.root().querySelector('.vx-home-news b')).toBeNull();
     expect(h.srcs('.vx-home-eight')).toEqual(['e1', 'e2', 'e3'].map((n) => `https://img.test/${n}.png`));
-    expect([...h.root().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['Excavators', 'Cranes', 'Parts']);
+    expect([...h.root().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual([
+      'Excavators',
+      'Cranes',
+      'Parts',
+    ]);
   });
 
   it('leaves every area empty for an empty widget list; the carousels keep three empty pages', async () => {
@@ -92,7 +204,9 @@ describe('home: the page', () => {
       expect(pages.every((p) => p.children.length === 0)).toBe(true);
     }
     expect(h.root().querySelectorAll('.vx-home-page img, .vx-home-page button')).toHaveLength(0);
-    expect(h.area('.vx-home-icons, .vx-home-banner, .vx-home-six, .vx-home-news, .vx-home-eight, .vx-home-tabs')).toBeNull();
+    expect(
+      h.area('.vx-home-icons, .vx-home-banner, .vx-home-six, .vx-home-news, .vx-home-eight, .vx-home-tabs'),
+    ).toBeNull();
   });
 
   it.each([
@@ -127,13 +241,26 @@ describe('home: the page', () => {
   });
 
   it('shows a product without unit with its price alone', async () => {
-    const h = await mountHome([{ ...W.tabs, params: { ...W.tabs.params, pic_0: [item(11, ''), { ...item(12), product: { ...item(12).product, unit: null } }] } }]);
-    const prices = [...h.root().querySelectorAll('#vx-home-tabpanel-1 .vx-home-product__price')].map((p) => p.textContent);
+    const h = await mountHome([
+      {
+        ...W.tabs,
+        params: {
+          ...W.tabs.params,
+          pic_0: [item(11, ''), { ...item(12), product: { ...item(12).product, unit: null } }],
+        },
+      },
+    ]);
+    const prices = [...h.root().querySelectorAll('#vx-home-tabpanel-1 .vx-home-product__price')].map(
+      (p) => p.textContent,
+    );
     expect(prices).toEqual(['US$ 11,000.00', 'US$ 12,000.00']);
   });
 
   it('goes on past a "graphics" entry in the middle, and a kind given twice shows its last entry', async () => {
-    const later = { widget: 'single_pic_3', params: { image: 'https://img.test/b3-later.png', linktype: 'url', link: 'https://x.test/' } };
+    const later = {
+      widget: 'single_pic_3',
+      params: { image: 'https://img.test/b3-later.png', linktype: 'url', link: 'https://x.test/' },
+    };
     const h = await mountHome([W.banner3, W.graphics, { widget: 'unknown_kind', params: {} }, W.eight, later]);
     expect(h.srcs('.vx-home-eight')).toHaveLength(3);
     expect(h.srcs('.vx-home-banner--3')).toEqual(['https://img.test/b3-later.png']);
@@ -156,10 +283,14 @@ describe('home: the page', () => {
   });
 
   it('on a refusal shows its message and nothing else, while the frame still works', async () => {
-    const h = await mountScreen('home', {}, {
-      loader: async (name) => (name === 'home' ? homeScreen : undefined),
-      setup: (p) => p.http.refuse('template/home', 'Template is being edited'),
-    });
+    const h = await mountScreen(
+      'home',
+      {},
+      {
+        loader: async (name) => (name === 'home' ? homeScreen : undefined),
+        setup: (p) => p.http.refuse('template/home', 'Template is being edited'),
+      },
+    );
     expect(h.platform.dialogs.toasts).toEqual(['Template is being edited']);
     expect(slidePages(h.root, '.vx-home-slider').every((p) => p.children.length === 0)).toBe(true);
     tap(byText(h.root, 'Menu', 'button'));
@@ -170,7 +301,12 @@ describe('home: the page', () => {
 describe('home: links and tabs', () => {
   it.each([
     ['a banner', '.vx-home-banner--1 button', 'product_detail', { item_id: '601' }],
-    ['a carousel picture', '.vx-home-slider [role="group"][aria-label="1 of 3"] button', 'product_detail', { item_id: '501' }],
+    [
+      'a carousel picture',
+      '.vx-home-slider [role="group"][aria-label="1 of 3"] button',
+      'product_detail',
+      { item_id: '501' },
+    ],
     ['a product', '.vx-home-products [role="group"][aria-label="1 of 2"] button', 'product_detail', { item_id: '1' }],
     ['an article', '.vx-home-news__line', 'article', { article_id: '88' }],
     ['a heading\'s "More >"', '.vx-home-news .vx-home-heading__more', 'content', { node_id: '1' }],
@@ -194,7 +330,11 @@ describe('home: links and tabs', () => {
     const grids = () => [...h.root().querySelectorAll<HTMLElement>('[role="tabpanel"]')].map((g) => !g.hidden);
     expect(grids()).toEqual([true, false, false]);
     tap(byText(h.root(), 'Cranes', '[role="tab"]'));
-    expect([...h.root().querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect([...h.root().querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
     expect(grids()).toEqual([false, true, false]);
     expect(h.root().querySelectorAll('#vx-home-tabpanel-2 .vx-home-product')).toHaveLength(2);
     tap(byText(h.root().querySelector('#vx-home-tabpanel-2')!, 'More', 'button'));
@@ -204,7 +344,10 @@ describe('home: links and tabs', () => {
 
   it('the arrow keys, Home and End choose a product tab and move the focus to it', async () => {
     const h = await mountHome(fullTemplate);
-    const chosen = () => [...h.root().querySelectorAll<HTMLElement>('[role="tab"]')].findIndex((t) => t.getAttribute('aria-selected') === 'true' && t.tabIndex === 0 && t === document.activeElement);
+    const chosen = () =>
+      [...h.root().querySelectorAll<HTMLElement>('[role="tab"]')].findIndex(
+        (t) => t.getAttribute('aria-selected') === 'true' && t.tabIndex === 0 && t === document.activeElement,
+      );
     h.root().querySelector<HTMLElement>('#vx-home-tab-1')!.focus();
     const steps = ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home'].map((key) => {
       document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
@@ -231,14 +374,21 @@ describe('home: the controls', () => {
     const h = await mountHome([]);
     tap(find(h.root()));
     await h.flush();
-    expect(h.openedWith()).toMatchObject({ top: 'login', params: {}, style: { animation: 'slide-in-right', swipeBack: true } });
+    expect(h.openedWith()).toMatchObject({
+      top: 'login',
+      params: {},
+      style: { animation: 'slide-in-right', swipeBack: true },
+    });
   });
 
   it.each(entries)('signed in, %s opens member without the swipe-back gesture', async (_, find) => {
     const h = await mountHome([], { member });
     tap(find(h.root()));
     await h.flush();
-    expect(h.openedWith()).toMatchObject({ top: 'member', style: { animation: 'slide-in-right', duration: 200, swipeBack: false, waiting: 'Loading...' } });
+    expect(h.openedWith()).toMatchObject({
+      top: 'member',
+      style: { animation: 'slide-in-right', duration: 200, swipeBack: false, waiting: 'Loading...' },
+    });
   });
 
   it('shows "Join free" | "Sign in" while signed out, and the account after signing in and a reload', async () => {
@@ -263,23 +413,71 @@ describe('home: the controls', () => {
   });
 
   it.each([
-    ['the search field', (r: HTMLElement) => byText(r, 'Search products or suppliers', 'button'), 'serach', 'slide-in-top', false],
-    ['the tab "Category"', (r: HTMLElement) => byText(r.querySelector('.vx-tab-bar')!, 'Category', 'button'), 'category', 'slide-in-right', true],
-    ['the tab "Basket"', (r: HTMLElement) => byText(r.querySelector('.vx-tab-bar')!, 'Basket', 'button'), 'cart', 'slide-in-right', true],
-    ['the menu entry "Category"', (r: HTMLElement) => byText(r.querySelector('.vx-side-menu')!, 'Category', 'button'), 'category', 'slide-in-right', true],
-    ['the menu entry "Basket"', (r: HTMLElement) => byText(r.querySelector('.vx-side-menu')!, 'Basket', 'button'), 'cart', 'slide-in-right', true],
-    ['the menu entry "Request for Quotation"', (r: HTMLElement) => byText(r, 'Request for Quotation', 'button'), 'buy', 'slide-in-right', true],
-    ['the menu entry "Request for Leasing"', (r: HTMLElement) => byText(r, 'Request for Leasing', 'button'), 'rent', 'slide-in-right', true],
+    [
+      'the search field',
+      (r: HTMLElement) => byText(r, 'Search products or suppliers', 'button'),
+      'serach',
+      'slide-in-top',
+      false,
+    ],
+    [
+      'the tab "Category"',
+      (r: HTMLElement) => byText(r.querySelector('.vx-tab-bar')!, 'Category', 'button'),
+      'category',
+      'slide-in-right',
+      true,
+    ],
+    [
+      'the tab "Basket"',
+      (r: HTMLElement) => byText(r.querySelector('.vx-tab-bar')!, 'Basket', 'button'),
+      'cart',
+      'slide-in-right',
+      true,
+    ],
+    [
+      'the menu entry "Category"',
+      (r: HTMLElement) => byText(r.querySelector('.vx-side-menu')!, 'Category', 'button'),
+      'category',
+      'slide-in-right',
+      true,
+    ],
+    [
+      'the menu entry "Basket"',
+      (r: HTMLElement) => byText(r.querySelector('.vx-side-menu')!, 'Basket', 'button'),
+      'cart',
+      'slide-in-right',
+      true,
+    ],
+    [
+      'the menu entry "Request for Quotation"',
+      (r: HTMLElement) => byText(r, 'Request for Quotation', 'button'),
+      'buy',
+      'slide-in-right',
+      true,
+    ],
+    [
+      'the menu entry "Request for Leasing"',
+      (r: HTMLElement) => byText(r, 'Request for Leasing', 'button'),
+      'rent',
+      'slide-in-right',
+      true,
+    ],
   ] as const)('%s opens its window with its own opening style', async (_, find, top, animation, swipeBack) => {
     const h = await mountHome([]);
     tap(find(h.root()));
     await h.flush();
-    expect(h.openedWith()).toMatchObject({ top, params: {}, style: { animation, duration: 200, swipeBack, waiting: 'Loading...' } });
+    expect(h.openedWith()).toMatchObject({
+      top,
+      params: {},
+      style: { animation, duration: 200, swipeBack, waiting: 'Loading...' },
+    });
   });
 
   it('never offers a field to type into in its header', async () => {
     const h = await mountHome([]);
-    expect(h.root().querySelector('.vx-home__header input, .vx-home__header textarea, .vx-home__header [contenteditable]')).toBeNull();
+    expect(
+      h.root().querySelector('.vx-home__header input, .vx-home__header textarea, .vx-home__header [contenteditable]'),
+    ).toBeNull();
   });
 
   it('opens the side menu from the menu button and closes it on any tap inside', async () => {
@@ -320,7 +518,14 @@ describe('home: the controls', () => {
 describe('home: pull-down refresh', () => {
   const touch = (el: HTMLElement, type: string, y: number) => {
     const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-    el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+    el.dispatchEvent(
+      new TouchEvent(type, {
+        touches: type === 'touchend' ? [] : [t],
+        changedTouches: [t],
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
   };
   const pull = (el: HTMLElement, to: number) => {
     touch(el, 'touchstart', 100);
@@ -347,7 +552,9 @@ describe('home: pull-down refresh', () => {
     pull(content, 150);
     touch(content, 'touchstart', 100);
     const side = new Touch({ identifier: 1, target: content, clientX: 300, clientY: 140 });
-    content.dispatchEvent(new TouchEvent('touchmove', { touches: [side], changedTouches: [side], bubbles: true, cancelable: true }));
+    content.dispatchEvent(
+      new TouchEvent('touchmove', { touches: [side], changedTouches: [side], bubbles: true, cancelable: true }),
+    );
     touch(content, 'touchmove', 400);
     touch(content, 'touchend', 400);
     content.scrollTop = 200;

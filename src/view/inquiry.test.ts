@@ -15,12 +15,20 @@ const STUBS: Record<string, ScreenDefinition> = { home: stub('home'), product_de
 const PRODUCT = { item_id: '77', route: 'product_detail', title: 'Crawler Excavator CE-210' };
 
 /** The inquiry form opened over a product, as `product_detail` opens it. */
-async function mount(params: ScreenParams = PRODUCT, options: { member?: boolean; setup?: (p: MemoryPlatform) => void } = {}) {
+async function mount(
+  params: ScreenParams = PRODUCT,
+  options: { member?: boolean; setup?: (p: MemoryPlatform) => void } = {},
+) {
   const h = createHarness({
     loader: async (name) => STUBS[name] ?? loadScreen(name),
     member: options.member ? { userId: 'mbr_5f2c', account: 'buyer@example.com' } : undefined,
     setup: (p) => {
-      p.http.ok('product/country', { country: [{ value: 'KE', text: 'Kenya' }, { value: 'PE', text: 'Peru' }] });
+      p.http.ok('product/country', {
+        country: [
+          { value: 'KE', text: 'Kenya' },
+          { value: 'PE', text: 'Peru' },
+        ],
+      });
       p.http.ok('trade/inquiry', { inquiry_id: '9' });
       options.setup?.(p);
     },
@@ -33,7 +41,15 @@ async function mount(params: ScreenParams = PRODUCT, options: { member?: boolean
   const field = (id: string) => root.querySelector<HTMLInputElement>(`#inquiry-${id}`)!;
   const submit = () => byText(root, 'Submit', 'button') as HTMLButtonElement;
   const fill = (values: Record<string, string> = {}) => {
-    const all = { account: 'typed@example.com', description: 'Lead time to Mombasa?', name: 'Alex Morgan', telCountry: '254', telArea: '20', telPhone: '4445566', ...values };
+    const all = {
+      account: 'typed@example.com',
+      description: 'Lead time to Mombasa?',
+      name: 'Alex Morgan',
+      telCountry: '254',
+      telArea: '20',
+      telPhone: '4445566',
+      ...values,
+    };
     if (!field('account').readOnly) typeInto(field('account'), all.account);
     typeInto(field('description'), all.description);
     tap(byText(root, 'Other Requirements', 'button'));
@@ -44,7 +60,14 @@ async function mount(params: ScreenParams = PRODUCT, options: { member?: boolean
     }
     for (const key of ['name', 'telCountry', 'telArea', 'telPhone'] as const) typeInto(field(key), all[key]);
   };
-  return { ...h, root, field, submit, fill, sent: () => h.platform.http.sent('trade/inquiry').map((r) => r.body.params) };
+  return {
+    ...h,
+    root,
+    field,
+    submit,
+    fill,
+    sent: () => h.platform.http.sent('trade/inquiry').map((r) => r.body.params),
+  };
 }
 
 beforeEach(() => {
@@ -60,7 +83,9 @@ describe('inquiry', () => {
     expect(h.field('goods').value).toBe('Crawler Excavator CE-210');
     expect(h.field('goods').readOnly).toBe(true);
     expect(h.field('account')).toMatchObject({ value: 'buyer@example.com', readOnly: true });
-    expect(h.platform.http.sent('product/country').map((r) => r.body.params)).toStrictEqual([{ lang: 'international' }]);
+    expect(h.platform.http.sent('product/country').map((r) => r.body.params)).toStrictEqual([
+      { lang: 'international' },
+    ]);
   });
 
   it('enables "Submit" with Account and Description, and never without the product', async () => {

@@ -18,35 +18,47 @@ import { askBeforeDiscarding } from '../ui/discard-guard';
 type TelPart = 'telCountry' | 'telArea' | 'telPhone';
 
 /** An inquiry to the supplier about one product; afterwards the screen that opened it shows again. */
-export default defineScreen('inquiry', (ctx) => {
-  const { account, locked } = storedAccount(ctx);
-  const state = {
-    title: ctx.param('title') ?? '',
-    itemId: ctx.param('item_id') ?? '',
-    account,
-    accountLocked: locked,
-    quantity: '1',
-    description: '',
-    otherOpen: false,
-    company: '',
-    name: '',
-    telCountry: '',
-    telArea: '',
-    telPhone: '',
-    fax: '',
-    website: '',
-    busy: false,
-  };
-  askBeforeDiscarding(ctx, () => [state.account, state.description, state.company, state.name, state.telCountry, state.telArea, state.telPhone, state.fax, state.website]);
-  const country = new CountryPick(ctx, 'inquiry-country', () => draw());
+export default defineScreen(
+  'inquiry',
+  (ctx) => {
+    const { account, locked } = storedAccount(ctx);
+    const state = {
+      title: ctx.param('title') ?? '',
+      itemId: ctx.param('item_id') ?? '',
+      account,
+      accountLocked: locked,
+      quantity: '1',
+      description: '',
+      otherOpen: false,
+      company: '',
+      name: '',
+      telCountry: '',
+      telArea: '',
+      telPhone: '',
+      fax: '',
+      website: '',
+      busy: false,
+    };
+    askBeforeDiscarding(ctx, () => [
+      state.account,
+      state.description,
+      state.company,
+      state.name,
+      state.telCountry,
+      state.telArea,
+      state.telPhone,
+      state.fax,
+      state.website,
+    ]);
+    const country = new CountryPick(ctx, 'inquiry-country', () => draw());
 
-  const set = (change: Partial<typeof state>) => {
-    Object.assign(state, change);
-    draw();
-  };
+    const set = (change: Partial<typeof state>) => {
+      Object.assign(state, change);
+      draw();
+    };
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Send Inquiry', back: () => ctx.goBack() })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Send Inquiry', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${shownText({ id: 'inquiry-goods', label: 'GoodsName：', value: state.title })}
@@ -65,7 +77,8 @@ export default defineScreen('inquiry', (ctx) => {
             ${telephoneRow()}
             ${field({ id: 'inquiry-fax', maxLength: TEXT_FIELDS.inquiry.fax.max, label: 'Fax：', value: state.fax, placeholder: '', clearable: true, inputMode: 'tel', onEdit: (v) => set({ fax: v }) })}
             ${field({
-              id: 'inquiry-website', maxLength: TEXT_FIELDS.inquiry.website.max,
+              id: 'inquiry-website',
+              maxLength: TEXT_FIELDS.inquiry.website.max,
               label: 'Website：',
               value: state.website,
               placeholder: 'Website URL should begin with http:// or https://',
@@ -79,10 +92,18 @@ export default defineScreen('inquiry', (ctx) => {
       </main>
       ${country.picker()}`);
 
-  /** "Telephone：" in three parts, each with its own clear button. */
-  function telephoneRow(): TemplateResult {
-    const limits: Record<TelPart, number> = { telCountry: TEXT_FIELDS.inquiry.tel_country.max, telArea: TEXT_FIELDS.inquiry.tel_area.max, telPhone: TEXT_FIELDS.inquiry.tel_phone.max };
-    const part = (key: TelPart, placeholder: string, autocomplete: string) => html`<span class="vx-tel__part vx-tel__part--${key}">
+    /** "Telephone：" in three parts, each with its own clear button. */
+    function telephoneRow(): TemplateResult {
+      const limits: Record<TelPart, number> = {
+        telCountry: TEXT_FIELDS.inquiry.tel_country.max,
+        telArea: TEXT_FIELDS.inquiry.tel_area.max,
+        telPhone: TEXT_FIELDS.inquiry.tel_phone.max,
+      };
+      const part = (
+        key: TelPart,
+        placeholder: string,
+        autocomplete: string,
+      ) => html`<span class="vx-tel__part vx-tel__part--${key}">
       <input
         id=${`inquiry-${key}`}
         maxlength=${limits[key]}
@@ -96,59 +117,67 @@ export default defineScreen('inquiry', (ctx) => {
         @input=${(e: Event) => set({ [key]: (e.target as HTMLInputElement).value })}
         @keyup=${(e: Event) => set({ [key]: (e.target as HTMLInputElement).value })}
       />
-      ${state[key] !== ''
-        ? html`<button type="button" class="vx-field__tool vx-icon-button" aria-label=${`Clear ${placeholder}`} @click=${() => set({ [key]: '' })}>
+      ${
+        state[key] !== ''
+          ? html`<button type="button" class="vx-field__tool vx-icon-button" aria-label=${`Clear ${placeholder}`} @click=${() => set({ [key]: '' })}>
             ${icon(CircleX, { size: 20 })}
           </button>`
-        : ''}
+          : ''
+      }
     </span>`;
-    return html`<div class="vx-field" role="group" aria-labelledby="inquiry-tel-label">
+      return html`<div class="vx-field" role="group" aria-labelledby="inquiry-tel-label">
       <span class="vx-field__label" id="inquiry-tel-label">${requiredMark()}Telephone：</span>
       <div class="vx-tel">
         ${part('telCountry', 'Country Code', 'tel-country-code')} ${part('telArea', 'Area Code', 'tel-area-code')}
         ${part('telPhone', 'Telephone Number', 'tel-local')}
       </div>
     </div>`;
-  }
+    }
 
-  /** Account, the product and Description present enables "Submit". */
-  function canSubmit(): boolean {
-    return state.account !== '' && state.itemId !== '' && state.description !== '';
-  }
+    /** Account, the product and Description present enables "Submit". */
+    function canSubmit(): boolean {
+      return state.account !== '' && state.itemId !== '' && state.description !== '';
+    }
 
-  function missingRequired(): boolean {
-    return [country.value, state.name, state.telArea, state.telCountry, state.telPhone].some((v) => v.trim() === '');
-  }
+    function missingRequired(): boolean {
+      return [country.value, state.name, state.telArea, state.telCountry, state.telPhone].some((v) => v.trim() === '');
+    }
 
-  function submit() {
-    submitRequest(ctx, {
-      missingRequired,
-      setBusy: (busy) => set({ busy }),
-      call: () => createInquiry({
-        item_id: state.itemId,
-        uname: state.account,
-        itemnum: String(stepperQuantity(state.quantity)),
-        content: state.description,
-        country: country.value,
-        componey_name: state.company,
-        name: state.name,
-        fax: state.fax,
-        website: state.website,
-        tel_country: state.telCountry,
-        tel_area: state.telArea,
-        tel_phone: state.telPhone,
-      }, ctx.signIn.userId),
-      successToast: 'submitted successfully',
-      leave: returnToOpener,
-    });
-  }
+    function submit() {
+      submitRequest(ctx, {
+        missingRequired,
+        setBusy: (busy) => set({ busy }),
+        call: () =>
+          createInquiry(
+            {
+              item_id: state.itemId,
+              uname: state.account,
+              itemnum: String(stepperQuantity(state.quantity)),
+              content: state.description,
+              country: country.value,
+              componey_name: state.company,
+              name: state.name,
+              fax: state.fax,
+              website: state.website,
+              tel_country: state.telCountry,
+              tel_area: state.telArea,
+              tel_phone: state.telPhone,
+            },
+            ctx.signIn.userId,
+          ),
+        successToast: 'submitted successfully',
+        leave: returnToOpener,
+      });
+    }
 
-  /** Back to the screen named by `route`, shown as it was; `home` when there is none. */
-  function returnToOpener() {
-    const route = ctx.param('route');
-    ctx.back(route !== undefined && ctx.isScreen(route) ? route : 'home', 'show');
-  }
+    /** Back to the screen named by `route`, shown as it was; `home` when there is none. */
+    function returnToOpener() {
+      const route = ctx.param('route');
+      ctx.back(route !== undefined && ctx.isScreen(route) ? route : 'home', 'show');
+    }
 
-  draw();
-  country.load();
-}, { showsMember: true });
+    draw();
+    country.load();
+  },
+  { showsMember: true },
+);

@@ -12,7 +12,17 @@ describe('license', () => {
 
     const numbers = [...h.root.querySelectorAll('.vx-terms__number')].map((e) => e.textContent);
     expect(numbers.filter((n) => /^\d\.\d$/.test(n!)).at(-1)).toBe('8.5');
-    expect(numbers.filter((n) => n!.startsWith('4.3.'))).toEqual(['4.3.1', '4.3.2', '4.3.3', '4.3.4', '4.3.5', '4.3.6', '4.3.7', '4.3.8', '4.3.9']);
+    expect(numbers.filter((n) => n!.startsWith('4.3.'))).toEqual([
+      '4.3.1',
+      '4.3.2',
+      '4.3.3',
+      '4.3.4',
+      '4.3.5',
+      '4.3.6',
+      '4.3.7',
+      '4.3.8',
+      '4.3.9',
+    ]);
     // Clauses run 1.1, 1.2, ... within each section without gaps.
     for (let s = 1; s <= 8; s++) {
       const clauses = numbers.filter((n) => new RegExp(`^${s}\\.\\d+$`).test(n!));

@@ -11,17 +11,33 @@ const stub = (name: string): ScreenDefinition =>
     ctx.render(html`<p>${name}</p>`);
   });
 // Screens of other areas, and `home`, stand in as blanks.
-const OTHERS = ['home', 'category', 'cart', 'login', 'member_trade_list', 'member_inquiry_list', 'member_purchase_list', 'member_request_list', 'member_aftersales_list', 'favorite_goods', 'favorite_shop'];
+const OTHERS = [
+  'home',
+  'category',
+  'cart',
+  'login',
+  'member_trade_list',
+  'member_inquiry_list',
+  'member_purchase_list',
+  'member_request_list',
+  'member_aftersales_list',
+  'favorite_goods',
+  'favorite_shop',
+];
 const stubs = Object.fromEntries(OTHERS.map((n) => [n, stub(n)]));
 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
 function mount(name: string, options: { member?: typeof MEMBER | null; setup?: (p: MemoryPlatform) => void } = {}) {
-  return mountScreen(name, {}, {
-    loader: async (n) => stubs[n] ?? loadScreen(n),
-    member: options.member === null ? undefined : (options.member ?? MEMBER),
-    setup: options.setup,
-  });
+  return mountScreen(
+    name,
+    {},
+    {
+      loader: async (n) => stubs[n] ?? loadScreen(n),
+      member: options.member === null ? undefined : (options.member ?? MEMBER),
+      setup: options.setup,
+    },
+  );
 }
 
 beforeEach(() => {
@@ -35,7 +51,9 @@ describe('member', () => {
     const h = await mount('member');
     expect(h.root.querySelector('h1')?.textContent).toBe('Member Service');
     expect(byText(h.root, 'buyer@example.com')).toBeTruthy();
-    expect([...h.root.querySelectorAll('[aria-expanded]:not([aria-haspopup])')].map((s) => s.textContent?.trim())).toEqual(['My Business', 'My Favorites']);
+    expect(
+      [...h.root.querySelectorAll('[aria-expanded]:not([aria-haspopup])')].map((s) => s.textContent?.trim()),
+    ).toEqual(['My Business', 'My Favorites']);
 
     // A group folds away and opens again.
     tap(byText(h.root, 'My Business', 'button'));
@@ -121,7 +139,11 @@ describe('member_account', () => {
     tap(byText(h.root, 'Sign out', 'button'));
     expect(h.platform.dialogs.records.at(-1)).toEqual({
       kind: 'action-sheet',
-      options: { title: 'Are you sure you want to quit logon？', buttons: [{ title: 'Confirm', destructive: true }], cancel: 'Cancel' },
+      options: {
+        title: 'Are you sure you want to quit logon？',
+        buttons: [{ title: 'Confirm', destructive: true }],
+        cancel: 'Cancel',
+      },
     });
     h.platform.dialogs.press('Confirm');
     await h.flush();
@@ -149,14 +171,28 @@ describe('member_account', () => {
 
 describe('member_info', () => {
   const values = (root: HTMLElement) =>
-    Object.fromEntries([...root.querySelectorAll('.vx-info-line')].map((l) => [l.querySelector('dt')!.textContent, l.querySelector('dd')!.textContent]));
+    Object.fromEntries(
+      [...root.querySelectorAll('.vx-info-line')].map((l) => [
+        l.querySelector('dt')!.textContent,
+        l.querySelector('dd')!.textContent,
+      ]),
+    );
 
   it('asks for the profile with the member id and shows its five lines', async () => {
     const h = await mount('member_info', {
-      setup: (p) => p.http.ok('member/personal', { userInfo: { grade_name: 'Gold Buyer', point: 0, name: 'Digger Dan', username: 'Daniel Okafor', sex: 1 } }),
+      setup: (p) =>
+        p.http.ok('member/personal', {
+          userInfo: { grade_name: 'Gold Buyer', point: 0, name: 'Digger Dan', username: 'Daniel Okafor', sex: 1 },
+        }),
     });
     expect(h.platform.http.sent('member/personal').map((r) => r.body.params)).toEqual([{ user_id: 'mbr_5f2c' }]);
-    expect(values(h.root)).toEqual({ 'Level：': 'Gold Buyer', 'Point：': '0', 'Nickname：': 'Digger Dan', 'Name：': 'Daniel Okafor', 'Gender：': 'Female' });
+    expect(values(h.root)).toEqual({
+      'Level：': 'Gold Buyer',
+      'Point：': '0',
+      'Nickname：': 'Digger Dan',
+      'Name：': 'Daniel Okafor',
+      'Gender：': 'Female',
+    });
   });
 
   it.each([
@@ -170,7 +206,9 @@ describe('member_info', () => {
     [undefined, 'Confidentiality'],
     ['unknown', 'Confidentiality'],
   ])('sex %j shows %j', async (sex, gender) => {
-    const h = await mount('member_info', { setup: (p) => p.http.ok('member/personal', { userInfo: { grade_name: '', name: null, sex } }) });
+    const h = await mount('member_info', {
+      setup: (p) => p.http.ok('member/personal', { userInfo: { grade_name: '', name: null, sex } }),
+    });
     expect(values(h.root)['Gender：']).toBe(gender);
     expect(values(h.root)['Level：']).toBe('');
     expect(values(h.root)['Nickname：']).toBe('');
@@ -226,7 +264,11 @@ describe('member_password', () => {
     tap(h.submit());
     expect(h.submit().getAttribute('aria-busy')).toBe('true');
     const [request] = h.platform.http.sent('member/modify');
-    expect(request.body.params).toEqual({ account: 'buyer@example.com', old_password: 'Zm9vYg==', new_password: 'cMOkc3N3w7ZyZA==' });
+    expect(request.body.params).toEqual({
+      account: 'buyer@example.com',
+      old_password: 'Zm9vYg==',
+      new_password: 'cMOkc3N3w7ZyZA==',
+    });
     expect(Object.keys(request.body.params!)).toEqual(['account', 'old_password', 'new_password']);
     await h.flush();
     expect(h.platform.dialogs.toasts).toEqual(['Successfully modified']);
@@ -253,10 +295,18 @@ describe('member_password', () => {
   it('shows the products viewed last as "Recently viewed", each opening its product, with "Clear"', async () => {
     const h = await mount('member', {
       setup: (p) =>
-        p.sharedStore.setItem('recently_viewed', JSON.stringify([{ itemId: '31', title: 'Tower Crane TC-5', picture: '', priceLine: 'Chat with Supplier', viewedAt: 5 }, { junk: true }])),
+        p.sharedStore.setItem(
+          'recently_viewed',
+          JSON.stringify([
+            { itemId: '31', title: 'Tower Crane TC-5', picture: '', priceLine: 'Chat with Supplier', viewedAt: 5 },
+            { junk: true },
+          ]),
+        ),
     });
     const section = () => h.root.querySelector('section[aria-labelledby="vx-member-recent"]');
-    expect(section()?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Recently viewed Clear Tower Crane TC-5 Chat with Supplier');
+    expect(section()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Recently viewed Clear Tower Crane TC-5 Chat with Supplier',
+    );
     tap(byText(section()!, 'Tower Crane TC-5', '.vx-recent__title'));
     await h.flush();
     expect(h.app.manager.params('product_detail')).toEqual({ item_id: '31' });

@@ -8,8 +8,10 @@ import '../styles/member.css';
 const SITE = 'www.vantorix.example';
 
 /** Account security: the profile, the password change and sign-out. */
-export default defineScreen('member_account', (ctx) => {
-  ctx.render(html`${header({ title: 'Account Security', back: () => ctx.goBack() })}
+export default defineScreen(
+  'member_account',
+  (ctx) => {
+    ctx.render(html`${header({ title: 'Account Security', back: () => ctx.goBack() })}
     <main class="vx-content vx-member">
       <ul class="vx-menu-list vx-menu-card">
         <li>
@@ -42,7 +44,9 @@ export default defineScreen('member_account', (ctx) => {
         <button type="button" class="vx-sign-out__link" @click=${() => void signOut(ctx)}>Sign out</button>
       </div>
     </main>`);
-}, { showsMember: true });
+  },
+  { showsMember: true },
+);
 
 async function signOut(ctx: ScreenContext): Promise<void> {
   const answer = await ctx.dialogs.actionSheet({

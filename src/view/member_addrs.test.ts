@@ -7,9 +7,35 @@ import { byText, createHarness, findByText, loadScreen, mountScreen, tap } from 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
 const RECORDS = [
-  { addr_id: '1', name: 'Alex Morgan', mobile: '13812345678', area: '江苏省苏州市工业园区', addr: '星湖街88号', def_addr: 1, zip: '215000', province: '江苏省', city: '苏州市', district: '工业园区' },
-  { addr_id: '2', name: 'Site Office North', mobile: '13987654321', area: '山东省青岛市黄岛区', addr: '港口路12号', def_addr: '0', zip: '266500' },
-  { addr_id: '3', name: 'Pudong Yard', mobile: '13700112233', area: '上海市浦东新区', addr: '富特北路211号', def_addr: '1' },
+  {
+    addr_id: '1',
+    name: 'Alex Morgan',
+    mobile: '13812345678',
+    area: '江苏省苏州市工业园区',
+    addr: '星湖街88号',
+    def_addr: 1,
+    zip: '215000',
+    province: '江苏省',
+    city: '苏州市',
+    district: '工业园区',
+  },
+  {
+    addr_id: '2',
+    name: 'Site Office North',
+    mobile: '13987654321',
+    area: '山东省青岛市黄岛区',
+    addr: '港口路12号',
+    def_addr: '0',
+    zip: '266500',
+  },
+  {
+    addr_id: '3',
+    name: 'Pudong Yard',
+    mobile: '13700112233',
+    area: '上海市浦东新区',
+    addr: '富特北路211号',
+    def_addr: '1',
+  },
 ];
 const BOOK = { list: RECORDS, count: { nowcount: 3 } };
 
@@ -22,21 +48,33 @@ const blank = (name: string): ScreenDefinition =>
   });
 const OTHERS: Record<string, ScreenDefinition> = { login: blank('login'), checkout: blank('checkout') };
 
-async function mount(name: 'member_addrs' | 'checkout_addr', options: { reply?: unknown; setup?: (p: MemoryPlatform) => void } = {}) {
-  const h = await mountScreen(name, {}, {
-    loader: async (n) => OTHERS[n] ?? loadScreen(n),
-    member: MEMBER,
-    setup: (p) => {
-      p.http.on('member/address', (params) => ({ reply: { status: 1, msg: '', data: params.act === 'select' ? (options.reply ?? BOOK) : {} } }));
-      options.setup?.(p);
+async function mount(
+  name: 'member_addrs' | 'checkout_addr',
+  options: { reply?: unknown; setup?: (p: MemoryPlatform) => void } = {},
+) {
+  const h = await mountScreen(
+    name,
+    {},
+    {
+      loader: async (n) => OTHERS[n] ?? loadScreen(n),
+      member: MEMBER,
+      setup: (p) => {
+        p.http.on('member/address', (params) => ({
+          reply: { status: 1, msg: '', data: params.act === 'select' ? (options.reply ?? BOOK) : {} },
+        }));
+        options.setup?.(p);
+      },
     },
-  });
+  );
   const root = () => h.layer(name);
   const rows = () => [...root().querySelectorAll('main li')];
-  const rowTexts = () => rows().map((r) => r.querySelector('.vx-swipe-row__content')?.textContent?.replace(/\s+/g, ' ').trim());
+  const rowTexts = () =>
+    rows().map((r) => r.querySelector('.vx-swipe-row__content')?.textContent?.replace(/\s+/g, ' ').trim());
   const row = (person: string) => rows().find((r) => r.textContent?.includes(person))!;
-  const isOpen = (person: string) => row(person).querySelector('.vx-swipe-row')!.classList.contains('vx-swipe-row--open');
-  const action = (person: string, label: string) => findByText(row(person).querySelector('.vx-swipe-row__actions')!, label, 'button');
+  const isOpen = (person: string) =>
+    row(person).querySelector('.vx-swipe-row')!.classList.contains('vx-swipe-row--open');
+  const action = (person: string, label: string) =>
+    findByText(row(person).querySelector('.vx-swipe-row__actions')!, label, 'button');
   return { ...h, root, rows, rowTexts, row, isOpen, action };
 }
 
@@ -71,7 +109,9 @@ describe.each([['member_addrs' as const], ['checkout_addr' as const]])('%s', (na
   it('lists the addresses: name, the "default" badge (1 as number or text), phone, then region and street run together', async () => {
     const h = await mount(name);
     expect(h.root().querySelector('h1')?.textContent).toBe('Customer address');
-    expect(h.platform.http.sent('member/address').map((r) => r.body.params)).toEqual([{ act: 'select', user_id: 'mbr_5f2c' }]);
+    expect(h.platform.http.sent('member/address').map((r) => r.body.params)).toEqual([
+      { act: 'select', user_id: 'mbr_5f2c' },
+    ]);
     expect(h.rowTexts()).toEqual([
       'Alex Morgan default 13812345678 江苏省苏州市工业园区星湖街88号',
       'Site Office North 13987654321 山东省青岛市黄岛区港口路12号',
@@ -97,7 +137,11 @@ describe.each([['member_addrs' as const], ['checkout_addr' as const]])('%s', (na
     await h.flush();
     expect(h.top()).toBe(editScreen);
     expect(h.app.manager.params(editScreen)).toEqual({ type: 'add' });
-    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({ animation: 'slide-in-right', swipeBack: true, waiting: 'Loading...' });
+    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({
+      animation: 'slide-in-right',
+      swipeBack: true,
+      waiting: 'Loading...',
+    });
     h.app.manager.close(editScreen);
 
     swipe(h.row('Site Office North'), -120);
@@ -127,7 +171,10 @@ describe('member_addrs', () => {
     swipe(h.row('Pudong Yard'), -160);
     tap(h.action('Pudong Yard', 'Delete')!);
     await h.flush();
-    expect(h.platform.dialogs.records.at(-1)).toEqual({ kind: 'confirm', options: { title: 'Status', message: 'Delete the address？', buttons: ['Confirm', 'Cancel'] } });
+    expect(h.platform.dialogs.records.at(-1)).toEqual({
+      kind: 'confirm',
+      options: { title: 'Status', message: 'Delete the address？', buttons: ['Confirm', 'Cancel'] },
+    });
     h.platform.dialogs.press('Cancel');
     await h.flush();
     expect(h.isOpen('Pudong Yard')).toBe(false);
@@ -142,13 +189,20 @@ describe('member_addrs', () => {
     await h.flush();
     expect(h.platform.http.lastParams('member/address')).toEqual({ act: 'delete', user_id: 'mbr_5f2c', addr_id: '1' });
     expect(h.platform.dialogs.toasts).toEqual(['Delete success']);
-    expect(h.rowTexts()).toEqual(['Site Office North 13987654321 山东省青岛市黄岛区港口路12号', 'Pudong Yard default 13700112233 上海市浦东新区富特北路211号']);
+    expect(h.rowTexts()).toEqual([
+      'Site Office North 13987654321 山东省青岛市黄岛区港口路12号',
+      'Pudong Yard default 13700112233 上海市浦东新区富特北路211号',
+    ]);
     expect(h.platform.http.sent('member/address').map((r) => r.body.params?.act)).toEqual(['select', 'delete']);
   });
 
   it('keeps the row when the service refuses the deletion', async () => {
     const h = await mount('member_addrs', {
-      setup: (p) => p.http.on('member/address', (params) => ({ reply: params.act === 'select' ? { status: 1, data: BOOK } : { status: 0, msg: 'This address does not exist' } })),
+      setup: (p) =>
+        p.http.on('member/address', (params) => ({
+          reply:
+            params.act === 'select' ? { status: 1, data: BOOK } : { status: 0, msg: 'This address does not exist' },
+        })),
     });
     swipe(h.row('Alex Morgan'), -160);
     tap(h.action('Alex Morgan', 'Delete')!);

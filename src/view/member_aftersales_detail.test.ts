@@ -22,11 +22,27 @@ const info = (over: Record<string, unknown> = {}) => ({
 });
 
 async function mount(reply: unknown) {
-  const h = await mountScreen('member_aftersales_detail', { aftersales_bn: 'AS500' }, { member: MEMBER, setup: (p) => p.http.ok('trade/aftersales', reply) });
+  const h = await mountScreen(
+    'member_aftersales_detail',
+    { aftersales_bn: 'AS500' },
+    { member: MEMBER, setup: (p) => p.http.ok('trade/aftersales', reply) },
+  );
   const rows = () =>
-    Object.fromEntries([...h.root.querySelectorAll('.vx-order-row')].map((row) => [row.querySelector('.vx-order-row__label')!.textContent!.trim(), row.querySelector('.vx-order-row__value')!.textContent!.trim()]));
-  const goods = () => Object.fromEntries([...h.root.querySelectorAll('.vx-case-goods tr')].map((tr) => [tr.querySelector('th')!.textContent!.trim(), tr.querySelector('td')!.textContent!.trim()]));
-  const marked = () => [...h.root.querySelectorAll('.vx-case-step--marked .vx-case-step__name')].map((el) => el.textContent!.trim());
+    Object.fromEntries(
+      [...h.root.querySelectorAll('.vx-order-row')].map((row) => [
+        row.querySelector('.vx-order-row__label')!.textContent!.trim(),
+        row.querySelector('.vx-order-row__value')!.textContent!.trim(),
+      ]),
+    );
+  const goods = () =>
+    Object.fromEntries(
+      [...h.root.querySelectorAll('.vx-case-goods tr')].map((tr) => [
+        tr.querySelector('th')!.textContent!.trim(),
+        tr.querySelector('td')!.textContent!.trim(),
+      ]),
+    );
+  const marked = () =>
+    [...h.root.querySelectorAll('.vx-case-step--marked .vx-case-step__name')].map((el) => el.textContent!.trim());
   const message = () => h.root.querySelector('.vx-case-message')?.textContent?.trim() ?? null;
   const state = () => h.root.querySelector('.vx-order-detail__state')!.textContent!.trim();
   return { ...h, rows, goods, marked, message, state };
@@ -41,7 +57,11 @@ describe('member_aftersales_detail', () => {
   it('asks for the case and shows its dates, state, goods and order info', async () => {
     const h = await mount({ info: info() });
     expect(h.platform.http.sent('trade/aftersales').map((r) => Object.entries(r.body.params!))).toEqual([
-      [['act', 'show'], ['user_id', 'session-1'], ['aftersales_bn', 'AS500']],
+      [
+        ['act', 'show'],
+        ['user_id', 'session-1'],
+        ['aftersales_bn', 'AS500'],
+      ],
     ]);
     expect(byText(h.root, 'Details of the return', 'h1')).toBeTruthy();
     expect(h.state()).toBe('After-sales processing');
@@ -105,10 +125,13 @@ describe('member_aftersales_detail', () => {
     ['REFUND_GOODS', 7, { refund_fee: 120 }, '120.00', '120.00'],
     ['REFUND_GOODS', 7, undefined, '', ''],
     ['REFUND_GOODS', 1, { refund_fee: '' }, '', ''],
-  ])('%s at progress %j with trade %j: refund cells %j and %j', async (aftersales_type, progress, trade, goodsCell, infoCell) => {
-    const h = await mount({ info: info({ aftersales_type, progress, trade }) });
-    expect([h.goods()['Refund amount'], h.rows()['Refund amount：']]).toEqual([goodsCell, infoCell]);
-  });
+  ])(
+    '%s at progress %j with trade %j: refund cells %j and %j',
+    async (aftersales_type, progress, trade, goodsCell, infoCell) => {
+      const h = await mount({ info: info({ aftersales_type, progress, trade }) });
+      expect([h.goods()['Refund amount'], h.rows()['Refund amount：']]).toEqual([goodsCell, infoCell]);
+    },
+  );
 
   it.each([
     ['0', 'Wait for the merchant to process', 'Have in hand'],
@@ -142,6 +165,10 @@ describe('member_aftersales_detail', () => {
     await h.app.manager.open('member_aftersales_list');
     await h.app.manager.open('member_aftersales_detail', {});
     await h.flush();
-    expect([h.platform.windows.order(), stand.loads.member_aftersales_list.length, h.platform.http.requests]).toEqual([['member_aftersales_list'], 2, []]);
+    expect([h.platform.windows.order(), stand.loads.member_aftersales_list.length, h.platform.http.requests]).toEqual([
+      ['member_aftersales_list'],
+      2,
+      [],
+    ]);
   });
 });

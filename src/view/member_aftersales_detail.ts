@@ -79,7 +79,6 @@ export default defineScreen(
   { showsMember: true },
 );
 
-
 /** An amount of the case the one way, after the currency the reply names; any other text ("Non Refundable") as it stands. */
 function money(c: AftersalesDetail, value: string): string {
   const cents = centsOf(value);

@@ -16,13 +16,19 @@ const cases = (from: number, n: number) => Array.from({ length: n }, (_, i) => a
 
 async function mount(pages: Record<number, unknown>, options: { signedOut?: boolean } = {}) {
   const stand = standIns(['member_aftersales_detail']);
-  const h = await mountScreen('member_aftersales_list', {}, {
-    member: options.signedOut ? undefined : MEMBER,
-    loader: stand.loader,
-    setup: (p) => p.http.ok('trade/aftersales', (params: Record<string, unknown>) => pages[Number(params.page)] ?? {}),
-  });
+  const h = await mountScreen(
+    'member_aftersales_list',
+    {},
+    {
+      member: options.signedOut ? undefined : MEMBER,
+      loader: stand.loader,
+      setup: (p) =>
+        p.http.ok('trade/aftersales', (params: Record<string, unknown>) => pages[Number(params.page)] ?? {}),
+    },
+  );
   const main = () => h.root.querySelector<HTMLElement>('main')!;
-  const cards = () => [...h.root.querySelectorAll('.vx-order-card')].map((card) => card.textContent!.replace(/\s+/g, ' ').trim());
+  const cards = () =>
+    [...h.root.querySelectorAll('.vx-order-card')].map((card) => card.textContent!.replace(/\s+/g, ' ').trim());
   const footer = () => main().querySelector('.vx-load-more')?.textContent?.trim();
   const sent = () => h.platform.http.sent('trade/aftersales').map((r) => Object.entries(r.body.params!));
   const pullUp = async () => {
@@ -45,15 +51,32 @@ describe('member_aftersales_list', () => {
       3: { count: 4 },
     });
     expect(byText(h.root, 'Return record', 'h1')).toBeTruthy();
-    expect(h.cards()[0]).toBe('Busan Samdong Equipment Order number:T1 Return number:AS1 A total of 2 pieces In the process of processing');
+    expect(h.cards()[0]).toBe(
+      'Busan Samdong Equipment Order number:T1 Return number:AS1 A total of 2 pieces In the process of processing',
+    );
     await h.pullUp();
     expect(h.cards()).toHaveLength(22);
     await h.pullUp();
     expect([h.cards().length, h.footer()]).toEqual([22, 'There is no more data']);
     expect(h.sent()).toEqual([
-      [['act', 'select'], ['user_id', 'session-1'], ['limit', 20], ['page', 1]],
-      [['act', 'select'], ['user_id', 'session-1'], ['limit', 20], ['page', '2']],
-      [['act', 'select'], ['user_id', 'session-1'], ['limit', 20], ['page', '3']],
+      [
+        ['act', 'select'],
+        ['user_id', 'session-1'],
+        ['limit', 20],
+        ['page', 1],
+      ],
+      [
+        ['act', 'select'],
+        ['user_id', 'session-1'],
+        ['limit', 20],
+        ['page', '2'],
+      ],
+      [
+        ['act', 'select'],
+        ['user_id', 'session-1'],
+        ['limit', 20],
+        ['page', '3'],
+      ],
     ]);
   });
 
@@ -84,11 +107,21 @@ describe('member_aftersales_list', () => {
     expect(h.root.querySelector('.vx-order-shop')!.closest('button')).toBeNull();
     tap(h.root.querySelector('.vx-order-card__body')!);
     await h.flush();
-    expect([h.top(), h.stand.loads.member_aftersales_detail]).toEqual(['member_aftersales_detail', [{ aftersales_bn: 'AS8' }]]);
+    expect([h.top(), h.stand.loads.member_aftersales_detail]).toEqual([
+      'member_aftersales_detail',
+      [{ aftersales_bn: 'AS8' }],
+    ]);
   });
 
   it('has no sign-in test of its own: signed out, it asks with `user_id` null', async () => {
     const h = await mount({ 1: { list: [] } }, { signedOut: true });
-    expect(h.sent()).toEqual([[['act', 'select'], ['user_id', null], ['limit', 20], ['page', 1]]]);
+    expect(h.sent()).toEqual([
+      [
+        ['act', 'select'],
+        ['user_id', null],
+        ['limit', 20],
+        ['page', 1],
+      ],
+    ]);
   });
 });

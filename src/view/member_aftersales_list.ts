@@ -39,7 +39,9 @@ export default defineScreen(
         </div>`);
 
     // The shop heads the card but leads nowhere; the body opens the case.
-    const caseCard = (c: AftersalesSummary) => html`<article class="vx-order-card" aria-label=${`Return ${c.aftersalesBn}`}>
+    const caseCard = (
+      c: AftersalesSummary,
+    ) => html`<article class="vx-order-card" aria-label=${`Return ${c.aftersalesBn}`}>
       <p class="vx-order-shop vx-order-shop--static">
         <span class="vx-order-shop__icon">${icon(Store, { size: 18 })}</span>
         <span class="vx-order-shop__name">${c.shopName}</span>

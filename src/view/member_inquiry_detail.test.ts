@@ -29,17 +29,25 @@ const INQUIRY = {
 };
 
 async function mount(shown: unknown = INQUIRY, setup?: (p: MemoryPlatform) => void) {
-  const h = await mountScreen('member_inquiry_detail', { inquiry_id: '41' }, {
-    member: MEMBER,
-    setup: (p) => {
-      p.http.on('trade/inquiry', (params) => (params.act === 'show' ? { reply: { status: 1, data: shown } } : { reply: { status: 1, data: {} } }));
-      setup?.(p);
+  const h = await mountScreen(
+    'member_inquiry_detail',
+    { inquiry_id: '41' },
+    {
+      member: MEMBER,
+      setup: (p) => {
+        p.http.on('trade/inquiry', (params) =>
+          params.act === 'show' ? { reply: { status: 1, data: shown } } : { reply: { status: 1, data: {} } },
+        );
+        setup?.(p);
+      },
     },
-  });
+  );
   /** The value of a "label：value" line. */
   const line = (label: string) => byText(h.root, label, 'dt').nextElementSibling?.textContent?.trim();
   const cells = (table: string) =>
-    [...h.root.querySelectorAll(`table[aria-label="${table}"] tbody tr`)].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.replace(/\s+/g, ' ').trim()));
+    [...h.root.querySelectorAll(`table[aria-label="${table}"] tbody tr`)].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.replace(/\s+/g, ' ').trim()),
+    );
   const box = () => h.root.querySelector<HTMLTextAreaElement>('#inquiry-reply')!;
   const replyButton = () => byText(h.root, 'Reply', 'button') as HTMLButtonElement;
   const calls = (act: string) => h.platform.http.sent('trade/inquiry').filter((r) => r.body.params?.act === act);
@@ -52,7 +60,9 @@ afterEach(() => vi.useRealTimers());
 describe('member_inquiry_detail', () => {
   it('asks for the inquiry and fills its lines, the record and the goods', async () => {
     const h = await mount();
-    expect(h.calls('show').map((r) => r.body.params)).toStrictEqual([{ act: 'show', user_id: 'mbr_5f2c', inquiry_id: '41' }]);
+    expect(h.calls('show').map((r) => r.body.params)).toStrictEqual([
+      { act: 'show', user_id: 'mbr_5f2c', inquiry_id: '41' },
+    ]);
     expect(h.line('Order numbe：')).toBe('41');
     expect(h.line('State：')).toBe('In the process of processing');
     expect(h.line('Trade order number：')).toBe('未创建');
@@ -108,7 +118,9 @@ describe('member_inquiry_detail', () => {
     tap(h.reply());
     expect(h.reply().disabled).toBe(true);
     await h.flush();
-    expect(h.calls('reply').map((r) => r.body.params)).toStrictEqual([{ act: 'reply', inquiry_id: '41', content: 'Please send the offer.', user_id: 'mbr_5f2c' }]);
+    expect(h.calls('reply').map((r) => r.body.params)).toStrictEqual([
+      { act: 'reply', inquiry_id: '41', content: 'Please send the offer.', user_id: 'mbr_5f2c' },
+    ]);
     expect(h.platform.dialogs.toasts).toEqual(['The message has been submitted']);
     await vi.advanceTimersByTimeAsync(2000);
     await h.flush();
@@ -121,7 +133,9 @@ describe('member_inquiry_detail', () => {
     const h = await mount(INQUIRY, (p) =>
       p.http.on('trade/inquiry', (params) => {
         if (params.act === 'show') return { reply: { status: 1, data: INQUIRY } };
-        return answer === 'refuse' ? { reply: { status: 0, msg: 'This request is not yours' } } : { networkError: 'offline' };
+        return answer === 'refuse'
+          ? { reply: { status: 0, msg: 'This request is not yours' } }
+          : { networkError: 'offline' };
       }),
     );
     typeInto(h.box(), 'Hello');

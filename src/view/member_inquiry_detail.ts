@@ -21,18 +21,20 @@ function telephoneText(d: Pick<InquiryDetail, 'telCountry' | 'telArea' | 'telPho
 }
 
 /** One inquiry with its message record, and a box for a further message. */
-export default defineScreen('member_inquiry_detail', (ctx) => {
-  const inquiryId = ctx.param('inquiry_id') ?? '';
-  const state = {
-    inquiry: null as InquiryDetail | null,
-    reply: '',
-    /** "Reply" is enabled by a key release in the box; a sent reply disables it. */
-    canReply: false,
-  };
-  askBeforeDiscarding(ctx, () => [state.reply]);
+export default defineScreen(
+  'member_inquiry_detail',
+  (ctx) => {
+    const inquiryId = ctx.param('inquiry_id') ?? '';
+    const state = {
+      inquiry: null as InquiryDetail | null,
+      reply: '',
+      /** "Reply" is enabled by a key release in the box; a sent reply disables it. */
+      canReply: false,
+    };
+    askBeforeDiscarding(ctx, () => [state.reply]);
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Inquiry details', back: () => ctx.goBack() })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Inquiry details', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing vx-sourcing-detail" tabindex="0" aria-label="Inquiry details">
         ${inquiryCard(state.inquiry)}
         <section class="vx-sourcing-card" aria-labelledby="inquiry-record-heading">
@@ -68,56 +70,92 @@ export default defineScreen('member_inquiry_detail', (ctx) => {
         </section>
       </main>`);
 
-  function load() {
-    draw();
-    ctx.send(inquiryShow(ctx.signIn.userId, inquiryId), {
-      success: (data) => {
-        state.inquiry = readInquiryDetail(data);
-        draw();
-      },
-    });
-  }
+    function load() {
+      draw();
+      ctx.send(inquiryShow(ctx.signIn.userId, inquiryId), {
+        success: (data) => {
+          state.inquiry = readInquiryDetail(data);
+          draw();
+        },
+      });
+    }
 
-  function editReply(value: string) {
-    state.reply = value;
-    state.canReply = value !== '';
-    draw();
-  }
+    function editReply(value: string) {
+      state.reply = value;
+      state.canReply = value !== '';
+      draw();
+    }
 
-  /** A refusal enables "Reply" again; a lost request leaves it disabled until the member types. */
-  function sendReply() {
-    if (!state.canReply) return;
-    state.canReply = false;
-    draw();
-    ctx.send(replyInquiry(inquiryId, state.reply, ctx.signIn.userId), {
-      success: () => {
-        ctx.dialogs.toast('The message has been submitted');
-        ctx.after(2000, () => ctx.reload());
-      },
-      refused: () => {
-        state.canReply = true;
-        draw();
-      },
-    });
-  }
+    /** A refusal enables "Reply" again; a lost request leaves it disabled until the member types. */
+    function sendReply() {
+      if (!state.canReply) return;
+      state.canReply = false;
+      draw();
+      ctx.send(replyInquiry(inquiryId, state.reply, ctx.signIn.userId), {
+        success: () => {
+          ctx.dialogs.toast('The message has been submitted');
+          ctx.after(2000, () => ctx.reload());
+        },
+        refused: () => {
+          state.canReply = true;
+          draw();
+        },
+      });
+    }
 
-  load();
-}, { showsMember: true });
+    load();
+  },
+  { showsMember: true },
+);
 
 function inquiryCard(inquiry: InquiryDetail | null) {
   const value = (read: (d: InquiryDetail) => string) => (inquiry ? read(inquiry) : '');
   return html`<dl class="vx-sourcing-card vx-detail-card">
-    ${detailLine('Order numbe：', value((d) => d.inquiryId))}
-    ${detailLine('State：', value((d) => inquiryDetailState(d.status)), 'vx-sourcing__state')}
-    ${detailLine('Trade order number：', value((d) => d.tradeOrderId || '未创建'))}
-    ${detailLine('Date：', value((d) => d.createdTime))}
-    ${detailLine('Salesman：', value((d) => d.salesman))}
-    ${detailLine('Name：', value((d) => d.name))}
+    ${detailLine(
+      'Order numbe：',
+      value((d) => d.inquiryId),
+    )}
+    ${detailLine(
+      'State：',
+      value((d) => inquiryDetailState(d.status)),
+      'vx-sourcing__state',
+    )}
+    ${detailLine(
+      'Trade order number：',
+      value((d) => d.tradeOrderId || '未创建'),
+    )}
+    ${detailLine(
+      'Date：',
+      value((d) => d.createdTime),
+    )}
+    ${detailLine(
+      'Salesman：',
+      value((d) => d.salesman),
+    )}
+    ${detailLine(
+      'Name：',
+      value((d) => d.name),
+    )}
     ${detailLine('TEL：', value(telephoneText))}
-    ${detailLine('Componey Name：', value((d) => d.company))}
-    ${detailLine('Fax：', value((d) => d.fax))}
-    ${detailLine('Website：', value((d) => d.website))}
-    ${detailLine('Country：', value((d) => d.country))}
-    ${detailLine('Inquiry description：', value((d) => d.content))}
+    ${detailLine(
+      'Componey Name：',
+      value((d) => d.company),
+    )}
+    ${detailLine(
+      'Fax：',
+      value((d) => d.fax),
+    )}
+    ${detailLine(
+      'Website：',
+      value((d) => d.website),
+    )}
+    ${detailLine(
+      'Country：',
+      value((d) => d.country),
+    )}
+    ${detailLine(
+      'Inquiry description：',
+      value((d) => d.content),
+    )}
   </dl>`;
 }

@@ -6,16 +6,18 @@ import { inquiryListState } from '../sourcing/states';
 import { wholeNumbers } from '../ui/whole-numbers';
 
 /** The member's inquiries ("My enquiry"), page by page. */
-export default defineScreen('member_inquiry_list', (ctx) => {
-  runMemberList<InquiryRow>(ctx, {
-    title: 'My enquiry',
-    label: 'My enquiry',
-    empty: 'No inquiries yet',
-    call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userId, limit, page }),
-    rows: readInquiryRows,
-    row: (inquiry) => {
-      const idId = `member_inquiry_list-row-${inquiry.inquiryId}`;
-      return html`<div class="vx-sourcing-row__line">
+export default defineScreen(
+  'member_inquiry_list',
+  (ctx) => {
+    runMemberList<InquiryRow>(ctx, {
+      title: 'My enquiry',
+      label: 'My enquiry',
+      empty: 'No inquiries yet',
+      call: ({ limit, page }) => inquiryPage({ user_id: ctx.signIn.userId, limit, page }),
+      rows: readInquiryRows,
+      row: (inquiry) => {
+        const idId = `member_inquiry_list-row-${inquiry.inquiryId}`;
+        return html`<div class="vx-sourcing-row__line">
           <span id=${idId}>Inquiry Id: ${inquiry.inquiryId}</span>
           <span class="vx-sourcing-row__state">${inquiryListState(inquiry.status)}</span>
         </div>
@@ -34,6 +36,8 @@ export default defineScreen('member_inquiry_list', (ctx) => {
             More
           </button>
         </div>`;
-    },
-  });
-}, { showsMember: true });
+      },
+    });
+  },
+  { showsMember: true },
+);

@@ -9,33 +9,35 @@ import '../styles/member.css';
 type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** Change the password; the member is signed out afterwards and signs in with the new one. */
-export default defineScreen('member_password', (ctx) => {
-  const state = {
-    oldPassword: '',
-    newPassword: '',
-    confirmPassword: '',
-    revealed: { oldPassword: false, newPassword: false, confirmPassword: false } as Record<PasswordKey, boolean>,
-    busy: false,
-  };
+export default defineScreen(
+  'member_password',
+  (ctx) => {
+    const state = {
+      oldPassword: '',
+      newPassword: '',
+      confirmPassword: '',
+      revealed: { oldPassword: false, newPassword: false, confirmPassword: false } as Record<PasswordKey, boolean>,
+      busy: false,
+    };
 
-  const passwordField = (key: PasswordKey, label: string, placeholder: string, autocomplete: string) =>
-    field({
-      id: `member-password-${key}`,
-      label,
-      value: state[key],
-      placeholder,
-      kind: 'password',
-      revealed: state.revealed[key],
-      onReveal: () => {
-        state.revealed[key] = !state.revealed[key];
-        draw();
-      },
-      autocomplete,
-      onEdit: (value) => edit(key, value),
-    });
+    const passwordField = (key: PasswordKey, label: string, placeholder: string, autocomplete: string) =>
+      field({
+        id: `member-password-${key}`,
+        label,
+        value: state[key],
+        placeholder,
+        kind: 'password',
+        revealed: state.revealed[key],
+        onReveal: () => {
+          state.revealed[key] = !state.revealed[key];
+          draw();
+        },
+        autocomplete,
+        onEdit: (value) => edit(key, value),
+      });
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Change password', back: () => ctx.goBack() })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Change password', back: () => ctx.goBack() })}
       <main class="vx-content vx-account">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${passwordField('oldPassword', 'Old password：', 'Enter your old password', 'current-password')}
@@ -48,33 +50,35 @@ export default defineScreen('member_password', (ctx) => {
         </div>
       </main>`);
 
-  function edit(key: PasswordKey, value: string) {
-    state[key] = value;
-    draw();
-  }
-
-  /** Old and new password filled enables "Submit"; the confirmation is checked on the tap. */
-  function canSubmit(): boolean {
-    return state.oldPassword !== '' && state.newPassword !== '';
-  }
-
-  function submit() {
-    if (state.newPassword !== state.confirmPassword) {
-      ctx.dialogs.toast('New password inconsistencies');
-      return;
-    }
-    holdBusy(ctx, (busy) => {
-      state.busy = busy;
+    function edit(key: PasswordKey, value: string) {
+      state[key] = value;
       draw();
-    });
-    ctx.send(modify(ctx.signIn.account ?? '', state.oldPassword, state.newPassword), {
-      success: () => {
-        ctx.dialogs.toast('Successfully modified');
-        ctx.signIn.signOut();
-        ctx.after(2000, () => ctx.back('home', 'reload'));
-      },
-    });
-  }
+    }
 
-  draw();
-}, { showsMember: true });
+    /** Old and new password filled enables "Submit"; the confirmation is checked on the tap. */
+    function canSubmit(): boolean {
+      return state.oldPassword !== '' && state.newPassword !== '';
+    }
+
+    function submit() {
+      if (state.newPassword !== state.confirmPassword) {
+        ctx.dialogs.toast('New password inconsistencies');
+        return;
+      }
+      holdBusy(ctx, (busy) => {
+        state.busy = busy;
+        draw();
+      });
+      ctx.send(modify(ctx.signIn.account ?? '', state.oldPassword, state.newPassword), {
+        success: () => {
+          ctx.dialogs.toast('Successfully modified');
+          ctx.signIn.signOut();
+          ctx.after(2000, () => ctx.back('home', 'reload'));
+        },
+      });
+    }
+
+    draw();
+  },
+  { showsMember: true },
+);

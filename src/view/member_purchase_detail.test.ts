@@ -5,28 +5,51 @@ import { byText, findByText, mountScreen, tap } from '../testing/harness';
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
 const REQUEST = {
-  request_id: '12', status: 'PART', end_time: '', review: 'PASS', created_time: '2025-05-26 07:25:00', goods_title: 'Crawler excavator 20-22 t',
-  itemnum: 2, shopnum: 3, request_content: 'Two units with a quick coupler.',
+  request_id: '12',
+  status: 'PART',
+  end_time: '',
+  review: 'PASS',
+  created_time: '2025-05-26 07:25:00',
+  goods_title: 'Crawler excavator 20-22 t',
+  itemnum: 2,
+  shopnum: 3,
+  request_content: 'Two units with a quick coupler.',
 };
 const quote = (id: string, is_accept: string) => ({
-  quoted_id: id, shop: { shop_name: `Supplier ${id}` }, quoted_price: 'US$ 118,030.00', seller: { email: `sales${id}@supplier.example` },
-  created_time: '2025-05-27 02:25:00', is_accept,
+  quoted_id: id,
+  shop: { shop_name: `Supplier ${id}` },
+  quoted_price: 'US$ 118,030.00',
+  seller: { email: `sales${id}@supplier.example` },
+  created_time: '2025-05-27 02:25:00',
+  is_accept,
 });
 const QUOTES = [quote('101', 'OPEN'), quote('102', 'OPEN'), quote('103', 'OPEN')];
 
 async function mount(screen: string, data: unknown, setup?: (p: MemoryPlatform) => void) {
-  const h = await mountScreen(screen, { request_id: '12' }, {
-    member: MEMBER,
-    setup: (p) => {
-      p.http.on('trade/request', (params) => (params.act === 'show' ? { reply: { status: 1, data } } : { reply: { status: 1, data: {} } }));
-      setup?.(p);
+  const h = await mountScreen(
+    screen,
+    { request_id: '12' },
+    {
+      member: MEMBER,
+      setup: (p) => {
+        p.http.on('trade/request', (params) =>
+          params.act === 'show' ? { reply: { status: 1, data } } : { reply: { status: 1, data: {} } },
+        );
+        setup?.(p);
+      },
     },
-  });
+  );
   const root = () => h.layer(screen);
   const line = (label: string) => byText(root(), label, 'dt').nextElementSibling?.textContent?.trim();
   const quotes = () =>
-    [...root().querySelectorAll('table[aria-label="Offer info"] tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()));
-  const calls = (act: string) => h.platform.http.sent('trade/request').filter((r) => r.body.params?.act === act).map((r) => r.body.params);
+    [...root().querySelectorAll('table[aria-label="Offer info"] tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+    );
+  const calls = (act: string) =>
+    h.platform.http
+      .sent('trade/request')
+      .filter((r) => r.body.params?.act === act)
+      .map((r) => r.body.params);
   return { ...h, root, line, quotes, calls };
 }
 
@@ -67,8 +90,17 @@ describe('member_purchase_detail and member_request_detail', () => {
   });
 
   it('shows each quote; the chosen one reads "Selected quotations", a refused one has an empty cell and no choice', async () => {
-    const h = await mount('member_purchase_detail', { request: { ...REQUEST, end_time: '2025-05-30 10:00:00' }, quoted: [quote('101', 'ACCEPT'), quote('102', 'REFUSE')] });
-    expect([...h.root().querySelectorAll('table[aria-label="Offer info"] th')].map((th) => th.textContent)).toEqual(['Suppliers', 'Offer', 'Contact info', 'Time', 'Operation']);
+    const h = await mount('member_purchase_detail', {
+      request: { ...REQUEST, end_time: '2025-05-30 10:00:00' },
+      quoted: [quote('101', 'ACCEPT'), quote('102', 'REFUSE')],
+    });
+    expect([...h.root().querySelectorAll('table[aria-label="Offer info"] th')].map((th) => th.textContent)).toEqual([
+      'Suppliers',
+      'Offer',
+      'Contact info',
+      'Time',
+      'Operation',
+    ]);
     expect(h.quotes()).toEqual([
       ['Supplier 101', 'US$ 118,030.00', 'sales101@supplier.example', '2025-05-27 02:25:00', 'Selected quotations'],
       ['Supplier 102', 'US$ 118,030.00', 'sales102@supplier.example', '2025-05-27 02:25:00', ''],
@@ -91,7 +123,9 @@ describe('member_purchase_detail and member_request_detail', () => {
     choose(1);
     h.platform.dialogs.press('Confirm');
     await h.flush();
-    expect(h.calls('confirm')).toStrictEqual([{ act: 'confirm', request_id: '12', quoted_id: '102', user_id: 'mbr_5f2c' }]);
+    expect(h.calls('confirm')).toStrictEqual([
+      { act: 'confirm', request_id: '12', quoted_id: '102', user_id: 'mbr_5f2c' },
+    ]);
     expect(h.platform.dialogs.toasts).toEqual(['Submitted successfully']);
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.calls('show')).toHaveLength(1);
@@ -105,7 +139,12 @@ describe('member_purchase_detail and member_request_detail', () => {
     ['member_request_detail', 'member_request_list'],
   ])('after a quote is chosen on %s, %s beneath loads anew, so it shows the new state', async (screen, list) => {
     const h = await mount(screen, { request: REQUEST, quoted: QUOTES }, (p) =>
-      p.http.on('trade/request', (params) => ({ reply: { status: 1, data: params.act === 'show' ? { request: REQUEST, quoted: QUOTES } : { list: [], count: 0, page: 1 } } })),
+      p.http.on('trade/request', (params) => ({
+        reply: {
+          status: 1,
+          data: params.act === 'show' ? { request: REQUEST, quoted: QUOTES } : { list: [], count: 0, page: 1 },
+        },
+      })),
     );
     await h.app.manager.open(list);
     await h.app.manager.open(screen, { request_id: '12' });
@@ -121,7 +160,9 @@ describe('member_purchase_detail and member_request_detail', () => {
   it('a refused choice toasts and loads nothing', async () => {
     const h = await mount('member_purchase_detail', { request: REQUEST, quoted: QUOTES }, (p) =>
       p.http.on('trade/request', (params) =>
-        params.act === 'show' ? { reply: { status: 1, data: { request: REQUEST, quoted: QUOTES } } } : { reply: { status: 0, msg: 'A quotation has already been selected for this request' } },
+        params.act === 'show'
+          ? { reply: { status: 1, data: { request: REQUEST, quoted: QUOTES } } }
+          : { reply: { status: 0, msg: 'A quotation has already been selected for this request' } },
       ),
     );
     tap(h.root().querySelector<HTMLElement>('tbody button')!);

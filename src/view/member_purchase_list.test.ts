@@ -7,18 +7,30 @@ import { byText, drag, loadScreen, mountScreen, tap } from '../testing/harness';
 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 const row = (id: string, extra: Record<string, unknown> = {}) => ({
-  request_id: id, status: 'PART', end_time: '', review: 'PASS', created_time: '2025-05-26 07:25:00', goods_title: `Excavator ${id}`, itemnum: 2, ...extra,
+  request_id: id,
+  status: 'PART',
+  end_time: '',
+  review: 'PASS',
+  created_time: '2025-05-26 07:25:00',
+  goods_title: `Excavator ${id}`,
+  itemnum: 2,
+  ...extra,
 });
 const detailStub = (name: string) => defineScreen(name, (ctx) => ctx.render(html`<p>${name}</p>`));
 
 async function mount(screen: string, replies: (params: Record<string, unknown>) => unknown, module = 'trade/request') {
-  const h = await mountScreen(screen, {}, {
-    member: MEMBER,
-    loader: async (name) => (name.endsWith('_detail') ? detailStub(name) : loadScreen(name)),
-    setup: (p) => p.http.on(module, (params) => ({ reply: { status: 1, data: replies(params) } })),
-  });
+  const h = await mountScreen(
+    screen,
+    {},
+    {
+      member: MEMBER,
+      loader: async (name) => (name.endsWith('_detail') ? detailStub(name) : loadScreen(name)),
+      setup: (p) => p.http.on(module, (params) => ({ reply: { status: 1, data: replies(params) } })),
+    },
+  );
   const main = () => h.root.querySelector<HTMLElement>('main')!;
-  const rows = () => [...h.root.querySelectorAll('li')].map((li) => [...li.querySelectorAll('span')].map((s) => s.textContent?.trim()));
+  const rows = () =>
+    [...h.root.querySelectorAll('li')].map((li) => [...li.querySelectorAll('span')].map((s) => s.textContent?.trim()));
   const footer = () => h.root.querySelector('[role="status"].vx-load-more')?.textContent?.trim();
   const pages = () => h.platform.http.sent(module).map((r) => r.body.params);
   return { ...h, main, rows, footer, pages };
@@ -31,15 +43,18 @@ describe('member_purchase_list and member_request_list', () => {
   it.each([
     ['member_purchase_list', 'My purchases', 'buy', 'member_purchase_detail'],
     ['member_request_list', 'My Request for Quotation', 'rent', 'member_request_detail'],
-  ])('%s is titled "%s", asks for type %s and opens %s with the row\'s request_id', async (screen, title, type, detail) => {
-    const h = await mount(screen, () => ({ list: [row('7')], count: 1, page: 1 }));
-    expect(h.root.querySelector('h1')?.textContent).toBe(title);
-    expect(h.pages()).toStrictEqual([{ act: 'select', user_id: 'mbr_5f2c', type, limit: 20, page: 1 }]);
-    tap(byText(h.root, 'More', 'button'));
-    await h.flush();
-    expect(h.top()).toBe(detail);
-    expect(h.app.manager.params(detail)).toEqual({ request_id: '7' });
-  });
+  ])(
+    '%s is titled "%s", asks for type %s and opens %s with the row\'s request_id',
+    async (screen, title, type, detail) => {
+      const h = await mount(screen, () => ({ list: [row('7')], count: 1, page: 1 }));
+      expect(h.root.querySelector('h1')?.textContent).toBe(title);
+      expect(h.pages()).toStrictEqual([{ act: 'select', user_id: 'mbr_5f2c', type, limit: 20, page: 1 }]);
+      tap(byText(h.root, 'More', 'button'));
+      await h.flush();
+      expect(h.top()).toBe(detail);
+      expect(h.app.manager.params(detail)).toEqual({ request_id: '7' });
+    },
+  );
 
   it('shows the quote state with a chosen quote first, and the review state with "refused" in red', async () => {
     const h = await mount('member_purchase_list', () => ({
@@ -64,7 +79,9 @@ describe('member_purchase_list and member_request_list', () => {
   });
 
   it('draws nothing of a first page with a count below 1; a pull-up then sends an empty page and its reply ends paging', async () => {
-    const h = await mount('member_request_list', (params) => (params.page === 1 ? { list: [row('1')], count: 0, page: 1 } : { list: [], count: 0, page: 1 }));
+    const h = await mount('member_request_list', (params) =>
+      params.page === 1 ? { list: [row('1')], count: 0, page: 1 } : { list: [], count: 0, page: 1 },
+    );
     expect(h.rows()).toEqual([]);
     expect(h.footer()).toBe('');
     // Said, rather than a blank screen.
@@ -78,7 +95,11 @@ describe('member_purchase_list and member_request_list', () => {
 
   it('appends a next page after 2000 ms and ends on a count below 1', async () => {
     const h = await mount('member_purchase_list', (params) =>
-      params.page === 1 ? { list: [row('1')], count: 1, page: 1 } : params.page === '2' ? { list: [row('2')], count: 1, page: 2 } : { list: [], count: 0 },
+      params.page === 1
+        ? { list: [row('1')], count: 1, page: 1 }
+        : params.page === '2'
+          ? { list: [row('2')], count: 1, page: 2 }
+          : { list: [], count: 0 },
     );
     drag(h.main(), 80);
     await h.flush();
@@ -94,10 +115,20 @@ describe('member_purchase_list and member_request_list', () => {
 
 describe('member_inquiry_list', () => {
   it('lists the inquiries with their state texts and opens one with its inquiry_id', async () => {
-    const inquiry = (id: string, status: string) => ({ inquiry_id: id, status, created_time: '2025-05-31 02:36:00', title: `Breaker ${id}`, itemnum: 1 });
+    const inquiry = (id: string, status: string) => ({
+      inquiry_id: id,
+      status,
+      created_time: '2025-05-31 02:36:00',
+      title: `Breaker ${id}`,
+      itemnum: 1,
+    });
     const h = await mount(
       'member_inquiry_list',
-      () => ({ list: [inquiry('1', 'INQUIRING'), inquiry('2', 'NO_HANDLE'), inquiry('3', 'FINISHED'), inquiry('4', 'CLOSED')], count: 4, page: 1 }),
+      () => ({
+        list: [inquiry('1', 'INQUIRING'), inquiry('2', 'NO_HANDLE'), inquiry('3', 'FINISHED'), inquiry('4', 'CLOSED')],
+        count: 4,
+        page: 1,
+      }),
       'trade/inquiry',
     );
     expect(h.root.querySelector('h1')?.textContent).toBe('My enquiry');

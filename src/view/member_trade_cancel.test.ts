@@ -67,25 +67,46 @@ describe('member_trade_cancel', () => {
   });
 
   it.each([
-    ['the detail', { tid: '77', backpage: 'member_trade_detail' }, 'member_trade_detail', [{ tid: '77' }, { tid: '77' }], 1],
+    [
+      'the detail',
+      { tid: '77', backpage: 'member_trade_detail' },
+      'member_trade_detail',
+      [{ tid: '77' }, { tid: '77' }],
+      1,
+    ],
     ['the list, by default', { tid: '77' }, 'member_trade_list', [{ tid: '77' }], 2],
-  ])('sends the cause, is busy 2000 ms, toasts "取消成功" and 2000 ms later returns to %s, reloaded', async (_case, params, target, detailLoads, listLoads) => {
-    const h = await mount(params);
-    h.pick('Do not want to buy');
-    tap(h.submit());
-    await h.flush();
-    expect(h.platform.http.sent('trade/order').map((r) => Object.entries(r.body.params!))).toEqual([
-      [['act', 'cancel'], ['user_id', 'session-1'], ['tid', '77'], ['cancel_reason', 'Do not want to buy']],
-    ]);
-    expect([h.submit().disabled, h.submit().getAttribute('aria-busy'), h.platform.dialogs.toasts]).toEqual([true, 'true', ['取消成功']]);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(h.top()).toBe('member_trade_cancel');
-    await vi.advanceTimersByTimeAsync(1);
-    await h.flush();
-    expect(h.top()).toBe(target);
-    expect(h.platform.windows.order()).not.toContain('member_trade_cancel');
-    expect([h.stand.loads.member_trade_detail, h.stand.loads.member_trade_list.length]).toEqual([detailLoads, listLoads]);
-  });
+  ])(
+    'sends the cause, is busy 2000 ms, toasts "取消成功" and 2000 ms later returns to %s, reloaded',
+    async (_case, params, target, detailLoads, listLoads) => {
+      const h = await mount(params);
+      h.pick('Do not want to buy');
+      tap(h.submit());
+      await h.flush();
+      expect(h.platform.http.sent('trade/order').map((r) => Object.entries(r.body.params!))).toEqual([
+        [
+          ['act', 'cancel'],
+          ['user_id', 'session-1'],
+          ['tid', '77'],
+          ['cancel_reason', 'Do not want to buy'],
+        ],
+      ]);
+      expect([h.submit().disabled, h.submit().getAttribute('aria-busy'), h.platform.dialogs.toasts]).toEqual([
+        true,
+        'true',
+        ['取消成功'],
+      ]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(h.top()).toBe('member_trade_cancel');
+      await vi.advanceTimersByTimeAsync(1);
+      await h.flush();
+      expect(h.top()).toBe(target);
+      expect(h.platform.windows.order()).not.toContain('member_trade_cancel');
+      expect([h.stand.loads.member_trade_detail, h.stand.loads.member_trade_list.length]).toEqual([
+        detailLoads,
+        listLoads,
+      ]);
+    },
+  );
 
   it('a refusal toasts and stays; "Submit" can be tapped again once the 2000 ms are over', async () => {
     const h = await mount({ tid: '77' }, { refusal: 'The cancellation of this order has already been asked for' });
@@ -95,7 +116,11 @@ describe('member_trade_cancel', () => {
     tap(h.submit());
     expect(h.platform.http.sent('trade/order')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([h.top(), h.platform.dialogs.toasts, h.submit().disabled]).toEqual(['member_trade_cancel', ['The cancellation of this order has already been asked for'], false]);
+    expect([h.top(), h.platform.dialogs.toasts, h.submit().disabled]).toEqual([
+      'member_trade_cancel',
+      ['The cancellation of this order has already been asked for'],
+      false,
+    ]);
     tap(h.submit());
     expect(h.platform.http.sent('trade/order')).toHaveLength(2);
   });
@@ -105,7 +130,11 @@ describe('member_trade_cancel', () => {
     ['without `tid`', {}, false, 'member_trade_list'],
   ])('%s goes back to %s without sending anything', async (_case, params, signedOut, target) => {
     const h = await mount(params, { signedOut });
-    expect([h.top(), h.platform.windows.order().includes('member_trade_cancel'), h.platform.http.requests]).toEqual([target, false, []]);
+    expect([h.top(), h.platform.windows.order().includes('member_trade_cancel'), h.platform.http.requests]).toEqual([
+      target,
+      false,
+      [],
+    ]);
     // Shown again, not reloaded.
     if (target === 'member_trade_list') expect(h.stand.loads.member_trade_list).toHaveLength(1);
   });
@@ -115,7 +144,11 @@ describe('member_trade_cancel', () => {
     typeInto(h.field(), 'Wrong model');
     tap(h.root().querySelector<HTMLElement>('[aria-label="Back"]')!);
     await h.flush();
-    expect(h.platform.dialogs.records.filter((r) => r.kind === 'confirm').map((r) => r.kind === 'confirm' && r.options.message)).toEqual(['Discard what you typed?']);
+    expect(
+      h.platform.dialogs.records
+        .filter((r) => r.kind === 'confirm')
+        .map((r) => r.kind === 'confirm' && r.options.message),
+    ).toEqual(['Discard what you typed?']);
     h.platform.dialogs.press('Cancel');
     await h.flush();
     expect([h.top(), h.field().value]).toEqual(['member_trade_cancel', 'Wrong model']);

@@ -49,15 +49,19 @@ export default defineScreen(
                 @input=${typed}
                 @keyup=${typed}
               ></textarea>
-              ${state.reason !== ''
-                ? html`<button type="button" class="vx-icon-button vx-order-cancel__clear" aria-label="Clear the cause" @click=${clear}>
+              ${
+                state.reason !== ''
+                  ? html`<button type="button" class="vx-icon-button vx-order-cancel__clear" aria-label="Clear the cause" @click=${clear}>
                     ${icon(CircleX, { size: 20 })}
                   </button>`
-                : nothing}
+                  : nothing
+              }
             </div>
-            ${state.reason.length >= REASON.max
-              ? html`<p class="vx-order-cancel__limit" id=${LIMIT_ID} role="status">${REASON.label}: at most ${REASON.max} characters</p>`
-              : nothing}
+            ${
+              state.reason.length >= REASON.max
+                ? html`<p class="vx-order-cancel__limit" id=${LIMIT_ID} role="status">${REASON.label}: at most ${REASON.max} characters</p>`
+                : nothing
+            }
             <button
               type="button"
               class="vx-order-cancel__shortcut"

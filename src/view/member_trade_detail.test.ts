@@ -33,15 +33,19 @@ const info = (over: Record<string, unknown> = {}) => ({
 
 async function mount(reply: unknown, refusal?: string) {
   const stand = standIns(['shop_index', 'product_detail', 'member_trade_cancel', 'member_trade_list', 'payment']);
-  const h = await mountScreen('member_trade_detail', { tid: '20250521150900000107' }, {
-    member: MEMBER,
-    loader: stand.loader,
-    setup: (p) => {
-      if (refusal) p.http.refuse('trade/order', refusal);
-      else p.http.ok('trade/order', reply);
-      p.http.ok('trade/payment', { payment_id: '777' });
+  const h = await mountScreen(
+    'member_trade_detail',
+    { tid: '20250521150900000107' },
+    {
+      member: MEMBER,
+      loader: stand.loader,
+      setup: (p) => {
+        if (refusal) p.http.refuse('trade/order', refusal);
+        else p.http.ok('trade/order', reply);
+        p.http.ok('trade/payment', { payment_id: '777' });
+      },
     },
-  });
+  );
   const main = () => h.root.querySelector('main')!;
   /** Each line of the panels as label and value. */
   const rows = () =>
@@ -52,7 +56,8 @@ async function mount(reply: unknown, refusal?: string) {
       ]),
     );
   const state = () => h.root.querySelector('.vx-order-detail__state')?.textContent?.trim();
-  const buttons = () => [...h.root.querySelectorAll('.vx-order-buttons button, .vx-order-receipt')].map((el) => el.textContent!.trim());
+  const buttons = () =>
+    [...h.root.querySelectorAll('.vx-order-buttons button, .vx-order-receipt')].map((el) => el.textContent!.trim());
   return { ...h, stand, main, rows, state, buttons };
 }
 
@@ -63,7 +68,11 @@ describe('member_trade_detail', () => {
   it('asks for the order and shows its state, receiver, lines, amounts and terms', async () => {
     const h = await mount({ info: info() });
     expect(h.platform.http.sent('trade/order').map((r) => Object.entries(r.body.params!))).toEqual([
-      [['act', 'show'], ['user_id', 'session-1'], ['tid', '20250521150900000107']],
+      [
+        ['act', 'show'],
+        ['user_id', 'session-1'],
+        ['tid', '20250521150900000107'],
+      ],
     ]);
     expect(byText(h.root, 'Order details', 'h1')).toBeTruthy();
     expect(h.state()).toBe('Waiting for the buyer to pay');
@@ -86,7 +95,9 @@ describe('member_trade_detail', () => {
       'Delivery Method：': 'Logistics',
       'Invoice information：': 'No invoice',
     });
-    const lines = [...h.root.querySelectorAll('.vx-order-line')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    const lines = [...h.root.querySelectorAll('.vx-order-line')].map((line) =>
+      line.textContent!.replace(/\s+/g, ' ').trim(),
+    );
     expect(lines).toEqual(['Boom Lift KM188E ￥500.00 x 2', 'Seal kit ￥10.30 x 1']);
     expect(h.root.querySelector('.vx-order-line img')!.getAttribute('src')).toBe('https://img.test/138.png');
   });
@@ -94,10 +105,17 @@ describe('member_trade_detail', () => {
   it('shows every amount with the currency the reply names, grouped with two decimals', async () => {
     const h = await mount({ info: info({ cur: 'US$', total_fee: '24594', payment: '24,604.00', hongbao_fee: '4' }) });
     const rows = h.rows();
-    expect([rows['Total product price：'], rows['Reminder：'], rows['Freight settlement：'], rows['Aggregate：'], rows['Red deduction：'], rows['Online payment：']]).toEqual([
-      'US$ 24,594.00', '－US$ 0.00', 'US$ 10.00', 'US$ 24,604.00', '-US$ 4.00', '-US$ 24,600.00',
-    ]);
-    const lines = [...h.root.querySelectorAll('.vx-order-line')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    expect([
+      rows['Total product price：'],
+      rows['Reminder：'],
+      rows['Freight settlement：'],
+      rows['Aggregate：'],
+      rows['Red deduction：'],
+      rows['Online payment：'],
+    ]).toEqual(['US$ 24,594.00', '－US$ 0.00', 'US$ 10.00', 'US$ 24,604.00', '-US$ 4.00', '-US$ 24,600.00']);
+    const lines = [...h.root.querySelectorAll('.vx-order-line')].map((line) =>
+      line.textContent!.replace(/\s+/g, ' ').trim(),
+    );
     expect(lines).toEqual(['Boom Lift KM188E US$ 500.00 x 2', 'Seal kit US$ 10.30 x 1']);
   });
 
@@ -156,21 +174,33 @@ describe('member_trade_detail', () => {
   });
 
   it.each([
-    [undefined, 'No invoice'], [null, 'No invoice'], ['', 'No invoice'], [0, 'No invoice'], [false, 'No invoice'],
-    [1, ''], ['1', ''], ['0', ''], [true, ''],
+    [undefined, 'No invoice'],
+    [null, 'No invoice'],
+    ['', 'No invoice'],
+    [0, 'No invoice'],
+    [false, 'No invoice'],
+    [1, ''],
+    ['1', ''],
+    ['0', ''],
+    [true, ''],
   ])('need_invoice %j reads %j', async (need_invoice, text) => {
     const h = await mount({ info: info({ need_invoice, pay_type: 'offline' }) });
     expect([h.rows()['Invoice information：'], h.rows()['Payment：']]).toEqual([text, 'Cash on Delivery']);
   });
 
-  it('opens the shop, a line\'s product, the cancel screen back to this detail, and `payment`', async () => {
+  it("opens the shop, a line's product, the cancel screen back to this detail, and `payment`", async () => {
     const h = await mount({ info: info() });
     tap(h.root.querySelector('.vx-order-shop')!);
     tap(byText(h.root, 'Seal kit', 'button'));
     tap(byText(h.root, 'Cancel order', 'button'));
     tap(byText(h.root, 'Go to pay', 'button'));
     await h.flush();
-    expect(h.platform.http.lastParams('trade/payment')).toEqual({ act: 'create', tid: '20250521150900000107', user_id: 'session-1', user_name: 'demo@vantorix.com' });
+    expect(h.platform.http.lastParams('trade/payment')).toEqual({
+      act: 'create',
+      tid: '20250521150900000107',
+      user_id: 'session-1',
+      user_name: 'demo@vantorix.com',
+    });
     expect(h.stand.loads).toMatchObject({
       shop_index: [{ shop_id: '11' }],
       product_detail: [{ item_id: '28' }],
@@ -183,7 +213,10 @@ describe('member_trade_detail', () => {
     const empty = await mount({ info: [] });
     expect([empty.main().textContent!.trim(), empty.buttons()]).toEqual(['', []]);
     const refused = await mount(undefined, 'This order does not exist');
-    expect([refused.main().textContent!.trim(), refused.platform.dialogs.toasts]).toEqual(['', ['This order does not exist']]);
+    expect([refused.main().textContent!.trim(), refused.platform.dialogs.toasts]).toEqual([
+      '',
+      ['This order does not exist'],
+    ]);
   });
 
   it('without `tid` closes and reloads the order list', async () => {
@@ -192,6 +225,10 @@ describe('member_trade_detail', () => {
     await h.app.manager.open('member_trade_list');
     await h.app.manager.open('member_trade_detail', {});
     await h.flush();
-    expect([h.platform.windows.order(), stand.loads.member_trade_list.length, h.platform.http.requests]).toEqual([['member_trade_list'], 2, []]);
+    expect([h.platform.windows.order(), stand.loads.member_trade_list.length, h.platform.http.requests]).toEqual([
+      ['member_trade_list'],
+      2,
+      [],
+    ]);
   });
 });

@@ -78,7 +78,10 @@ export default defineScreen(
     const buttons = (o: OrderDetail) => {
       const area = orderButtons(
         detailButtons(o),
-        { pay: () => goToPay(ctx, o.tid), cancel: () => ctx.open('member_trade_cancel', { tid: o.tid, backpage: 'member_trade_detail' }) },
+        {
+          pay: () => goToPay(ctx, o.tid),
+          cancel: () => ctx.open('member_trade_cancel', { tid: o.tid, backpage: 'member_trade_detail' }),
+        },
         ['cancel', 'pay'],
       );
       return area === nothing ? nothing : html`<footer class="vx-order-detail__bar">${area}</footer>`;

@@ -20,20 +20,32 @@ const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 
 async function mount(pages: Record<number, unknown>, options: { setup?(p: MemoryPlatform): void } = {}) {
   const stand = standIns(['shop_index', 'member_trade_detail', 'member_trade_cancel', 'payment', 'login']);
-  const h = await mountScreen('member_trade_list', {}, {
-    member: MEMBER,
-    loader: stand.loader,
-    setup: (p) => {
-      p.http.ok('trade/order', (params: Record<string, unknown>) => pages[Number(params.page)] ?? { list: [], count: 0, page: Number(params.page) });
-      options.setup?.(p);
+  const h = await mountScreen(
+    'member_trade_list',
+    {},
+    {
+      member: MEMBER,
+      loader: stand.loader,
+      setup: (p) => {
+        p.http.ok(
+          'trade/order',
+          (params: Record<string, unknown>) =>
+            pages[Number(params.page)] ?? { list: [], count: 0, page: Number(params.page) },
+        );
+        options.setup?.(p);
+      },
     },
-  });
+  );
   const main = () => h.root.querySelector<HTMLElement>('main')!;
   const cards = () =>
     [...h.root.querySelectorAll('.vx-order-card')].map((card) => ({
       tid: card.querySelector('.vx-order-card__tid')!.textContent!.trim(),
-      state: [...card.querySelectorAll('.vx-order-card__state > span')].map((n) => n.textContent!.trim()).filter(Boolean),
-      actions: [...card.querySelectorAll('.vx-order-buttons button, .vx-order-receipt')].map((el) => el.textContent!.trim()),
+      state: [...card.querySelectorAll('.vx-order-card__state > span')]
+        .map((n) => n.textContent!.trim())
+        .filter(Boolean),
+      actions: [...card.querySelectorAll('.vx-order-buttons button, .vx-order-receipt')].map((el) =>
+        el.textContent!.trim(),
+      ),
     }));
   const footer = () => main().querySelector('.vx-load-more')?.textContent?.trim();
   /** The params of each "select", as entries: keys, values, JSON types and order. */
@@ -56,8 +68,18 @@ describe('member_trade_list', () => {
 
   it('shows page 1 as cards and appends the next page 2000 ms after its reply, counting pages itself', async () => {
     // The replies' `page` is wrong on purpose: the screen counts for itself.
-    const h = await mount({ 1: { list: orders(1, 20), count: 20, page: 9 }, 2: { list: orders(21, 3), count: 3, page: 9 } });
-    expect(h.sent()).toEqual([[['act', 'select'], ['limit', 20], ['page', 1], ['user_id', 'session-1']]]);
+    const h = await mount({
+      1: { list: orders(1, 20), count: 20, page: 9 },
+      2: { list: orders(21, 3), count: 3, page: 9 },
+    });
+    expect(h.sent()).toEqual([
+      [
+        ['act', 'select'],
+        ['limit', 20],
+        ['page', 1],
+        ['user_id', 'session-1'],
+      ],
+    ]);
     expect(byText(h.root, 'My Order', 'h1')).toBeTruthy();
     expect(h.cards()).toHaveLength(20);
     const card = h.root.querySelector('.vx-order-card')!;
@@ -66,12 +88,22 @@ describe('member_trade_list', () => {
     expect(card.querySelector('.vx-order-card__cost')!.textContent!.trim()).toBe('Cost：￥1,280.50');
 
     await h.pullUp();
-    expect(h.sent()[1]).toEqual([['act', 'select'], ['user_id', 'session-1'], ['limit', 20], ['page', '2']]);
+    expect(h.sent()[1]).toEqual([
+      ['act', 'select'],
+      ['user_id', 'session-1'],
+      ['limit', 20],
+      ['page', '2'],
+    ]);
     expect(h.footer()).toBe('Loading...');
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.cards()).toHaveLength(20);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.cards().map((c) => c.tid).slice(19)).toEqual(['20', '21', '22', '23']);
+    expect(
+      h
+        .cards()
+        .map((c) => c.tid)
+        .slice(19),
+    ).toEqual(['20', '21', '22', '23']);
 
     await h.pullUp();
     expect(h.sent()[2].at(-1)).toEqual(['page', '3']);
@@ -121,7 +153,11 @@ describe('member_trade_list', () => {
 
   it('opens the shop, the detail and the cancel screen; "Confirmation of receipt" does nothing', async () => {
     const h = await mount({
-      1: { list: [order('31', { shop_id: '12' }), order('32', { status: 'WAIT_BUYER_CONFIRM_GOODS' })], count: 2, page: 1 },
+      1: {
+        list: [order('31', { shop_id: '12' }), order('32', { status: 'WAIT_BUYER_CONFIRM_GOODS' })],
+        count: 2,
+        page: 1,
+      },
     });
     const [first, second] = h.root.querySelectorAll('.vx-order-card');
     tap(first.querySelector('.vx-order-shop')!);
@@ -141,7 +177,14 @@ describe('member_trade_list', () => {
     let refuse = true;
     const h = await mount(
       { 1: { list: [order('41')], count: 1, page: 1 } },
-      { setup: (p) => p.http.on('trade/payment', () => (refuse ? { reply: { status: 0, msg: 'Only an unpaid order can be paid' } } : { reply: { status: 1, data: { payment_id: '9001' } } })) },
+      {
+        setup: (p) =>
+          p.http.on('trade/payment', () =>
+            refuse
+              ? { reply: { status: 0, msg: 'Only an unpaid order can be paid' } }
+              : { reply: { status: 1, data: { payment_id: '9001' } } },
+          ),
+      },
     );
     tap(byText(h.root, 'Go to pay', 'button'));
     await h.flush();
@@ -150,7 +193,10 @@ describe('member_trade_list', () => {
     tap(byText(h.root, 'Go to pay', 'button'));
     await h.flush();
     expect(h.platform.http.sent('trade/payment').map((r) => Object.entries(r.body.params!))[1]).toEqual([
-      ['act', 'create'], ['tid', '41'], ['user_id', 'session-1'], ['user_name', 'demo@vantorix.com'],
+      ['act', 'create'],
+      ['tid', '41'],
+      ['user_id', 'session-1'],
+      ['user_name', 'demo@vantorix.com'],
     ]);
     expect([h.top(), h.stand.loads.payment]).toEqual(['payment', [{ payment_id: '9001' }]]);
   });
@@ -160,12 +206,19 @@ describe('member_trade_list', () => {
     const h = await mount({}, { setup: (p) => p.http.refuse('trade/order', 'Please sign in first') });
     expect([h.platform.dialogs.toasts, h.cards()]).toEqual([['Please sign in first'], []]);
 
-    const next = await mount({ 1: { list: orders(1, 20), count: 20, page: 1 }, 2: { list: orders(21, 3), count: 3, page: 2 } });
+    const next = await mount({
+      1: { list: orders(1, 20), count: 20, page: 1 },
+      2: { list: orders(21, 3), count: 3, page: 2 },
+    });
     next.platform.http.on('trade/order', { reply: { status: 0, msg: 'Busy' } });
     await next.pullUp();
     await vi.advanceTimersByTimeAsync(2000);
     await next.pullUp();
-    expect([next.footer(), next.sent().length, next.cards().length]).toEqual(['Loading failed. Tap to try again', 2, 20]);
+    expect([next.footer(), next.sent().length, next.cards().length]).toEqual([
+      'Loading failed. Tap to try again',
+      2,
+      20,
+    ]);
     next.platform.http.ok('trade/order', { list: orders(21, 3), count: 3, page: 2 });
     tap(byText(next.root, 'Loading failed. Tap to try again', 'button'));
     await next.flush();

@@ -43,7 +43,8 @@ export default defineScreen(
       openShop: (order: OrderSummary) => ctx.open('shop_index', { shop_id: order.shopId }),
       openDetail: (order: OrderSummary) => ctx.open('member_trade_detail', { tid: order.tid }),
       pay: (order: OrderSummary) => goToPay(ctx, order.tid),
-      cancel: (order: OrderSummary) => ctx.open('member_trade_cancel', { tid: order.tid, backpage: 'member_trade_list' }),
+      cancel: (order: OrderSummary) =>
+        ctx.open('member_trade_cancel', { tid: order.tid, backpage: 'member_trade_list' }),
     };
 
     draw();

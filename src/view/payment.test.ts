@@ -16,7 +16,11 @@ const stub = (name: string): ScreenDefinition =>
 const OTHERS = Object.fromEntries(['home', 'cart', 'checkout', 'member_trade_list'].map((n) => [n, stub(n)]));
 
 /** Opens the windows beneath, then `payment` over the last of them. */
-async function open(beneath: string[], params: Record<string, unknown>, setup: HarnessOptions['setup'] = (p) => p.http.ok('trade/payment', { payment: { money: '1234.50' } })) {
+async function open(
+  beneath: string[],
+  params: Record<string, unknown>,
+  setup: HarnessOptions['setup'] = (p) => p.http.ok('trade/payment', { payment: { money: '1234.50' } }),
+) {
   const h = createHarness({ loader: async (n) => OTHERS[n] ?? loadScreen(n), member: MEMBER, setup });
   for (const name of beneath) await h.app.manager.open(name);
   await h.app.manager.open('payment', params);
@@ -35,15 +39,23 @@ afterEach(() => {
 
 describe('payment', () => {
   it('shows the amount payable with the currency the reply names', async () => {
-    const h = await open(['home'], { payment_id: PAYMENT_ID }, (p) => p.http.ok('trade/payment', { payment: { money: '32388.63', cur: 'US$' } }));
-    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Amount payable US$ 32,388.63');
+    const h = await open(['home'], { payment_id: PAYMENT_ID }, (p) =>
+      p.http.ok('trade/payment', { payment: { money: '32388.63', cur: 'US$' } }),
+    );
+    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Amount payable US$ 32,388.63',
+    );
   });
 
   it('shows the amount payable and the contact dialog with both contact settings', async () => {
     const h = await open(['home'], { payment_id: PAYMENT_ID });
-    expect(h.platform.http.sent('trade/payment').map((r) => r.body.params)).toEqual([{ act: 'select', payment_id: PAYMENT_ID, user_id: 'mbr_5f2c' }]);
+    expect(h.platform.http.sent('trade/payment').map((r) => r.body.params)).toEqual([
+      { act: 'select', payment_id: PAYMENT_ID, user_id: 'mbr_5f2c' },
+    ]);
     expect(h.root().querySelector('h1')?.textContent).toBe('Order payment');
-    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Amount payable ¥ 1,234.50');
+    expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Amount payable ¥ 1,234.50',
+    );
     expect(byText(h.root(), 'Do not support retail orders !')).toBeTruthy();
     expect(h.platform.dialogs.records.filter((r) => r.kind === 'confirm')).toEqual([
       {
@@ -96,7 +108,9 @@ describe('payment', () => {
   });
 
   it('a refusal leaves the amount empty and shows no dialog', async () => {
-    const h = await open(['home'], { payment_id: PAYMENT_ID }, (p) => p.http.refuse('trade/payment', 'This payment does not exist'));
+    const h = await open(['home'], { payment_id: PAYMENT_ID }, (p) =>
+      p.http.refuse('trade/payment', 'This payment does not exist'),
+    );
     expect(h.platform.dialogs.toasts).toEqual(['This payment does not exist']);
     expect(h.root().querySelector('[aria-label="Amount payable"]')?.textContent?.trim()).toBe('Amount payable');
     expect(h.platform.dialogs.open).toBe(0);

@@ -12,14 +12,16 @@ function contactMessage(email: string, tel: string): string {
 }
 
 /** Order payment: the amount payable of one payment record and how to reach the marketplace; no payment is taken here. */
-export default defineScreen('payment', (ctx) => {
-  // Its presence alone counts: `checkout` opens this screen with it after an order.
-  const merge = ctx.params.merge !== undefined;
-  let amount: string | null = null;
-  let cur = '';
+export default defineScreen(
+  'payment',
+  (ctx) => {
+    // Its presence alone counts: `checkout` opens this screen with it after an order.
+    const merge = ctx.params.merge !== undefined;
+    let amount: string | null = null;
+    let cur = '';
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Order payment', back: backArrow })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Order payment', back: backArrow })}
       <main class="vx-content vx-payment">
         <section class="vx-trade-card vx-payment__amount" aria-label="Amount payable">
           <h2 class="vx-payment__label">Amount payable</h2>
@@ -30,27 +32,33 @@ export default defineScreen('payment', (ctx) => {
         </section>
       </main>`);
 
-  /**
-   * After an order the back arrow ends the purchase: the basket goes and home loads afresh.
-   * The system back key keeps the default and only closes this window.
-   */
-  function backArrow() {
-    if (!merge) {
-      ctx.close();
-      return;
+    /**
+     * After an order the back arrow ends the purchase: the basket goes and home loads afresh.
+     * The system back key keeps the default and only closes this window.
+     */
+    function backArrow() {
+      if (!merge) {
+        ctx.close();
+        return;
+      }
+      ctx.close('cart');
+      ctx.back('home', 'reload');
     }
-    ctx.close('cart');
-    ctx.back('home', 'reload');
-  }
 
-  if (merge) ctx.close('checkout');
-  draw();
-  ctx.send(paymentSelect(ctx.param('payment_id') ?? '', ctx.signIn.userId), {
-    success: (data) => {
-      amount = readAmountPayable(data);
-      cur = readPaymentCurrency(data);
-      draw();
-      void ctx.dialogs.confirm({ title: 'Tips', message: contactMessage(contactSettings.email, contactSettings.tel), buttons: ['OK'] });
-    },
-  });
-}, { showsMember: true });
+    if (merge) ctx.close('checkout');
+    draw();
+    ctx.send(paymentSelect(ctx.param('payment_id') ?? '', ctx.signIn.userId), {
+      success: (data) => {
+        amount = readAmountPayable(data);
+        cur = readPaymentCurrency(data);
+        draw();
+        void ctx.dialogs.confirm({
+          title: 'Tips',
+          message: contactMessage(contactSettings.email, contactSettings.tel),
+          buttons: ['OK'],
+        });
+      },
+    });
+  },
+  { showsMember: true },
+);

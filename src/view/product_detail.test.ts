@@ -36,22 +36,39 @@ const BULK = {
   minimum: 2,
 };
 
-const SHOP = { shop_id: '9', shop_name: 'Harbour Machinery Co.', business_time: '2016', pesponse_time: '≤24h', shop_desc: 'Dealer of earth-moving machines.' };
+const SHOP = {
+  shop_id: '9',
+  shop_name: 'Harbour Machinery Co.',
+  business_time: '2016',
+  pesponse_time: '≤24h',
+  shop_desc: 'Dealer of earth-moving machines.',
+};
 
 function info(item: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return { item, shop: SHOP, ...extra };
 }
 
-async function mount(options: { item?: Record<string, unknown>; extra?: Record<string, unknown>; member?: boolean; setup?: (p: MemoryPlatform) => void } = {}) {
-  const h = await mountScreen('product_detail', { item_id: String(options.item?.item_id ?? '42') }, {
-    member: options.member ? MEMBER : undefined,
-    setup: (p) => {
-      p.http.ok('product/productInfo', info(options.item ?? RETAIL, options.extra));
-      p.http.ok('member/productCollection', {});
-      p.http.ok('trade/tradeCart', {});
-      options.setup?.(p);
+async function mount(
+  options: {
+    item?: Record<string, unknown>;
+    extra?: Record<string, unknown>;
+    member?: boolean;
+    setup?: (p: MemoryPlatform) => void;
+  } = {},
+) {
+  const h = await mountScreen(
+    'product_detail',
+    { item_id: String(options.item?.item_id ?? '42') },
+    {
+      member: options.member ? MEMBER : undefined,
+      setup: (p) => {
+        p.http.ok('product/productInfo', info(options.item ?? RETAIL, options.extra));
+        p.http.ok('member/productCollection', {});
+        p.http.ok('trade/tradeCart', {});
+        options.setup?.(p);
+      },
     },
-  });
+  );
   await vi.advanceTimersByTimeAsync(1000);
   const root = () => h.layer('product_detail');
   const tabs = () => root().querySelector<HTMLElement>('.vx-detail__tabs')!;
@@ -60,7 +77,10 @@ async function mount(options: { item?: Record<string, unknown>; extra?: Record<s
   const sheetOpen = () => root().querySelector('.vx-qty-sheet')?.getAttribute('aria-hidden') === 'false';
   const quantityField = () => root().querySelector<HTMLInputElement>('.vx-stepper__field')!;
   const addButton = () => byText(root().querySelector('.vx-qty-sheet')!, 'Add to cart', 'button');
-  const lines = () => [...root().querySelectorAll('.vx-detail__card .vx-striped__line')].map((l) => l.textContent?.replace(/\s+/g, ' ').trim());
+  const lines = () =>
+    [...root().querySelectorAll('.vx-detail__card .vx-striped__line')].map((l) =>
+      l.textContent?.replace(/\s+/g, ' ').trim(),
+    );
   return { ...h, root, tabs, favouriteTab, basketTab, sheetOpen, quantityField, addButton, lines };
 }
 
@@ -73,7 +93,11 @@ afterEach(() => {
 
 describe('product_detail', () => {
   it('shows the spinner until 1000 ms after the reply, then the product', async () => {
-    const h = await mountScreen('product_detail', { item_id: '42' }, { setup: (p) => p.http.ok('product/productInfo', info(RETAIL)) });
+    const h = await mountScreen(
+      'product_detail',
+      { item_id: '42' },
+      { setup: (p) => p.http.ok('product/productInfo', info(RETAIL)) },
+    );
     const main = () => h.layer('product_detail').querySelector('main')!;
     expect(main().querySelector('[role="status"]')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(999);
@@ -87,7 +111,9 @@ describe('product_detail', () => {
       ...RETAIL.list_image,
       RETAIL.head_list_image,
     ]);
-    expect([...main().querySelectorAll('.vx-carousel__dot')].map((d) => d.classList.contains('vx-carousel__dot--on'))).toEqual([true, false]);
+    expect(
+      [...main().querySelectorAll('.vx-carousel__dot')].map((d) => d.classList.contains('vx-carousel__dot--on')),
+    ).toEqual([true, false]);
   });
 
   it('signed out: the call carries an empty user_id, and favourite and basket lead to login to come back', async () => {
@@ -113,7 +139,11 @@ describe('product_detail', () => {
       tap(h.basketTab());
       await h.flush();
       expect(h.top()).toBe('inquiry');
-      expect(h.app.manager.params('inquiry')).toEqual({ item_id: '77', route: 'product_detail', title: 'Crawler Excavator CE-210' });
+      expect(h.app.manager.params('inquiry')).toEqual({
+        item_id: '77',
+        route: 'product_detail',
+        title: 'Crawler Excavator CE-210',
+      });
     }
   });
 
@@ -122,7 +152,9 @@ describe('product_detail', () => {
     expect(h.platform.http.lastParams('product/productInfo')).toEqual({ item_id: '42', user_id: 'm-1' });
     tap(h.favouriteTab());
     await h.flush();
-    expect(h.platform.http.sent('member/productCollection')[0].raw).toContain('"params":{"act":"add","item_id":"42","user_id":"m-1"}');
+    expect(h.platform.http.sent('member/productCollection')[0].raw).toContain(
+      '"params":{"act":"add","item_id":"42","user_id":"m-1"}',
+    );
     expect(h.platform.dialogs.toasts).toEqual(['Collection success']);
     expect(h.favouriteTab().textContent?.trim()).toBe('Already collected');
     tap(h.favouriteTab());
@@ -140,7 +172,10 @@ describe('product_detail', () => {
   });
 
   it('a refused favourite leaves the tab addable', async () => {
-    const h = await mount({ member: true, setup: (p) => p.http.refuse('member/productCollection', 'Please try later') });
+    const h = await mount({
+      member: true,
+      setup: (p) => p.http.refuse('member/productCollection', 'Please try later'),
+    });
     tap(h.favouriteTab());
     await h.flush();
     expect(h.platform.dialogs.toasts).toEqual(['Please try later']);
@@ -161,7 +196,9 @@ describe('product_detail', () => {
     expect(h.quantityField().value).toBe('5');
     tap(h.addButton());
     await h.flush();
-    expect(h.platform.http.sent('trade/tradeCart')[0].raw).toContain('"params":{"act":"add","user_id":"m-1","sku_id":"4201","quantity":5}');
+    expect(h.platform.http.sent('trade/tradeCart')[0].raw).toContain(
+      '"params":{"act":"add","user_id":"m-1","sku_id":"4201","quantity":5}',
+    );
     expect(h.platform.dialogs.toasts.at(-1)).toBe('Add to cart success');
     expect(h.addButton().getAttribute('aria-busy')).toBe('true');
     await vi.advanceTimersByTimeAsync(1499);
@@ -181,7 +218,11 @@ describe('product_detail', () => {
     await h.flush();
     expect(h.platform.http.lastParams('trade/tradeCart')?.quantity).toBe(2);
     await vi.advanceTimersByTimeAsync(1500);
-    expect([h.sheetOpen(), h.quantityField().value, h.addButton().getAttribute('aria-busy')]).toEqual([true, '2', 'false']);
+    expect([h.sheetOpen(), h.quantityField().value, h.addButton().getAttribute('aria-busy')]).toEqual([
+      true,
+      '2',
+      'false',
+    ]);
     expect(h.platform.http.sent('product/productInfo')).toHaveLength(1);
   });
 
@@ -245,8 +286,18 @@ describe('product_detail', () => {
       'Dealer of earth-moving machines.',
     ]);
 
-    const bare = await mount({ item: { ...RETAIL, params_desc: undefined, natureProps: undefined }, extra: { shop: { ...SHOP, shop_desc: '' } } });
-    expect(bare.lines().slice(3)).toEqual(['No Parameter', 'No Attribute', 'Warranty：12 months', 'Year Joined：2016', 'Recovery Time：≤24h', 'No shop introduction']);
+    const bare = await mount({
+      item: { ...RETAIL, params_desc: undefined, natureProps: undefined },
+      extra: { shop: { ...SHOP, shop_desc: '' } },
+    });
+    expect(bare.lines().slice(3)).toEqual([
+      'No Parameter',
+      'No Attribute',
+      'Warranty：12 months',
+      'Year Joined：2016',
+      'Recovery Time：≤24h',
+      'No shop introduction',
+    ]);
 
     const empty = await mount({ item: { ...RETAIL, params_desc: [], natureProps: [], custom_desc: [] } });
     expect(empty.lines().slice(3, 4)).toEqual(['Year Joined：2016']);
@@ -285,7 +336,10 @@ describe('product_detail', () => {
     await h.flush();
     expect(h.top()).toBe('login');
 
-    const signedIn = await mount({ member: true, setup: (p) => p.http.on('product/productInfo', { networkError: 'offline' }) });
+    const signedIn = await mount({
+      member: true,
+      setup: (p) => p.http.on('product/productInfo', { networkError: 'offline' }),
+    });
     expect(signedIn.root().querySelector('main [role="status"]')).toBeNull();
     tap(signedIn.favouriteTab());
     tap(signedIn.basketTab());
@@ -310,11 +364,27 @@ describe('product_detail', () => {
   });
 
   it('joins the recently viewed list on the device once its reply names a product, newest first', async () => {
-    const before = { itemId: '42', title: 'Hydraulic Breaker Hammer HB-20', picture: '', priceLine: 'US$ 1890.00 / piece', viewedAt: 1 };
-    const h = await mount({ item: BULK, setup: (p) => p.sharedStore.setItem('recently_viewed', JSON.stringify([before])) });
-    const recent = () => JSON.parse(h.platform.sharedStore.getItem('recently_viewed') ?? '[]') as Record<string, unknown>[];
+    const before = {
+      itemId: '42',
+      title: 'Hydraulic Breaker Hammer HB-20',
+      picture: '',
+      priceLine: 'US$ 1890.00 / piece',
+      viewedAt: 1,
+    };
+    const h = await mount({
+      item: BULK,
+      setup: (p) => p.sharedStore.setItem('recently_viewed', JSON.stringify([before])),
+    });
+    const recent = () =>
+      JSON.parse(h.platform.sharedStore.getItem('recently_viewed') ?? '[]') as Record<string, unknown>[];
     expect(recent()).toEqual([
-      { itemId: '77', title: 'Crawler Excavator CE-210', picture: 'https://img.test/hb20-1.jpg', priceLine: 'US$ 98000.00 - US$ 112000.00 / set', viewedAt: expect.any(Number) },
+      {
+        itemId: '77',
+        title: 'Crawler Excavator CE-210',
+        picture: 'https://img.test/hb20-1.jpg',
+        priceLine: 'US$ 98000.00 - US$ 112000.00 / set',
+        viewedAt: expect.any(Number),
+      },
       before,
     ]);
   });
@@ -326,15 +396,27 @@ describe('product_detail', () => {
 
   describe('"Compare" in the menu', () => {
     const chosen = (id: string) => ({
-      itemId: id, title: `Loader ${id}`, picture: '', priceLine: 'US$ 1.00', brand: '', supplier: '', yearJoined: '', responseTime: '', parameters: [], attributes: [], customLines: [],
+      itemId: id,
+      title: `Loader ${id}`,
+      picture: '',
+      priceLine: 'US$ 1.00',
+      brand: '',
+      supplier: '',
+      yearJoined: '',
+      responseTime: '',
+      parameters: [],
+      attributes: [],
+      customLines: [],
     });
     const compareIn = async (h: Awaited<ReturnType<typeof mount>>) => {
       tap(h.root().querySelector('[aria-label="Menu"]')!);
       tap(byText(h.root(), 'Compare', '[role="menuitem"]'));
       await h.flush();
     };
-    const stored = (h: Awaited<ReturnType<typeof mount>>) => (JSON.parse(h.platform.sharedStore.getItem('comparison') ?? '[]') as { itemId: string }[]).map((p) => p.itemId);
-    const bar = (h: Awaited<ReturnType<typeof mount>>) => h.root().querySelector('.vx-compare-bar')?.textContent?.replace(/\s+/g, ' ').trim();
+    const stored = (h: Awaited<ReturnType<typeof mount>>) =>
+      (JSON.parse(h.platform.sharedStore.getItem('comparison') ?? '[]') as { itemId: string }[]).map((p) => p.itemId);
+    const bar = (h: Awaited<ReturnType<typeof mount>>) =>
+      h.root().querySelector('.vx-compare-bar')?.textContent?.replace(/\s+/g, ' ').trim();
 
     it('adds the product as the page shows it, and the bar counts the machines chosen and opens the comparison', async () => {
       const h = await mount();
@@ -343,9 +425,17 @@ describe('product_detail', () => {
       expect(h.platform.dialogs.toasts.at(-1)).toBe('Added to the comparison');
       expect(JSON.parse(h.platform.sharedStore.getItem('comparison')!)).toEqual([
         {
-          itemId: '42', title: 'Hydraulic Breaker Hammer HB-20', picture: 'https://img.test/hb20-1.jpg', priceLine: 'US$ 1890.00 / piece', brand: 'Atlas',
-          supplier: 'Harbour Machinery Co.', yearJoined: '2016', responseTime: '≤24h',
-          parameters: [{ label: 'Operating weight', value: '1.2 t' }], attributes: [{ label: 'Condition', value: 'New' }], customLines: [{ label: 'Warranty', value: '12 months' }],
+          itemId: '42',
+          title: 'Hydraulic Breaker Hammer HB-20',
+          picture: 'https://img.test/hb20-1.jpg',
+          priceLine: 'US$ 1890.00 / piece',
+          brand: 'Atlas',
+          supplier: 'Harbour Machinery Co.',
+          yearJoined: '2016',
+          responseTime: '≤24h',
+          parameters: [{ label: 'Operating weight', value: '1.2 t' }],
+          attributes: [{ label: 'Condition', value: 'New' }],
+          customLines: [{ label: 'Warranty', value: '12 months' }],
         },
       ]);
       expect(bar(h)).toBe('1 of 3 machines chosen Compare');
@@ -357,12 +447,18 @@ describe('product_detail', () => {
     });
 
     it('with three chosen, asks which one to replace: the pick makes way, a dismissal changes nothing', async () => {
-      const h = await mount({ setup: (p) => p.sharedStore.setItem('comparison', JSON.stringify(['1', '2', '3'].map(chosen))) });
+      const h = await mount({
+        setup: (p) => p.sharedStore.setItem('comparison', JSON.stringify(['1', '2', '3'].map(chosen))),
+      });
       expect(bar(h)).toBe('3 of 3 machines chosen Compare');
       await compareIn(h);
       expect(h.platform.dialogs.records.at(-1)).toEqual({
         kind: 'action-sheet',
-        options: { title: 'Up to 3 machines can be compared. Replace one?', cancel: 'Cancel', buttons: [{ title: 'Replace Loader 1' }, { title: 'Replace Loader 2' }, { title: 'Replace Loader 3' }] },
+        options: {
+          title: 'Up to 3 machines can be compared. Replace one?',
+          cancel: 'Cancel',
+          buttons: [{ title: 'Replace Loader 1' }, { title: 'Replace Loader 2' }, { title: 'Replace Loader 3' }],
+        },
       });
       h.platform.dialogs.dismiss();
       await h.flush();

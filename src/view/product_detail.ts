@@ -1,7 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ChevronLeft, ChevronRight, Heart, MessageSquareText, ShoppingCart } from 'lucide';
 import { addProductCollection } from '../api/member';
-import { emptyProduct, emptyProductInfo, productInfo, readProductInfo, type Product, type ProductInfo, type ProductLine, type ProductShop } from '../api/product';
+import {
+  emptyProduct,
+  emptyProductInfo,
+  productInfo,
+  readProductInfo,
+  type Product,
+  type ProductInfo,
+  type ProductLine,
+  type ProductShop,
+} from '../api/product';
 import { addToCart } from '../api/cart';
 import { signInAndComeBack } from '../frame/guards';
 import { defineScreen } from '../frame/screen';
@@ -60,7 +69,11 @@ export default defineScreen('product_detail', (ctx) => {
   /** The product the reply named, or null; `fields()` the same with empty fields for none. */
   const product = () => state.info.product;
   const fields = () => state.info.product ?? emptyProduct;
-  const menu = new HeaderMenu(ctx, { changed: () => draw(), shareTitle: () => fields().title, compare: () => void compare() });
+  const menu = new HeaderMenu(ctx, {
+    changed: () => draw(),
+    shareTitle: () => fields().title,
+    compare: () => void compare(),
+  });
   const chosen = comparison(ctx.deviceStore);
   // The comparison screen may remove one while this page lies beneath it.
   ctx.onDispose(chosen.onChange(() => draw()));
@@ -109,9 +122,11 @@ export default defineScreen('product_detail', (ctx) => {
       page: (address, copy) =>
         html`<span class="vx-detail__picture" style=${`background-image: url("${placeholder}")`}>
           <img src=${address} alt=${copy ? '' : fields().title} loading=${copy ? 'lazy' : 'eager'} @error=${hidePicture} />
-          ${copy || !state.gallery.looped || !hasPictures()
-            ? nothing
-            : html`<button type="button" class="vx-detail__zoom" aria-label="Show the pictures full screen" @click=${openViewer}></button>`}
+          ${
+            copy || !state.gallery.looped || !hasPictures()
+              ? nothing
+              : html`<button type="button" class="vx-detail__zoom" aria-label="Show the pictures full screen" @click=${openViewer}></button>`
+          }
         </span>`,
     })}
     ${priceBlock(product())} ${detailsCard(fields(), state.filled, () => openSpec())}
@@ -122,10 +137,11 @@ export default defineScreen('product_detail', (ctx) => {
   function load() {
     draw();
     const itemId = ctx.param('item_id') ?? '';
-    const ended = () => ctx.after(1000, () => {
-      state.contentShown = true;
-      draw();
-    });
+    const ended = () =>
+      ctx.after(1000, () => {
+        state.contentShown = true;
+        draw();
+      });
     ctx.send(productInfo(itemId, ctx.signIn.userIdOrEmpty), {
       success: (data) => {
         fill(readProductInfo(data));

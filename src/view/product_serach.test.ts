@@ -27,14 +27,22 @@ const SCREEN = {
   // A fixed category is ignored here: every category can be marked.
   cat_id: '4',
 };
-const FIRST = { list: [card(1), card(2, 'retail'), ...Array.from({ length: 18 }, (_, i) => card(3 + i))], count: 20, page: 1, filter: { search_keywords: 'loader' }, screen: SCREEN };
+const FIRST = {
+  list: [card(1), card(2, 'retail'), ...Array.from({ length: 18 }, (_, i) => card(3 + i))],
+  count: 20,
+  page: 1,
+  filter: { search_keywords: 'loader' },
+  screen: SCREEN,
+};
 
 /** home, serach, then the results for the keyword typed, each window over the one before. */
 async function mount(setup: (p: MemoryPlatform) => void = () => {}) {
   const h = createHarness({
     loader: async (name) => (name === 'product_serach' ? loadScreen(name) : blank(name)),
     setup: (p) => {
-      p.http.ok('product/productSerach', (params) => (params.page === 1 ? FIRST : { list: [card(21)], count: 1, page: Number(params.page) }));
+      p.http.ok('product/productSerach', (params) =>
+        params.page === 1 ? FIRST : { list: [card(21)], count: 1, page: Number(params.page) },
+      );
       p.http.ok('product/productFilter', { list: [card(101)], count: 1, page: 1 });
       setup(p);
     },
@@ -56,7 +64,9 @@ afterEach(() => vi.useRealTimers());
 describe('product_serach', () => {
   it('searches the keyword as opened and shows result cards: "unit：", and "Inquiry" for all but retail products', async () => {
     const h = await mount();
-    expect(h.platform.http.sent('product/productSerach')[0].raw).toContain('"params":{"item_type":"bulk","search_keywords":" Loader","limit":20,"page":1}');
+    expect(h.platform.http.sent('product/productSerach')[0].raw).toContain(
+      '"params":{"item_type":"bulk","search_keywords":" Loader","limit":20,"page":1}',
+    );
     expect(h.cards()).toHaveLength(20);
     const [bulk, retail] = h.cards();
     expect(byText(bulk, 'unit：set')).toBeTruthy();
@@ -67,7 +77,10 @@ describe('product_serach', () => {
 
     tap(bulk.querySelector('.vx-search__inquiry')!);
     await h.flush();
-    expect([h.top(), h.app.manager.params('inquiry')]).toEqual(['inquiry', { item_id: 'p1', route: 'product_serach', title: 'Wheel Loader 1' }]);
+    expect([h.top(), h.app.manager.params('inquiry')]).toEqual([
+      'inquiry',
+      { item_id: 'p1', route: 'product_serach', title: 'Wheel Loader 1' },
+    ]);
     h.app.manager.close('inquiry');
     tap(retail.querySelector('button')!);
     await h.flush();
@@ -75,9 +88,20 @@ describe('product_serach', () => {
   });
 
   it('says what is empty when nothing matches, over the footer, with the keyword still in view', async () => {
-    const h = await mount((p) => p.http.ok('product/productSerach', { list: [], count: 0, page: 1, filter: { search_keywords: 'Loader' }, screen: SCREEN }));
+    const h = await mount((p) =>
+      p.http.ok('product/productSerach', {
+        list: [],
+        count: 0,
+        page: 1,
+        filter: { search_keywords: 'Loader' },
+        screen: SCREEN,
+      }),
+    );
     expect(h.cards()).toHaveLength(0);
-    expect([h.root.querySelector('.vx-search-results__empty')?.textContent, h.footer()]).toEqual(['No products match "Loader"', 'There is no more data']);
+    expect([h.root.querySelector('.vx-search-results__empty')?.textContent, h.footer()]).toEqual([
+      'No products match "Loader"',
+      'There is no more data',
+    ]);
     expect(h.root.querySelector('.vx-search-results__keyword')?.textContent).toBe('Results for "Loader"');
   });
 
@@ -100,16 +124,28 @@ describe('product_serach', () => {
     drag(h.list(), 60);
     await h.flush();
     expect(h.platform.http.lastParams('product/productSerach')).toEqual({
-      item_type: 'bulk', search_keywords: 'loader', cat_id: '', brand_id: '', prop_index: '', orderBy: '', limit: 20, page: '2',
+      item_type: 'bulk',
+      search_keywords: 'loader',
+      cat_id: '',
+      brand_id: '',
+      prop_index: '',
+      orderBy: '',
+      limit: 20,
+      page: '2',
     });
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.cards()).toHaveLength(21);
 
-    const unkeyed = await mount((p) => p.http.ok('product/productSerach', { ...FIRST, filter: { search_keywords: '' } }));
+    const unkeyed = await mount((p) =>
+      p.http.ok('product/productSerach', { ...FIRST, filter: { search_keywords: '' } }),
+    );
     expect(unkeyed.cards()).toHaveLength(20);
     drag(unkeyed.list(), 60);
     await unkeyed.flush();
-    expect([unkeyed.footer(), unkeyed.platform.http.sent('product/productSerach').length]).toEqual(['There is no more data', 1]);
+    expect([unkeyed.footer(), unkeyed.platform.http.sent('product/productSerach').length]).toEqual([
+      'There is no more data',
+      1,
+    ]);
   });
 
   it('the header arrow leaves both search screens and reloads home; the back key closes the results only', async () => {
@@ -131,6 +167,9 @@ describe('product_serach', () => {
     tap(byText(h.root, 'Price', '.vx-sort-bar__tab'));
     tap(byText(h.root, 'Default', '.vx-sort-bar__tab'));
     await h.flush();
-    expect(h.platform.http.sent('product/productSerach').map((r) => r.body.params?.search_keywords)).toEqual([' Loader', ' Loader']);
+    expect(h.platform.http.sent('product/productSerach').map((r) => r.body.params?.search_keywords)).toEqual([
+      ' Loader',
+      ' Loader',
+    ]);
   });
 });

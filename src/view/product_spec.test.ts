@@ -23,8 +23,14 @@ const panelTexts = (root: HTMLElement) =>
 
 describe('product_spec', () => {
   it('opens on "Description" with the other two panels waiting, then fills all three from the product', async () => {
-    const h = await mountScreen('product_spec', { item_id: '42' }, { setup: (p) => p.http.ok('product/productInfo', { item: ITEM }).hold('product/productInfo') });
-    expect([...h.root.querySelectorAll('[role="tab"]')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([
+    const h = await mountScreen(
+      'product_spec',
+      { item_id: '42' },
+      { setup: (p) => p.http.ok('product/productInfo', { item: ITEM }).hold('product/productInfo') },
+    );
+    expect(
+      [...h.root.querySelectorAll('[role="tab"]')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')]),
+    ).toEqual([
       ['Description', 'true'],
       ['Attributes', 'false'],
       ['Remarks', 'false'],
@@ -50,8 +56,13 @@ describe('product_spec', () => {
       'Warranty：12months',
     ]);
     // The markup is read as text: two paragraphs, and none of its elements drawn.
-    expect([...h.root.querySelectorAll('.vx-spec__text')].map((p) => p.textContent)).toEqual(['A breaker for 12-20 t carriers.', 'Silenced housing.']);
-    expect([...h.root.querySelectorAll('[role="tabpanel"] img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/hb20-1.jpg']);
+    expect([...h.root.querySelectorAll('.vx-spec__text')].map((p) => p.textContent)).toEqual([
+      'A breaker for 12-20 t carriers.',
+      'Silenced housing.',
+    ]);
+    expect([...h.root.querySelectorAll('[role="tabpanel"] img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://img.test/hb20-1.jpg',
+    ]);
 
     tap(byText(h.root, 'Remarks', '[role="tab"]'));
     expect(byText(h.root, 'Remarks', '[role="tab"]').getAttribute('aria-selected')).toBe('true');
@@ -59,11 +70,19 @@ describe('product_spec', () => {
   });
 
   it('the arrow keys, Home and End choose a tab and move the focus to it; only the chosen one is in the Tab order', async () => {
-    const h = await mountScreen('product_spec', { item_id: '42' }, { setup: (p) => p.http.ok('product/productInfo', { item: ITEM }) });
+    const h = await mountScreen(
+      'product_spec',
+      { item_id: '42' },
+      { setup: (p) => p.http.ok('product/productInfo', { item: ITEM }) },
+    );
     await h.flush();
     const tabs = () => [...h.root.querySelectorAll<HTMLElement>('[role="tab"]')];
-    const state = () => tabs().map((t) => `${t.getAttribute('aria-selected')}/${t.tabIndex}${t === document.activeElement ? '/focused' : ''}`);
-    const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const state = () =>
+      tabs().map(
+        (t) => `${t.getAttribute('aria-selected')}/${t.tabIndex}${t === document.activeElement ? '/focused' : ''}`,
+      );
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     tabs()[0].focus();
     expect(state()).toEqual(['true/0/focused', 'false/-1', 'false/-1']);
     const steps = (['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home'] as const).map((key) => {
@@ -74,12 +93,24 @@ describe('product_spec', () => {
   });
 
   it('a product without texts says so in each panel', async () => {
-    const h = await mountScreen('product_spec', { item_id: '5' }, { setup: (p) => p.http.ok('product/productInfo', { item: { item_id: '5', item_type: 'retail' } }) });
-    expect(panelTexts(h.root)).toEqual(['No description', 'Parameters No Parameter Attributes No Attribute', 'No remarks']);
+    const h = await mountScreen(
+      'product_spec',
+      { item_id: '5' },
+      { setup: (p) => p.http.ok('product/productInfo', { item: { item_id: '5', item_type: 'retail' } }) },
+    );
+    expect(panelTexts(h.root)).toEqual([
+      'No description',
+      'Parameters No Parameter Attributes No Attribute',
+      'No remarks',
+    ]);
   });
 
   it('a refused product leaves no panel spinning', async () => {
-    const h = await mountScreen('product_spec', { item_id: '5' }, { setup: (p) => p.http.refuse('product/productInfo', 'This product does not exist') });
+    const h = await mountScreen(
+      'product_spec',
+      { item_id: '5' },
+      { setup: (p) => p.http.refuse('product/productInfo', 'This product does not exist') },
+    );
     expect(h.platform.dialogs.toasts).toEqual(['This product does not exist']);
     expect(h.root.querySelector('[role="tabpanel"] [role="status"]')).toBeNull();
     expect(panelTexts(h.root)[1]).toMatch(/could not be loaded/);

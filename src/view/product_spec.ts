@@ -112,9 +112,11 @@ function descriptionPanel(state: SpecState): TemplateResult | typeof nothing {
   const description = descriptionParagraphs(product.description);
   return html`<div class="vx-spec__content">
     ${product.title ? html`<h2 class="vx-spec__title">${product.title}</h2>` : nothing}
-    ${description.length > 0
-      ? description.map((paragraph) => html`<p class="vx-spec__text">${paragraph}</p>`)
-      : html`<p class="vx-spec__empty">No description</p>`}
+    ${
+      description.length > 0
+        ? description.map((paragraph) => html`<p class="vx-spec__text">${paragraph}</p>`)
+        : html`<p class="vx-spec__empty">No description</p>`
+    }
     ${product.pictures.map(
       (address, index) => html`<span class="vx-spec__picture" style=${`background-image: url("${placeholder}")`}>
         <img src=${address} alt=${`${product.title}, picture ${index + 1}`} loading="lazy" />
@@ -131,12 +133,15 @@ function descriptionParagraphs(markup: string): string[] {
   if (markup.trim() === '') return [];
   const body = inertMarkup(markup);
   const blocks = [...body.querySelectorAll('p, li, h1, h2, h3, h4, h5, h6, td')];
-  const texts = blocks.length > 0 ? blocks.map((block) => block.textContent ?? '') : (body.textContent ?? '').split(/\n+/);
+  const texts =
+    blocks.length > 0 ? blocks.map((block) => block.textContent ?? '') : (body.textContent ?? '').split(/\n+/);
   return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter((t) => t !== '');
 }
 
 function lines(entries: readonly ProductLine[] | null): TemplateResult[] {
-  return (entries ?? []).map((entry) => html`<div class="vx-striped__line"><dt>${entry.label}：</dt><dd>${entry.value}</dd></div>`);
+  return (entries ?? []).map(
+    (entry) => html`<div class="vx-striped__line"><dt>${entry.label}：</dt><dd>${entry.value}</dd></div>`,
+  );
 }
 
 function attributesPanel(state: SpecState): TemplateResult {

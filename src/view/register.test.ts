@@ -8,7 +8,11 @@ import { byText, mountScreen, tap, typeInto, loadScreen } from '../testing/harne
 const home = defineScreen('home', (ctx) => ctx.render(html`<p>home</p>`));
 
 async function mount(setup?: (p: MemoryPlatform) => void) {
-  const h = await mountScreen('register', {}, { loader: async (name) => (name === 'home' ? home : loadScreen(name)), setup });
+  const h = await mountScreen(
+    'register',
+    {},
+    { loader: async (name) => (name === 'home' ? home : loadScreen(name)), setup },
+  );
   const fieldOf = (id: string) => h.root.querySelector<HTMLInputElement>(`#register-${id}`)!;
   const link = () => h.root.querySelector<HTMLButtonElement>('.vx-code-link')!;
   const submit = () => byText(h.root, 'Register and log in', 'button') as HTMLButtonElement;
@@ -170,7 +174,11 @@ describe('register', () => {
     tap(h.submit());
     expect(h.submit().getAttribute('aria-busy')).toBe('true');
     const [request] = h.platform.http.sent('member/register');
-    expect(request.body.params).toEqual({ account: 'new@example.com', password: '5a+G56CBU2VjcmV0MQ==', vcode: '482913' });
+    expect(request.body.params).toEqual({
+      account: 'new@example.com',
+      password: '5a+G56CBU2VjcmV0MQ==',
+      vcode: '482913',
+    });
     expect(Object.keys(request.body.params!)).toEqual(['account', 'password', 'vcode']);
     await h.flush();
     expect(h.platform.dialogs.toasts).toEqual(['registration success']);

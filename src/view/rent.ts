@@ -23,34 +23,44 @@ const YEARS: SelectChoice[] = [
 ];
 
 /** A request for leasing: which machine, how many, where and until when. */
-export default defineScreen('rent', (ctx) => {
-  const { account, locked } = storedAccount(ctx);
-  const state = {
-    subject: '',
-    account,
-    accountLocked: locked,
-    contact: '',
-    quantity: '1',
-    description: '',
-    otherOpen: false,
-    region: '',
-    maker: '',
-    model: '',
-    year: '',
-    busy: false,
-  };
-  askBeforeDiscarding(ctx, () => [state.subject, state.account, state.contact, state.description, state.region, state.maker, state.model]);
-  const category = new CategoryPick(ctx, 'rent-category', () => draw());
-  const validTo = new ValidToPick('rent-valid-to', () => draw());
-  const country = new CountryPick(ctx, 'rent-country', () => draw());
+export default defineScreen(
+  'rent',
+  (ctx) => {
+    const { account, locked } = storedAccount(ctx);
+    const state = {
+      subject: '',
+      account,
+      accountLocked: locked,
+      contact: '',
+      quantity: '1',
+      description: '',
+      otherOpen: false,
+      region: '',
+      maker: '',
+      model: '',
+      year: '',
+      busy: false,
+    };
+    askBeforeDiscarding(ctx, () => [
+      state.subject,
+      state.account,
+      state.contact,
+      state.description,
+      state.region,
+      state.maker,
+      state.model,
+    ]);
+    const category = new CategoryPick(ctx, 'rent-category', () => draw());
+    const validTo = new ValidToPick('rent-valid-to', () => draw());
+    const country = new CountryPick(ctx, 'rent-country', () => draw());
 
-  const set = (change: Partial<typeof state>) => {
-    Object.assign(state, change);
-    draw();
-  };
+    const set = (change: Partial<typeof state>) => {
+      Object.assign(state, change);
+      draw();
+    };
 
-  const draw = () =>
-    ctx.render(html`${header({ title: 'Request for Leasing', back: () => ctx.goBack() })}
+    const draw = () =>
+      ctx.render(html`${header({ title: 'Request for Leasing', back: () => ctx.goBack() })}
       <main class="vx-content vx-sourcing">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
           ${field({ id: 'rent-subject', maxLength: TEXT_FIELDS.rent.goods_title.max, label: 'Subject：', value: state.subject, placeholder: 'Enter product name', required: true, onEdit: (v) => set({ subject: v }) })}
@@ -77,40 +87,48 @@ export default defineScreen('rent', (ctx) => {
       </main>
       ${category.picker()} ${validTo.picker()} ${country.picker()}`);
 
-  /** Account, Subject, Description and Contact filled enables "Submit". */
-  function canSubmit(): boolean {
-    return state.account !== '' && state.subject !== '' && state.description !== '' && state.contact !== '';
-  }
+    /** Account, Subject, Description and Contact filled enables "Submit". */
+    function canSubmit(): boolean {
+      return state.account !== '' && state.subject !== '' && state.description !== '' && state.contact !== '';
+    }
 
-  /** The category and the country must be picked, Country/Region hold more than blanks, and a date be chosen. */
-  function missingRequired(): boolean {
-    return category.value.trim() === '' || country.value.trim() === '' || state.region.trim() === '' || validTo.date === '';
-  }
+    /** The category and the country must be picked, Country/Region hold more than blanks, and a date be chosen. */
+    function missingRequired(): boolean {
+      return (
+        category.value.trim() === '' || country.value.trim() === '' || state.region.trim() === '' || validTo.date === ''
+      );
+    }
 
-  function submit() {
-    submitRequest(ctx, {
-      missingRequired,
-      setBusy: (busy) => set({ busy }),
-      call: () => createRentRequest({
-        goods_cat_id: category.value,
-        expiration_time: validTo.date,
-        uname: state.account,
-        goods_title: state.subject,
-        itemnum: String(stepperQuantity(state.quantity)),
-        content: state.description,
-        rent_country: country.value,
-        rent_name: state.contact,
-        rent_maker: state.maker,
-        rent_version: state.model,
-        rent_yearlimit: state.year,
-        destination: state.region,
-      }, ctx.signIn.userId),
-      successToast: '提交成功',
-      leave: () => ctx.back('home', 'reload'),
-    });
-  }
+    function submit() {
+      submitRequest(ctx, {
+        missingRequired,
+        setBusy: (busy) => set({ busy }),
+        call: () =>
+          createRentRequest(
+            {
+              goods_cat_id: category.value,
+              expiration_time: validTo.date,
+              uname: state.account,
+              goods_title: state.subject,
+              itemnum: String(stepperQuantity(state.quantity)),
+              content: state.description,
+              rent_country: country.value,
+              rent_name: state.contact,
+              rent_maker: state.maker,
+              rent_version: state.model,
+              rent_yearlimit: state.year,
+              destination: state.region,
+            },
+            ctx.signIn.userId,
+          ),
+        successToast: '提交成功',
+        leave: () => ctx.back('home', 'reload'),
+      });
+    }
 
-  draw();
-  category.load();
-  country.load();
-}, { showsMember: true });
+    draw();
+    category.load();
+    country.load();
+  },
+  { showsMember: true },
+);

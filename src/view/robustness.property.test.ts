@@ -16,7 +16,9 @@ const MEMBER = { userId: 'u-robust', account: 'robust@example.test' };
 
 /** The screen modules of this folder, named as the registry names them. */
 const SCREEN_NAMES = readdirSync(import.meta.dirname)
-  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && file !== 'registry.ts' && file !== 'fallback.ts')
+  .filter(
+    (file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && file !== 'registry.ts' && file !== 'fallback.ts',
+  )
   .map((file) => file.slice(0, -3))
   .sort();
 
@@ -50,7 +52,12 @@ const OPENING: Record<string, ScreenParams> = {
 const BACK_CONTROL: Record<string, string> = { serach: 'Cancel', shop_serach: 'Cancel' };
 
 /** Screens with no back arrow, and what their back key does instead. */
-const NO_BACK_ARROW: Record<string, 'stays' | 'toasts'> = { index: 'stays', launch: 'stays', cover: 'stays', home: 'toasts' };
+const NO_BACK_ARROW: Record<string, 'stays' | 'toasts'> = {
+  index: 'stays',
+  launch: 'stays',
+  cover: 'stays',
+  home: 'toasts',
+};
 
 /** Every call of the service as "module/action", and the reply members read, taken from the readers' sources. */
 function readerSources(): string[] {
@@ -65,9 +72,21 @@ function readerSources(): string[] {
   return files.map((f) => readFileSync(join(SRC, f), 'utf8'));
 }
 const SOURCES = readerSources();
-const CALLS = [...new Set(SOURCES.flatMap((s) => [...s.matchAll(/serviceCall(?:<[^>]*>)?\(\s*'(\w+)',\s*'(\w+)'/g)].map((m) => `${m[1]}/${m[2]}`)))];
+const CALLS = [
+  ...new Set(
+    SOURCES.flatMap((s) =>
+      [...s.matchAll(/serviceCall(?:<[^>]*>)?\(\s*'(\w+)',\s*'(\w+)'/g)].map((m) => `${m[1]}/${m[2]}`),
+    ),
+  ),
+];
 const MEMBERS = [
-  ...new Set(SOURCES.flatMap((s) => [...s.matchAll(/(?:\.|\[')([a-z][a-z0-9_]*)\b/g), ...s.matchAll(/\b([a-z][a-z0-9]*_[a-z0-9_]+)\b/g)].map((m) => m[1]))),
+  ...new Set(
+    SOURCES.flatMap((s) =>
+      [...s.matchAll(/(?:\.|\[')([a-z][a-z0-9_]*)\b/g), ...s.matchAll(/\b([a-z][a-z0-9]*_[a-z0-9_]+)\b/g)].map(
+        (m) => m[1],
+      ),
+    ),
+  ),
 ];
 
 const INJECTED = 'data-vx-injected';
@@ -85,20 +104,33 @@ const shortText = fc.oneof(
   fc.constantFrom('', ' ', '0', '1', '-1', '12.50', '1e400', 'NaN', 'null', 'true', '٣'),
 );
 const textLike = fc.oneof({ weight: 12, arbitrary: shortText }, fc.constant('x'.repeat(3000)));
-const numberLike = fc.oneof(fc.integer(), fc.constantFrom(0, -1, 1, 2, 5000, 1e308, -1e308, 0.1), fc.double({ noNaN: true, noDefaultInfinity: true }));
-const scalarOf = (texts: fc.Arbitrary<string>) => fc.oneof({ weight: 3, arbitrary: texts }, { weight: 2, arbitrary: numberLike }, fc.boolean(), fc.constant(null));
+const numberLike = fc.oneof(
+  fc.integer(),
+  fc.constantFrom(0, -1, 1, 2, 5000, 1e308, -1e308, 0.1),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
+const scalarOf = (texts: fc.Arbitrary<string>) =>
+  fc.oneof({ weight: 3, arbitrary: texts }, { weight: 2, arbitrary: numberLike }, fc.boolean(), fc.constant(null));
 const scalar = scalarOf(textLike);
 const member = fc.constantFrom(...MEMBERS);
 
 /** Nested junk whose keys are the members the readers look for, a few levels deep. */
 const { value: junk } = fc.letrec<{ value: unknown; entry: unknown }>((tie) => ({
-  value: fc.oneof({ depthSize: 'small', maxDepth: 4, withCrossShrink: true }, scalar, fc.array(tie('value'), { maxLength: 4 }), tie('entry')),
+  value: fc.oneof(
+    { depthSize: 'small', maxDepth: 4, withCrossShrink: true },
+    scalar,
+    fc.array(tie('value'), { maxLength: 4 }),
+    tie('entry'),
+  ),
   entry: fc.dictionary(member, tie('value'), { maxKeys: 10 }),
 }));
 
 /** A few entries repeated into a list of 5,000, each with ids of its own as a service would send them. */
 const ID_MEMBERS = MEMBERS.filter((m) => /(_id|_bn|^tid)$/.test(m));
-const ownIds = (entry: Record<string, unknown>, i: number) => ({ ...entry, ...Object.fromEntries(ID_MEMBERS.map((m) => [m, `${m}-${i}`])) });
+const ownIds = (entry: Record<string, unknown>, i: number) => ({
+  ...entry,
+  ...Object.fromEntries(ID_MEMBERS.map((m) => [m, `${m}-${i}`])),
+});
 const longList = fc
   .array(fc.dictionary(member, scalarOf(shortText), { maxKeys: 24 }), { minLength: 1, maxLength: 3 })
   .map((entries) => Array.from({ length: 5000 }, (_, i) => ownIds(entries[i % entries.length], i)));
@@ -113,13 +145,19 @@ const replyData = (long: boolean): fc.Arbitrary<unknown> =>
     {
       weight: 6,
       arbitrary: fc
-        .tuple(fc.record(Object.fromEntries(MEMBERS.map((m) => [m, topValue]))), long ? fc.tuple(member, longList) : fc.constant(undefined))
+        .tuple(
+          fc.record(Object.fromEntries(MEMBERS.map((m) => [m, topValue]))),
+          long ? fc.tuple(member, longList) : fc.constant(undefined),
+        )
         .map(([data, list]) => (list ? { ...data, [list[0]]: list[1], list: list[1] } : data)),
     },
   );
 
 const reply = (long: boolean) =>
-  fc.record({ status: fc.constantFrom(1, '1', true, 2, undefined), msg: textLike, data: replyData(long) }, { requiredKeys: ['data'] });
+  fc.record(
+    { status: fc.constantFrom(1, '1', true, 2, undefined), msg: textLike, data: replyData(long) },
+    { requiredKeys: ['data'] },
+  );
 
 /** The replies of one run: the n-th call of a route gets the n-th of its replies, the last one again after that. */
 const runReplies = (long: boolean) => fc.array(reply(long), { minLength: 1, maxLength: 3 });
@@ -165,7 +203,8 @@ function faults(h: Harness, name: string): string[] {
     const handlers = [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name);
     if (handlers.length > 0) found.push(`<${el.localName}> carries ${handlers.join(', ')}`);
     if (el.localName === 'script') found.push('a <script> element');
-    if (el.localName === 'a' && /^\s*javascript:/i.test(el.getAttribute('href') ?? '')) found.push('a javascript: link');
+    if (el.localName === 'a' && /^\s*javascript:/i.test(el.getAttribute('href') ?? ''))
+      found.push('a javascript: link');
     if (name !== 'article' && el.hasAttribute(INJECTED)) found.push(`<${el.localName}> drawn from a reply text`);
   }
   return found;
@@ -177,7 +216,8 @@ async function leavesByBack(h: Harness, name: string): Promise<string[]> {
     const toasts = h.platform.dialogs.records.length;
     h.platform.windows.pressBack();
     await settle(h, 1);
-    if (expected === 'stays' && !h.platform.windows.order().includes(name)) return ['the back key closed a window that stays'];
+    if (expected === 'stays' && !h.platform.windows.order().includes(name))
+      return ['the back key closed a window that stays'];
     if (expected === 'toasts' && h.platform.dialogs.records.length === toasts) return ['the back key showed no toast'];
     return [];
   }
@@ -195,16 +235,23 @@ describe('robustness: replies of any shape', () => {
   it('covers every screen of the registry, with the calls of every reader', () => {
     expect(SCREEN_NAMES.length).toBeGreaterThan(40);
     for (const name of SCREEN_NAMES) expect(screens.has(name), name).toBe(true);
-    for (const name of Object.keys({ ...OPENING, ...NO_BACK_ARROW, ...BACK_CONTROL })) expect(SCREEN_NAMES).toContain(name);
-    expect(CALLS).toEqual(expect.arrayContaining(['product/productInfo', 'template/home', 'trade/order', 'member/personal']));
+    for (const name of Object.keys({ ...OPENING, ...NO_BACK_ARROW, ...BACK_CONTROL }))
+      expect(SCREEN_NAMES).toContain(name);
+    expect(CALLS).toEqual(
+      expect.arrayContaining(['product/productInfo', 'template/home', 'trade/order', 'member/personal']),
+    );
   });
 
   // Lists of 5,000 take a while to draw: a few runs of them, many of everything else.
-  it.each(SCREEN_NAMES)('%s', async (name) => {
-    await fc.assert(survives(name, runReplies(false)), { numRuns: 20 });
-    await fc.assert(survives(name, runReplies(true)), { numRuns: 1 });
-    // Drawing 5,000 rows in the test DOM takes up to half a minute on a busy machine.
-  }, 240_000);
+  it.each(SCREEN_NAMES)(
+    '%s',
+    async (name) => {
+      await fc.assert(survives(name, runReplies(false)), { numRuns: 20 });
+      await fc.assert(survives(name, runReplies(true)), { numRuns: 1 });
+      // Drawing 5,000 rows in the test DOM takes up to half a minute on a busy machine.
+    },
+    240_000,
+  );
 });
 
 /** The property for one screen: opened with these replies, it draws no markup from a text, throws nothing, and leaves by its back arrow. */

@@ -6,9 +6,18 @@ import { byText, createHarness, loadScreen, tap, typeInto } from '../testing/har
 
 const blank = (name: string) => defineScreen(name, (ctx) => ctx.render(html`<p>${name} loaded</p>`));
 
-const hot = (params: Record<string, unknown>) => ({ widget: [{ widget: 'serach', params }, { widget: 'serach', params: { label: 'Not read' } }] });
+const hot = (params: Record<string, unknown>) => ({
+  widget: [
+    { widget: 'serach', params },
+    { widget: 'serach', params: { label: 'Not read' } },
+  ],
+});
 const ITEMS = [
-  { linktype: 'product', linktarget: '501', product: { title: 'Terramax TX200 Crawler Excavator', image_default_id: 'a.png' } },
+  {
+    linktype: 'product',
+    linktarget: '501',
+    product: { title: 'Terramax TX200 Crawler Excavator', image_default_id: 'a.png' },
+  },
   { linktype: 'product', linktarget: '502', product: { title: 'Nordhammer Breaker' } },
 ];
 
@@ -16,27 +25,34 @@ const ITEMS = [
 async function mount(reply: unknown = hot({ label: 'Popular this week', item: ITEMS }), refuse = false) {
   const h = createHarness({
     loader: async (name) => (name === 'serach' ? loadScreen(name) : blank(name)),
-    setup: (p) => (refuse ? p.http.refuse('template/home', 'Template is being edited') : p.http.ok('template/home', reply)),
+    setup: (p) =>
+      refuse ? p.http.refuse('template/home', 'Template is being edited') : p.http.ok('template/home', reply),
   });
   await h.app.manager.open('home');
   await h.app.manager.open('serach');
   await h.flush();
   const root = h.layer('serach');
   const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
-  const press = (key: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const press = (key: string) =>
+    field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
   const heading = () => root.querySelector('h2')?.textContent?.trim();
   const chips = () => [...root.querySelectorAll('.vx-search__chip')].map((c) => c.textContent?.trim());
   return { ...h, root, field, press, heading, chips };
 }
 
 describe('serach', () => {
-  it('asks for the hot products of the search page and shows the first widget\'s label and chips', async () => {
+  it("asks for the hot products of the search page and shows the first widget's label and chips", async () => {
     const h = await mount();
-    expect(h.platform.http.sent('template/home')[0].raw).toContain('"params":{"trade_type":"domestic","widget":"serach"}');
+    expect(h.platform.http.sent('template/home')[0].raw).toContain(
+      '"params":{"trade_type":"domestic","widget":"serach"}',
+    );
     expect(h.field.placeholder).toBe('Search products');
     // Open and shown: the field has the focus, so the keyboard is up.
     expect(document.activeElement).toBe(h.field);
-    expect([h.heading(), h.chips()]).toEqual(['Popular this week', ['Terramax TX200 Crawler Excavator', 'Nordhammer Breaker']]);
+    expect([h.heading(), h.chips()]).toEqual([
+      'Popular this week',
+      ['Terramax TX200 Crawler Excavator', 'Nordhammer Breaker'],
+    ]);
     tap(byText(h.root, 'Nordhammer Breaker', 'button'));
     await h.flush();
     expect([h.top(), h.app.manager.params('product_detail')]).toEqual(['product_detail', { item_id: '502' }]);
@@ -44,7 +60,12 @@ describe('serach', () => {
 
   it.each([
     ['no widget list', {}, undefined, []],
-    ['a first widget without a label', hot({ item: ITEMS }), 'Hot search for products', ITEMS.map((i) => i.product.title)],
+    [
+      'a first widget without a label',
+      hot({ item: ITEMS }),
+      'Hot search for products',
+      ITEMS.map((i) => i.product.title),
+    ],
     ['a first widget without items', hot({ label: 'Popular this week' }), 'Popular this week', []],
   ])('a reply with %s', async (_case, reply, heading, chips) => {
     const h = await mount(reply);
@@ -67,7 +88,12 @@ describe('serach', () => {
     await h.flush();
     expect(document.activeElement).not.toBe(h.field);
     expect([h.top(), h.app.manager.params('product_serach')]).toEqual(['product_serach', { search_keywords: '   ' }]);
-    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({ animation: 'slide-in-right', duration: 200, swipeBack: false, waiting: 'Loading...' });
+    expect(h.platform.windows.shown.at(-1)?.style).toMatchObject({
+      animation: 'slide-in-right',
+      duration: 200,
+      swipeBack: false,
+      waiting: 'Loading...',
+    });
     // The field keeps its text beneath the results.
     expect(h.field.value).toBe('   ');
   });
@@ -97,7 +123,11 @@ describe('serach', () => {
     expect(history()).toEqual(['Loader', 'crane']);
     tap(byText(h.root, 'crane', '.vx-history__keyword'));
     await h.flush();
-    expect([h.top(), h.app.manager.params('product_serach'), history()]).toEqual(['product_serach', { search_keywords: 'crane' }, ['crane', 'Loader']]);
+    expect([h.top(), h.app.manager.params('product_serach'), history()]).toEqual([
+      'product_serach',
+      { search_keywords: 'crane' },
+      ['crane', 'Loader'],
+    ]);
     tap(byText(h.root, 'Remove Loader', 'button'));
     expect(history()).toEqual(['crane']);
     tap(byText(h.root, 'Clear history', 'button'));
@@ -108,7 +138,13 @@ describe('serach', () => {
     const h = await mount();
     const recent = () => [...h.root.querySelectorAll('.vx-recent__title')].map((k) => k.textContent?.trim());
     expect(recent()).toEqual([]);
-    const stored = (itemId: string) => ({ itemId, title: `Machine ${itemId}`, picture: '', priceLine: 'US$ 5.00', viewedAt: 1 });
+    const stored = (itemId: string) => ({
+      itemId,
+      title: `Machine ${itemId}`,
+      picture: '',
+      priceLine: 'US$ 5.00',
+      viewedAt: 1,
+    });
     recentlyViewed(h.platform.sharedStore).add(stored('7'));
     recentlyViewed(h.platform.sharedStore).add(stored('8'));
     expect(recent()).toEqual(['Machine 8', 'Machine 7']);

@@ -28,9 +28,10 @@ export default defineScreen('serach', (ctx) => {
           remove: (keyword) => history.remove(keyword),
           clear: () => history.clear(),
         })}
-        ${hot.label === null
-          ? nothing
-          : html`<section class="vx-search__hot" aria-labelledby="vx-serach-hot">
+        ${
+          hot.label === null
+            ? nothing
+            : html`<section class="vx-search__hot" aria-labelledby="vx-serach-hot">
               <h2 class="vx-search__heading" id="vx-serach-hot">${hot.label || 'Hot search for products'}</h2>
               <ul class="vx-search__chips">
                 ${hot.products.map(
@@ -41,7 +42,8 @@ export default defineScreen('serach', (ctx) => {
                   </li>`,
                 )}
               </ul>
-            </section>`}
+            </section>`
+        }
         ${recentlyViewedView({
           entries: recent.entries(),
           headingId: 'vx-serach-recent',

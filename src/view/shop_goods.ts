@@ -16,10 +16,10 @@ export default defineScreen('shop_goods', (ctx) => {
 
   const draw = () =>
     ctx.render(html`${header({
-        title: 'Products',
-        back: () => ctx.goBack(),
-        end: viewSwitch({ layout: products.layout, onSwitch: (next) => products.switchLayout(next) }),
-      })}
+      title: 'Products',
+      back: () => ctx.goBack(),
+      end: viewSwitch({ layout: products.layout, onSwitch: (next) => products.switchLayout(next) }),
+    })}
       ${shopListView({ list: products, pull, card })}`);
 
   draw();

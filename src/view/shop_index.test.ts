@@ -7,9 +7,25 @@ import { byText, createHarness, findByText, loadScreen, tap } from '../testing/h
 const blank = (name: string) => defineScreen(name, (ctx) => ctx.render(html`<p>${name} loaded</p>`));
 
 const MEMBER = { userId: 'm-1', account: 'buyer@example.com' };
-const product = (item_id: string, extra: Record<string, unknown>) => ({ item_id, image_default_id: '', title: `Machine ${item_id}`, cur: 'US$', ...extra });
-const goods = (params: Record<string, unknown>, list?: unknown[]) => ({ widgets_type: 'goods', params, ...(list ? { showitems: { list } } : {}) });
-const SHOPDATA = { shop_id: '12', shop_name: 'Harbour Machinery', business_time: '2019', pesponse_time: 'Within 6 hours', establishment: '2008' };
+const product = (item_id: string, extra: Record<string, unknown>) => ({
+  item_id,
+  image_default_id: '',
+  title: `Machine ${item_id}`,
+  cur: 'US$',
+  ...extra,
+});
+const goods = (params: Record<string, unknown>, list?: unknown[]) => ({
+  widgets_type: 'goods',
+  params,
+  ...(list ? { showitems: { list } } : {}),
+});
+const SHOPDATA = {
+  shop_id: '12',
+  shop_name: 'Harbour Machinery',
+  business_time: '2019',
+  pesponse_time: 'Within 6 hours',
+  establishment: '2008',
+};
 const FRONT = {
   widgets: [
     { widgets_type: 'shopsign', params: { imgurl: 'https://img.test/sign.png' } },
@@ -55,11 +71,9 @@ describe('shop_index', () => {
     const h = await mount();
     expect(h.platform.http.sent('shop/shopIndex')[0].raw).toContain('"params":{"shop_id":"12","user_id":""}');
     expect(byText(h.root(), 'Harbour Machinery', 'h1')).toBeTruthy();
-    expect([...h.root().querySelectorAll('.vx-storefront__facts div')].map((d) => d.textContent?.replace(/\s+/g, ''))).toEqual([
-      'YearJoined：2019',
-      'RecoveryTime：Within6hours',
-      'FoundingTime：2008',
-    ]);
+    expect(
+      [...h.root().querySelectorAll('.vx-storefront__facts div')].map((d) => d.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['YearJoined：2019', 'RecoveryTime：Within6hours', 'FoundingTime：2008']);
     expect(h.sign()?.getAttribute('src')).toBe('https://img.test/sign.png');
     expect(h.headings()).toEqual(['Hot Products', 'Products', 'Coming soon']);
     // A block without products shows its heading only.
@@ -83,11 +97,15 @@ describe('shop_index', () => {
     const h = await mount({ reply });
     expect(h.headings()).toEqual([]);
     const src = h.sign()?.getAttribute('src') ?? null;
-    expect(picture === 'placeholder' ? /default_product_detail|^data:image\/svg/.test(src ?? '') : src === picture).toBe(true);
+    expect(
+      picture === 'placeholder' ? /default_product_detail|^data:image\/svg/.test(src ?? '') : src === picture,
+    ).toBe(true);
   });
 
   it('signed out, the follow button opens login to come back here; signed in again, the storefront says "Already collected"', async () => {
-    const h = await mount({ setup: (p) => p.http.ok('shop/shopIndex', (params) => ({ ...FRONT, snotify_id: params.user_id ? '77' : null })) });
+    const h = await mount({
+      setup: (p) => p.http.ok('shop/shopIndex', (params) => ({ ...FRONT, snotify_id: params.user_id ? '77' : null })),
+    });
     tap(h.followButton());
     await h.flush();
     expect([h.top(), h.app.manager.params('login')]).toEqual(['login', { route: 'shop_index' }]);
@@ -107,7 +125,9 @@ describe('shop_index', () => {
     const h = await mount({ member: true, reply: { ...FRONT, shopdata: { ...SHOPDATA, shop_id: '13' } } });
     tap(h.followButton());
     await h.flush();
-    expect(h.platform.http.sent('member/shopCollection')[0].raw).toContain('"params":{"act":"add","shop_id":"13","user_id":"m-1"}');
+    expect(h.platform.http.sent('member/shopCollection')[0].raw).toContain(
+      '"params":{"act":"add","shop_id":"13","user_id":"m-1"}',
+    );
     expect(h.platform.dialogs.toasts).toEqual(['Collection succcess']);
     expect(h.followButton().textContent?.trim()).toBe('Already collected');
     tap(h.followButton());
@@ -153,7 +173,13 @@ describe('shop_index', () => {
     const h = await mount();
     const main = h.root().querySelector('main')!;
     const touch = (type: string, y: number) =>
-      main.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : ([{ clientX: 100, clientY: y }] as unknown as Touch[]), bubbles: true, cancelable: true }));
+      main.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : ([{ clientX: 100, clientY: y }] as unknown as Touch[]),
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     touch('touchstart', 100);
     touch('touchmove', 200);
     touch('touchmove', 300);
@@ -174,6 +200,8 @@ describe('shop_index', () => {
     tap(h.root().querySelector<HTMLElement>('[aria-haspopup="menu"]')!);
     tap(byText(h.root(), 'Share', '[role="menuitem"]'));
     await h.flush();
-    expect(h.platform.sharing.shared).toEqual([{ title: 'Harbour Machinery', url: 'https://app.test/#/shop_index?shop_id=12' }]);
+    expect(h.platform.sharing.shared).toEqual([
+      { title: 'Harbour Machinery', url: 'https://app.test/#/shop_index?shop_id=12' },
+    ]);
   });
 });

@@ -7,15 +7,29 @@ import { byText, createHarness, drag, loadScreen, tap, typeInto } from '../testi
 const blank = (name: string) => defineScreen(name, (ctx) => ctx.render(html`<p>${name} loaded</p>`));
 const IN_SHOP = new Set(['shop_serach', 'shop_product_serach']);
 
-const card = (n: number) => ({ item_id: `p${n}`, title: `Pump ${n}`, item_type: 'bulk', cur: 'US$', negotiable: 1, unit: 'piece' });
-const FIRST = { list: Array.from({ length: 20 }, (_, i) => card(i + 1)), count: 20, page: 1, filter: { search_keywords: 'pump', shop_id: '12' } };
+const card = (n: number) => ({
+  item_id: `p${n}`,
+  title: `Pump ${n}`,
+  item_type: 'bulk',
+  cur: 'US$',
+  negotiable: 1,
+  unit: 'piece',
+});
+const FIRST = {
+  list: Array.from({ length: 20 }, (_, i) => card(i + 1)),
+  count: 20,
+  page: 1,
+  filter: { search_keywords: 'pump', shop_id: '12' },
+};
 
 /** A storefront with its in-shop search opened over it. */
 async function mount(setup: (p: MemoryPlatform) => void = () => {}) {
   const h = createHarness({
     loader: async (name) => (IN_SHOP.has(name) ? loadScreen(name) : blank(name)),
     setup: (p) => {
-      p.http.ok('product/productSerach', (params) => (params.page === 1 ? FIRST : { list: [card(21)], count: 1, page: Number(params.page) }));
+      p.http.ok('product/productSerach', (params) =>
+        params.page === 1 ? FIRST : { list: [card(21)], count: 1, page: Number(params.page) },
+      );
       setup(p);
     },
   });
@@ -42,8 +56,13 @@ describe('shop_serach', () => {
     await h.enter('');
     expect([h.platform.dialogs.toasts, h.top()]).toEqual([['Please input a serach term'], 'shop_serach']);
     await h.enter(' pump');
-    expect([h.top(), h.app.manager.params('shop_product_serach')]).toEqual(['shop_product_serach', { search_keywords: ' pump', shop_id: '12' }]);
-    expect(h.platform.http.sent('product/productSerach')[0].raw).toContain('"params":{"shop_id":"12","search_keywords":" pump","limit":20,"page":1}');
+    expect([h.top(), h.app.manager.params('shop_product_serach')]).toEqual([
+      'shop_product_serach',
+      { search_keywords: ' pump', shop_id: '12' },
+    ]);
+    expect(h.platform.http.sent('product/productSerach')[0].raw).toContain(
+      '"params":{"shop_id":"12","search_keywords":" pump","limit":20,"page":1}',
+    );
   });
 
   it.each([
@@ -60,14 +79,16 @@ describe('shop_serach', () => {
 });
 
 describe('shop_product_serach', () => {
-  it('pages on with the keyword and shop the service applied, in the storefront\'s words', async () => {
+  it("pages on with the keyword and shop the service applied, in the storefront's words", async () => {
     const h = await mount();
     await h.enter('PUMP');
     const main = h.layer('shop_product_serach').querySelector<HTMLElement>('main')!;
     expect(main.querySelector('.vx-load-more')?.textContent?.trim()).toBe('Up pull shows more');
     drag(main, 60);
     await h.flush();
-    expect(h.platform.http.sent('product/productSerach')[1].raw).toContain('"params":{"search_keywords":"pump","shop_id":"12","limit":20,"page":"2"}');
+    expect(h.platform.http.sent('product/productSerach')[1].raw).toContain(
+      '"params":{"search_keywords":"pump","shop_id":"12","limit":20,"page":"2"}',
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(main.querySelectorAll('[role="listitem"]')).toHaveLength(21);
   });
@@ -75,14 +96,20 @@ describe('shop_product_serach', () => {
   it.each([
     ['keyword', { search_keywords: '', shop_id: '12' }],
     ['shop', { search_keywords: 'pump' }],
-  ])('a first page without the applied %s shows its cards, and the next pull-up ends at once', async (_case, filter) => {
-    const h = await mount((p) => p.http.ok('product/productSerach', { ...FIRST, filter }));
-    await h.enter('pump');
-    const main = h.layer('shop_product_serach').querySelector<HTMLElement>('main')!;
-    expect(main.querySelectorAll('[role="listitem"]')).toHaveLength(20);
-    drag(main, 60);
-    expect([main.querySelector('.vx-load-more')?.textContent?.trim(), h.platform.http.sent('product/productSerach').length]).toEqual(['There is no more data', 1]);
-  });
+  ])(
+    'a first page without the applied %s shows its cards, and the next pull-up ends at once',
+    async (_case, filter) => {
+      const h = await mount((p) => p.http.ok('product/productSerach', { ...FIRST, filter }));
+      await h.enter('pump');
+      const main = h.layer('shop_product_serach').querySelector<HTMLElement>('main')!;
+      expect(main.querySelectorAll('[role="listitem"]')).toHaveLength(20);
+      drag(main, 60);
+      expect([
+        main.querySelector('.vx-load-more')?.textContent?.trim(),
+        h.platform.http.sent('product/productSerach').length,
+      ]).toEqual(['There is no more data', 1]);
+    },
+  );
 
   it('the back arrow closes both search screens and leaves the reloaded storefront on top; the back key shows the keyword again', async () => {
     const h = await mount();

@@ -12,7 +12,9 @@ export default defineScreen('shop_serach', (ctx) => {
   const cancel = () => ctx.back('shop_index', 'reload');
 
   const search = (text: string) =>
-    searchFor(ctx, text, (search_keywords) => ctx.open('shop_product_serach', { search_keywords, shop_id: shopId }, openingStyles.usualNoSwipe));
+    searchFor(ctx, text, (search_keywords) =>
+      ctx.open('shop_product_serach', { search_keywords, shop_id: shopId }, openingStyles.usualNoSwipe),
+    );
 
   ctx.on('back', cancel);
   ctx.render(html`${searchBar({ id: 'vx-shop-serach-field', placeholder: 'Search Suppliers goods', onEnter: search, onCancel: cancel })}

@@ -6,10 +6,18 @@ import { screens } from './registry';
 
 // A start at the address of a window: the usual start-up, then that window over `home`.
 
-const stub = (name: string): ScreenDefinition => defineScreen(name, (ctx) => ctx.render(html`<p>${name} ${JSON.stringify(ctx.params)}</p>`));
-const stubs: Record<string, ScreenDefinition> = { home: stub('home'), product_detail: stub('product_detail'), shop_index: stub('shop_index') };
+const stub = (name: string): ScreenDefinition =>
+  defineScreen(name, (ctx) => ctx.render(html`<p>${name} ${JSON.stringify(ctx.params)}</p>`));
+const stubs: Record<string, ScreenDefinition> = {
+  home: stub('home'),
+  product_detail: stub('product_detail'),
+  shop_index: stub('shop_index'),
+};
 
-function startAt(fragment: string, options: { guidePassed?: boolean; isScreen?: (name: string) => boolean; loaded?: string[] } = {}) {
+function startAt(
+  fragment: string,
+  options: { guidePassed?: boolean; isScreen?: (name: string) => boolean; loaded?: string[] } = {},
+) {
   return createHarness({
     loader: async (name) => {
       options.loaded?.push(name);
@@ -69,22 +77,28 @@ describe('a start at the address of a window', () => {
     [true, ['index', 'cover', 'home', 'shop_index']],
     [false, ['index', 'cover', 'home']],
   ])('opens a storefront the same way where the build has one (%s)', async (hasStorefront, order) => {
-    const h = startAt('#/shop_index?shop_id=7', { isScreen: (name) => (name === 'shop_index' ? hasStorefront : screens.has(name)) });
+    const h = startAt('#/shop_index?shop_id=7', {
+      isScreen: (name) => (name === 'shop_index' ? hasStorefront : screens.has(name)),
+    });
     await runStartUp(h);
     expect(h.platform.windows.order()).toEqual(order);
     if (hasStorefront) expect(h.app.manager.params('shop_index')).toEqual({ shop_id: '7' });
   });
 
-  it.each(['', '#/member', '#/login?route=member', '#/product_detail', '#/product_detail?item_id=<b>', '#/nowhere?item_id=1'])(
-    'at %j only home opens',
-    async (fragment) => {
-      const h = startAt(fragment);
-      await runStartUp(h);
-      expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home']);
-    },
-  );
+  it.each([
+    '',
+    '#/member',
+    '#/login?route=member',
+    '#/product_detail',
+    '#/product_detail?item_id=<b>',
+    '#/nowhere?item_id=1',
+  ])('at %j only home opens', async (fragment) => {
+    const h = startAt(fragment);
+    await runStartUp(h);
+    expect(h.platform.windows.order()).toEqual(['index', 'cover', 'home']);
+  });
 
-  it('fetches home\'s code while the countdown runs, and tells the host once home shows', async () => {
+  it("fetches home's code while the countdown runs, and tells the host once home shows", async () => {
     const loaded: string[] = [];
     const h = startAt('', { loaded });
     await h.app.start();

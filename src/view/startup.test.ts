@@ -24,7 +24,9 @@ const TEMPLATE = {
   ],
 };
 
-function start(options: HarnessOptions & { flag?: boolean; cached?: boolean; version?: unknown; online?: boolean } = {}) {
+function start(
+  options: HarnessOptions & { flag?: boolean; cached?: boolean; version?: unknown; online?: boolean } = {},
+) {
   return createHarness({
     ...options,
     loader: async (name) => (name === 'home' ? homeStub : loadScreen(name)),
@@ -33,9 +35,16 @@ function start(options: HarnessOptions & { flag?: boolean; cached?: boolean; ver
       if (options.online === false) p.http.on('template/home', { networkError: 'offline' });
       else p.http.ok('template/home', TEMPLATE);
       if (options.version !== undefined) p.http.on('template/checkVersion', { reply: options.version });
-      else p.http.ok('template/checkVersion', { setting: { setting_version: '1.1.16', setting_downloadurl: 'http://svc/downloads/app.apk' } });
+      else
+        p.http.ok('template/checkVersion', {
+          setting: { setting_version: '1.1.16', setting_downloadurl: 'http://svc/downloads/app.apk' },
+        });
       if (options.cached) {
-        for (const address of ['http://svc/images/b1.png', 'http://svc/images/b2.png', 'http://svc/images/big%20digger.png']) {
+        for (const address of [
+          'http://svc/images/b1.png',
+          'http://svc/images/b2.png',
+          'http://svc/images/big%20digger.png',
+        ]) {
           p.files.files.set(cachePath(address), 'picture');
         }
       }
@@ -44,7 +53,8 @@ function start(options: HarnessOptions & { flag?: boolean; cached?: boolean; ver
   });
 }
 
-const countText = (h: ReturnType<typeof start>) => h.layer('cover').querySelector('.vx-cover__count')?.textContent ?? null;
+const countText = (h: ReturnType<typeof start>) =>
+  h.layer('cover').querySelector('.vx-cover__count')?.textContent ?? null;
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -125,7 +135,11 @@ describe('start-up', () => {
     tap(byText(h.layer('cover'), 'skip'));
     await h.flush();
     // The slider repeats its first and last pictures: a lookup of one already on its way fetches nothing.
-    expect(h.platform.downloader.requests).toEqual(['http://svc/images/b1.png', 'http://svc/images/b2.png', 'http://svc/images/big%20digger.png']);
+    expect(h.platform.downloader.requests).toEqual([
+      'http://svc/images/b1.png',
+      'http://svc/images/b2.png',
+      'http://svc/images/big%20digger.png',
+    ]);
     await vi.advanceTimersByTimeAsync(1500); // first look at 1000 ms: downloads still running
     expect(h.platform.windows.order()).not.toContain('home');
     await vi.advanceTimersByTimeAsync(1000);
@@ -155,7 +169,10 @@ describe('start-up', () => {
   });
 
   it('a picture that keeps failing is given up, and home still opens', async () => {
-    const h = start({ setup: (p) => p.downloader.script('http://svc/images/b1.png', { statuses: [503], writesOnFailure: true, delay: 300 }) });
+    const h = start({
+      setup: (p) =>
+        p.downloader.script('http://svc/images/b1.png', { statuses: [503], writesOnFailure: true, delay: 300 }),
+    });
     await h.app.start();
     await h.flush();
     tap(byText(h.layer('cover'), 'skip'));
@@ -169,13 +186,36 @@ describe('start-up', () => {
 
 describe('prefetched pictures', () => {
   it.each([
-    ['slider: footer, pictures, head', TEMPLATE.widget[0], ['http://svc/images/b1.png', 'http://svc/images/b1.png', 'http://svc/images/b2.png', 'http://svc/images/b2.png']],
-    ['slider without head', { widget: 'slider', params: { pic: [{ imagesrc: 'a' }], slider_pic_footer: { imagesrc: 'f' } } }, []],
-    ['icons_nav', { widget: 'icons_nav', params: { pic: [{ image: 'i1' }, { title: 'no picture' }] } }, ['i1', undefined]],
-    ['six_pics: links of the first six', { widget: 'six_pics', params: { pic: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ link: `l${n}` })) } }, ['l1', 'l2', 'l3', 'l4', 'l5', 'l6']],
+    [
+      'slider: footer, pictures, head',
+      TEMPLATE.widget[0],
+      ['http://svc/images/b1.png', 'http://svc/images/b1.png', 'http://svc/images/b2.png', 'http://svc/images/b2.png'],
+    ],
+    [
+      'slider without head',
+      { widget: 'slider', params: { pic: [{ imagesrc: 'a' }], slider_pic_footer: { imagesrc: 'f' } } },
+      [],
+    ],
+    [
+      'icons_nav',
+      { widget: 'icons_nav', params: { pic: [{ image: 'i1' }, { title: 'no picture' }] } },
+      ['i1', undefined],
+    ],
+    [
+      'six_pics: links of the first six',
+      { widget: 'six_pics', params: { pic: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ link: `l${n}` })) } },
+      ['l1', 'l2', 'l3', 'l4', 'l5', 'l6'],
+    ],
     [
       'product_slider: footer, pages, head',
-      { widget: 'product_slider', params: { product_pic: [[{ product: { image_default_id: 'p1' } }], [{ product: { image_default_id: 'p2' } }]], product_pic_head: [{ product: { image_default_id: 'h' } }], product_pic_footer: [{ product: { image_default_id: 'f' } }] } },
+      {
+        widget: 'product_slider',
+        params: {
+          product_pic: [[{ product: { image_default_id: 'p1' } }], [{ product: { image_default_id: 'p2' } }]],
+          product_pic_head: [{ product: { image_default_id: 'h' } }],
+          product_pic_footer: [{ product: { image_default_id: 'f' } }],
+        },
+      },
       ['f', 'p1', 'p2', 'h'],
     ],
     ['graphics without params', { widget: 'graphics' }, []],
@@ -199,7 +239,10 @@ describe('version check', () => {
     await h.flush();
     return h;
   }
-  const announce = (setting_version: unknown) => ({ status: 1, data: { setting: { setting_version, setting_downloadurl: 'http://svc/downloads/app.apk' } } });
+  const announce = (setting_version: unknown) => ({
+    status: 1,
+    data: { setting: { setting_version, setting_downloadurl: 'http://svc/downloads/app.apk' } },
+  });
 
   it.each([
     ['1.1.17', true],
@@ -209,7 +252,9 @@ describe('version check', () => {
   ])('announced %j: dialog %s', async (version, shows) => {
     const h = await toHome({ version: announce(version) });
     const confirms = h.platform.dialogs.records.filter((r) => r.kind === 'confirm');
-    expect(confirms).toEqual(shows ? [{ kind: 'confirm', options: { title: UPDATE_TITLE, message: UPDATE_MESSAGE, buttons: ['OK'] } }] : []);
+    expect(confirms).toEqual(
+      shows ? [{ kind: 'confirm', options: { title: UPDATE_TITLE, message: UPDATE_MESSAGE, buttons: ['OK'] } }] : [],
+    );
     expect(h.top()).toBe('home');
   });
 
@@ -229,7 +274,10 @@ describe('version check', () => {
     [200, [], ['_downloads/app.apk']],
     [404, ['Version update failed :404'], []],
   ])('off iOS, "OK" downloads the package; status %i', async (status, alerts, installed) => {
-    const h = await toHome({ version: announce('1.1.17'), setup: (p) => p.downloader.script('http://svc/downloads/app.apk', { statuses: [status] }) });
+    const h = await toHome({
+      version: announce('1.1.17'),
+      setup: (p) => p.downloader.script('http://svc/downloads/app.apk', { statuses: [status] }),
+    });
     h.platform.dialogs.press('OK');
     await vi.advanceTimersByTimeAsync(100);
     expect(h.platform.dialogs.toasts).toEqual(['Preparing for the environment. Please wait! ']);
@@ -246,4 +294,3 @@ describe('version check', () => {
     expect(h.platform.downloader.requests).toEqual([]);
   });
 });
-

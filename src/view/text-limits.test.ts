@@ -7,7 +7,14 @@ import { mountScreen, typeInto } from '../testing/harness';
 
 const MEMBER = { userId: 'mbr_5f2c', account: 'buyer@example.com' };
 
-const INQUIRY_SHOWN = { inquiry_id: '41', status: 'INQUIRING', title: 'Breaker', itemnum: 1, goods: {}, trade_memo: [] };
+const INQUIRY_SHOWN = {
+  inquiry_id: '41',
+  status: 'INQUIRING',
+  title: 'Breaker',
+  itemnum: 1,
+  goods: {},
+  trade_memo: [],
+};
 
 async function open(screen: string, params: Record<string, unknown> = {}) {
   const h = await mountScreen(screen, params, {
@@ -31,21 +38,58 @@ afterEach(() => vi.useRealTimers());
 
 describe('text limits', () => {
   it.each([
-    ['buy', {}, { '#buy-name': TEXT_FIELDS.buy.goods_title, '#buy-description': TEXT_FIELDS.buy.content, '#buy-price': TEXT_FIELDS.buy.buy_expect_price, '#buy-destination': TEXT_FIELDS.buy.destination }],
-    ['rent', {}, { '#rent-subject': TEXT_FIELDS.rent.goods_title, '#rent-contact': TEXT_FIELDS.rent.rent_name, '#rent-description': TEXT_FIELDS.rent.content, '#rent-region': TEXT_FIELDS.rent.destination, '#rent-maker': TEXT_FIELDS.rent.rent_maker, '#rent-model': TEXT_FIELDS.rent.rent_version }],
-    ['inquiry', { item_id: '77', route: 'product_detail', title: 'Breaker' }, { '#inquiry-description': TEXT_FIELDS.inquiry.content, '#inquiry-company': TEXT_FIELDS.inquiry.componey_name, '#inquiry-name': TEXT_FIELDS.inquiry.name, '#inquiry-fax': TEXT_FIELDS.inquiry.fax, '#inquiry-website': TEXT_FIELDS.inquiry.website, '#inquiry-telCountry': TEXT_FIELDS.inquiry.tel_country, '#inquiry-telArea': TEXT_FIELDS.inquiry.tel_area, '#inquiry-telPhone': TEXT_FIELDS.inquiry.tel_phone }],
+    [
+      'buy',
+      {},
+      {
+        '#buy-name': TEXT_FIELDS.buy.goods_title,
+        '#buy-description': TEXT_FIELDS.buy.content,
+        '#buy-price': TEXT_FIELDS.buy.buy_expect_price,
+        '#buy-destination': TEXT_FIELDS.buy.destination,
+      },
+    ],
+    [
+      'rent',
+      {},
+      {
+        '#rent-subject': TEXT_FIELDS.rent.goods_title,
+        '#rent-contact': TEXT_FIELDS.rent.rent_name,
+        '#rent-description': TEXT_FIELDS.rent.content,
+        '#rent-region': TEXT_FIELDS.rent.destination,
+        '#rent-maker': TEXT_FIELDS.rent.rent_maker,
+        '#rent-model': TEXT_FIELDS.rent.rent_version,
+      },
+    ],
+    [
+      'inquiry',
+      { item_id: '77', route: 'product_detail', title: 'Breaker' },
+      {
+        '#inquiry-description': TEXT_FIELDS.inquiry.content,
+        '#inquiry-company': TEXT_FIELDS.inquiry.componey_name,
+        '#inquiry-name': TEXT_FIELDS.inquiry.name,
+        '#inquiry-fax': TEXT_FIELDS.inquiry.fax,
+        '#inquiry-website': TEXT_FIELDS.inquiry.website,
+        '#inquiry-telCountry': TEXT_FIELDS.inquiry.tel_country,
+        '#inquiry-telArea': TEXT_FIELDS.inquiry.tel_area,
+        '#inquiry-telPhone': TEXT_FIELDS.inquiry.tel_phone,
+      },
+    ],
     ['member_inquiry_detail', { inquiry_id: '41' }, { '#inquiry-reply': TEXT_FIELDS.inquiryReply.content }],
-    ['member_trade_cancel', { tid: '77' }, { 'textarea': TEXT_FIELDS.cancelOrder.cancel_reason }],
+    ['member_trade_cancel', { tid: '77' }, { textarea: TEXT_FIELDS.cancelOrder.cancel_reason }],
   ])('%s: each field takes at most what the service takes', async (screen, params, fields) => {
     const h = await open(screen, params);
-    for (const [selector, { max }] of Object.entries(fields)) expect([selector, h.limit(selector)]).toEqual([selector, String(max)]);
+    for (const [selector, { max }] of Object.entries(fields))
+      expect([selector, h.limit(selector)]).toEqual([selector, String(max)]);
   });
 
-  it.each(['buy', 'rent'])("%s: a signed-in member's account is shown read-only, so there is nothing to overflow", async (screen) => {
-    const h = await open(screen);
-    const account = h.root.querySelector<HTMLTextAreaElement>(`#${screen}-account`)!;
-    expect([account.value, account.readOnly]).toEqual([MEMBER.account, true]);
-  });
+  it.each(['buy', 'rent'])(
+    "%s: a signed-in member's account is shown read-only, so there is nothing to overflow",
+    async (screen) => {
+      const h = await open(screen);
+      const account = h.root.querySelector<HTMLTextAreaElement>(`#${screen}-account`)!;
+      expect([account.value, account.readOnly]).toEqual([MEMBER.account, true]);
+    },
+  );
 
   it('the reply box takes 1,000 characters, as the service does', async () => {
     const h = await open('member_inquiry_detail', { inquiry_id: '41' });

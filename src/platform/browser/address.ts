@@ -8,7 +8,10 @@ import type { AppAddress } from '../index';
  * A fragment that arrives later is taken off the same way, then `onTaken` runs (the back key
  * guards the new entry) and the frame hears of it.
  */
-export function createAppAddress(win: Pick<Window, 'location' | 'history' | 'addEventListener'>, options: { base?: string; onTaken?(): void } = {}): AppAddress {
+export function createAppAddress(
+  win: Pick<Window, 'location' | 'history' | 'addEventListener'>,
+  options: { base?: string; onTaken?(): void } = {},
+): AppAddress {
   const { location, history } = win;
   const opened = location.hash;
   const clean = () => history.replaceState(history.state, '', location.pathname + location.search);

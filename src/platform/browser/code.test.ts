@@ -12,7 +12,12 @@ describe("the build's code in a page", () => {
   };
 
   it("takes a module's built address from the list the build wrote into the page, as a full address", () => {
-    list(writeCodeAddresses({ 'src/view/category.ts': '/assets/category-d5lwQfHd.js', 'src/view/cart.ts': '/assets/cart-DxVcxluy.js' }));
+    list(
+      writeCodeAddresses({
+        'src/view/category.ts': '/assets/category-d5lwQfHd.js',
+        'src/view/cart.ts': '/assets/cart-DxVcxluy.js',
+      }),
+    );
     const code = createCodeHost(document);
     expect(code.address('src/view/category.ts')).toBe(new URL('/assets/category-d5lwQfHd.js', document.baseURI).href);
     expect(code.address('src/view/shop_index.ts')).toBeUndefined();

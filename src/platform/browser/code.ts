@@ -32,7 +32,9 @@ export function createCodeHost(doc: Document): CodeHost {
   let addresses: Map<string, string> | undefined;
   return {
     address(source) {
-      addresses ??= readCodeAddresses(doc.querySelector<HTMLMetaElement>(`meta[name="${CODE_ADDRESSES_META}"]`)?.content ?? '');
+      addresses ??= readCodeAddresses(
+        doc.querySelector<HTMLMetaElement>(`meta[name="${CODE_ADDRESSES_META}"]`)?.content ?? '',
+      );
       const address = addresses.get(source);
       return address === undefined ? undefined : new URL(address, doc.baseURI).href;
     },

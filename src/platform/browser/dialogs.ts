@@ -257,7 +257,10 @@ export function createDialogs({ appRoot, backKey, focusFallback, toastMs = TOAST
             button(entry.title, entry.destructive ? 'vx-sheet-button vx-danger' : 'vx-sheet-button', () => answer(i)),
           ),
         );
-        sheet.append(group, button(cancel, 'vx-sheet-button vx-sheet-cancel', () => answer(-1)));
+        sheet.append(
+          group,
+          button(cancel, 'vx-sheet-button vx-sheet-cancel', () => answer(-1)),
+        );
         return sheet;
       });
     },

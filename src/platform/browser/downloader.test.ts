@@ -3,7 +3,12 @@ import type { LogEntry } from '../index';
 import { createDownloader } from './downloader';
 import { createFileArea } from './files';
 
-const log = { entries: [] as LogEntry[], write(e: LogEntry) { this.entries.push(e); } };
+const log = {
+  entries: [] as LogEntry[],
+  write(e: LogEntry) {
+    this.entries.push(e);
+  },
+};
 
 /** A fetch that waits until aborted, as a server that never answers. */
 const silentFetch = (_url: string, init: RequestInit) =>

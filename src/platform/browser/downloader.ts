@@ -93,7 +93,11 @@ class Task implements DownloadTask {
     const signal = this._controller.signal;
     const timer = setTimeout(() => {
       if (this._finished) return;
-      log.write({ level: 'warn', message: 'Download timed out', fields: { url: this.url, path: this.path, timeoutMs } });
+      log.write({
+        level: 'warn',
+        message: 'Download timed out',
+        fields: { url: this.url, path: this.path, timeoutMs },
+      });
       this._giveUp(new DOMException('Download timed out', 'TimeoutError'));
     }, timeoutMs);
     const run = async (): Promise<number> => {
@@ -115,7 +119,11 @@ class Task implements DownloadTask {
           log.write({
             level: 'warn',
             message: 'Download failed',
-            fields: { url: this.url, path: this.path, error: reason instanceof Error ? reason.message : String(reason) },
+            fields: {
+              url: this.url,
+              path: this.path,
+              error: reason instanceof Error ? reason.message : String(reason),
+            },
           });
         }
         this._finish(0);

@@ -7,9 +7,14 @@ export function createFetchHttp(fetchFn: FetchFn = (input, init) => fetch(input,
     async postJson(url: string, body: string, options: HttpOptions = {}): Promise<HttpReply> {
       // One signal for the request and its body: past the limit the exchange is dropped, not left hanging.
       const controller = new AbortController();
-      const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(timeoutError(url, options.timeoutMs!)), options.timeoutMs);
+      const timer =
+        options.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => controller.abort(timeoutError(url, options.timeoutMs!)), options.timeoutMs);
       const failure = (stage: string, err: unknown) =>
-        controller.signal.aborted ? (controller.signal.reason as Error) : new Error(`Network failure ${stage} ${url}: ${describe(err)}`);
+        controller.signal.aborted
+          ? (controller.signal.reason as Error)
+          : new Error(`Network failure ${stage} ${url}: ${describe(err)}`);
       try {
         let response: Response;
         try {

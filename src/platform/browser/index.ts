@@ -58,7 +58,12 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
         ? () =>
             void import('./service-worker').then(
               (m) => m.keepAppShellOffline(win, log, workerUrl),
-              (error) => log.write({ level: 'warn', message: 'The app shell is not kept for starts without a connection', fields: { error: String(error) } }),
+              (error) =>
+                log.write({
+                  level: 'warn',
+                  message: 'The app shell is not kept for starts without a connection',
+                  fields: { error: String(error) },
+                }),
             )
         : undefined,
     }),

@@ -9,9 +9,24 @@ const noFiles: Files = { exists: async () => false, localAddress: async () => nu
 
 describe('runtime', () => {
   it.each([
-    { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', platform: 'iPhone', maxTouchPoints: 5, ios: true },
-    { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 5, ios: true },
-    { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 0, ios: false },
+    {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)',
+      platform: 'iPhone',
+      maxTouchPoints: 5,
+      ios: true,
+    },
+    {
+      userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)',
+      platform: 'MacIntel',
+      maxTouchPoints: 5,
+      ios: true,
+    },
+    {
+      userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)',
+      platform: 'MacIntel',
+      maxTouchPoints: 0,
+      ios: false,
+    },
     { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', platform: 'Linux armv8l', maxTouchPoints: 5, ios: false },
   ])('tells iOS from $platform with $maxTouchPoints touch points', ({ ios, ...nav }) => {
     expect(detectIOS(nav)).toBe(ios);
@@ -73,24 +88,32 @@ describe('http', () => {
   /** A fetch that answers only when told to, and gives up when its signal aborts, as the browser's does. */
   const stalled = (stage: 'answer' | 'body') =>
     createFetchHttp((_url, init) => {
-      const aborted = () => new Promise<never>((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      const aborted = () =>
+        new Promise<never>((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
       if (stage === 'answer') return aborted();
       return Promise.resolve({ status: 200, text: aborted } as unknown as Response);
     });
 
-  it.each(['answer', 'body'] as const)('gives up with a TimeoutError when the %s does not come within the limit', async (stage) => {
-    vi.useFakeTimers();
-    try {
-      const outcome = stalled(stage).postJson('/api', '{}', { timeoutMs: 20_000 }).catch((error: Error) => error);
-      await vi.advanceTimersByTimeAsync(19_999);
-      let settled = false;
-      void outcome.then(() => (settled = true));
-      await Promise.resolve();
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toMatchObject({ name: 'TimeoutError', message: 'No reply from /api within 20000 ms' });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each(['answer', 'body'] as const)(
+    'gives up with a TimeoutError when the %s does not come within the limit',
+    async (stage) => {
+      vi.useFakeTimers();
+      try {
+        const outcome = stalled(stage)
+          .postJson('/api', '{}', { timeoutMs: 20_000 })
+          .catch((error: Error) => error);
+        await vi.advanceTimersByTimeAsync(19_999);
+        let settled = false;
+        void outcome.then(() => (settled = true));
+        await Promise.resolve();
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toMatchObject({ name: 'TimeoutError', message: 'No reply from /api within 20000 ms' });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

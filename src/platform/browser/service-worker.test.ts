@@ -73,6 +73,8 @@ describe('keeping the app shell offline', () => {
     const refused = page({ refuse: true });
     keepAppShellOffline(refused.host, refused.log, '/sw.js');
     await refused.settle();
-    expect(refused.log.entries).toEqual([expect.objectContaining({ level: 'warn', fields: { error: expect.stringContaining('SecurityError') } })]);
+    expect(refused.log.entries).toEqual([
+      expect.objectContaining({ level: 'warn', fields: { error: expect.stringContaining('SecurityError') } }),
+    ]);
   });
 });

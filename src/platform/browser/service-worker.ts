@@ -5,7 +5,10 @@ export const WORKER_POLICY = 'vx-sw';
 
 /** What this module needs of Trusted Types (not in TypeScript's DOM library yet). */
 interface ScriptUrlPolicyFactory {
-  createPolicy(name: string, rules: { createScriptURL(input: string): string }): { createScriptURL(input: string): unknown };
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(input: string): string },
+  ): { createScriptURL(input: string): unknown };
 }
 
 export interface WorkerHost {
@@ -36,7 +39,11 @@ export function keepAppShellOffline(host: WorkerHost, log: LogSink, workerUrl: s
       const address = policy ? (policy.createScriptURL(workerUrl) as string) : workerUrl;
       await workers.register(address);
     } catch (error) {
-      log.write({ level: 'warn', message: 'The app shell is not kept for starts without a connection', fields: { error: String(error) } });
+      log.write({
+        level: 'warn',
+        message: 'The app shell is not kept for starts without a connection',
+        fields: { error: String(error) },
+      });
     }
   };
   if (host.document.readyState === 'complete') void register();

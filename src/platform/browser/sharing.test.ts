@@ -11,7 +11,8 @@ describe('the page address', () => {
     const win = {
       location,
       history: { state: { kept: true }, replaceState: (...args: unknown[]) => void replaced.push(args) },
-      addEventListener: (type: string, listener: () => void) => void (type === 'hashchange' && onHashChange.push(listener)),
+      addEventListener: (type: string, listener: () => void) =>
+        void (type === 'hashchange' && onHashChange.push(listener)),
     } as unknown as Pick<Window, 'location' | 'history' | 'addEventListener'>;
     /** The address bar's fragment set while the page runs. */
     const setHash = (hash: string) => {
@@ -67,14 +68,20 @@ describe('sharing in a browser', () => {
 
   it('copies through the clipboard API where there is one', async () => {
     const written: string[] = [];
-    const sharing = createSharing({ navigator: { clipboard: { writeText: async (text: string) => void written.push(text) } as Clipboard }, document });
+    const sharing = createSharing({
+      navigator: { clipboard: { writeText: async (text: string) => void written.push(text) } as Clipboard },
+      document,
+    });
     expect(await sharing.copy(content.url)).toBe(true);
     expect(written).toEqual([content.url]);
   });
 
   it.each([
     ['without a clipboard API (a plain http address)', {}],
-    ['when the clipboard API refuses', { clipboard: { writeText: async () => Promise.reject(failure('NotAllowedError')) } as unknown as Clipboard }],
+    [
+      'when the clipboard API refuses',
+      { clipboard: { writeText: async () => Promise.reject(failure('NotAllowedError')) } as unknown as Clipboard },
+    ],
   ])('copies through the selection %s, giving focus back', async (_case, navigator) => {
     const button = document.createElement('button');
     document.body.append(button);

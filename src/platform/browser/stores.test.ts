@@ -40,7 +40,12 @@ describe('local stores', () => {
       }),
     } as unknown as Storage;
     const log = sink();
-    for (const storage of [() => failing, (): Storage => { throw new DOMException('no access', 'SecurityError'); }]) {
+    for (const storage of [
+      () => failing,
+      (): Storage => {
+        throw new DOMException('no access', 'SecurityError');
+      },
+    ]) {
       const store = createLocalStore(SHARED_PREFIX, log, storage);
       expect(store.getItem('user_id')).toBeNull();
       expect(() => store.setItem('account', 'secret-account')).not.toThrow();

@@ -195,7 +195,16 @@ describe('back key and swipe-back', () => {
 
   const drag = (target: HTMLElement, fromX: number, toX: number) => {
     const at = (type: string, x: number) =>
-      target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'mouse', button: 0, clientX: x, clientY: 300, bubbles: true }));
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: 'mouse',
+          button: 0,
+          clientX: x,
+          clientY: 300,
+          bubbles: true,
+        }),
+      );
     at('pointerdown', fromX);
     at('pointermove', fromX + 20);
     at('pointermove', toX);

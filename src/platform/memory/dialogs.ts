@@ -47,7 +47,10 @@ export class MemoryDialogs implements Dialogs {
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
     this.records.push({ kind: 'action-sheet', options });
-    return this._wait('action-sheet', options.buttons.map((b) => b.title));
+    return this._wait(
+      'action-sheet',
+      options.buttons.map((b) => b.title),
+    );
   }
 
   // --- test controls ---

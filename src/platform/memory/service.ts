@@ -45,7 +45,11 @@ export class ScriptedService implements Http {
   ok(key: string, data: unknown): this;
   ok(key: string, data: unknown): this {
     return this.on(key, (params) => ({
-      reply: { status: 1, msg: '', data: typeof data === 'function' ? (data as (p: Record<string, unknown>) => unknown)(params) : data },
+      reply: {
+        status: 1,
+        msg: '',
+        data: typeof data === 'function' ? (data as (p: Record<string, unknown>) => unknown)(params) : data,
+      },
     }));
   }
 
