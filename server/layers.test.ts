@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { relativeImports, sourceFiles } from '../scripts/import-graph.js';
 
 // The demo service's folders from the floor up, as the client's: a module imports only from its own
 // folder and the ones below it. domain/ and pictures/ share a floor and never import each other.
@@ -47,25 +47,13 @@ export function serverLayerViolation(from: string, to: string): string | undefin
   return undefined;
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
-
-const IMPORT =
-  /(?:^|\s)(?:import|export)\s(?:[^'"]*?\sfrom\s)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
-
 function violations(): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(SERVER)) {
     if (unitOf(file) === 'testing') continue;
-    for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2];
-      const why = serverLayerViolation(file, resolve(dirname(file), spec.replace(/\.js$/, '.ts')));
-      if (why) found.push(`${relative(SERVER, file)} → ${spec}: ${why}`);
+    for (const { specifier, target } of relativeImports(file)) {
+      const why = serverLayerViolation(file, target);
+      if (why) found.push(`${relative(SERVER, file)} → ${specifier}: ${why}`);
     }
   }
   return found;

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { relativeImports, sourceFiles } from '../scripts/import-graph';
 
 // The client's folders from the floor up: a module imports only from its own folder and the
 // ones below it. The area folders share one floor and never import one another.
@@ -62,26 +62,14 @@ export function layerViolation(from: string, to: string): string | undefined {
   return undefined;
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
-
-const IMPORT =
-  /(?:^|\s)(?:import|export)\s(?:[^'"]*?\sfrom\s)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
-
 /** Every relative import of the client's code (tests and test helpers aside), with what it breaks. */
 function violations(): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(SRC)) {
     if (unitOf(file) === 'testing') continue;
-    for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const target = resolve(dirname(file), match[1] ?? match[2]);
+    for (const { specifier, target } of relativeImports(file)) {
       const why = layerViolation(file, target);
-      if (why) found.push(`${relative(SRC, file)} → ${match[1] ?? match[2]}: ${why}`);
+      if (why) found.push(`${relative(SRC, file)} → ${specifier}: ${why}`);
     }
   }
   return found;
