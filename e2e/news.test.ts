@@ -7,6 +7,7 @@ import {
   expectTopWindow,
   journeyOnPhone,
   startAtHome,
+  untilSettled,
   windowOf,
 } from './support';
 
@@ -80,7 +81,8 @@ describeInBrowser('news', () => {
     await eventually(() => article.locator('.vx-article__body').innerText()).toContain('Read the notice.');
     expect(await article.locator('.vx-article__body [style]').count()).toBe(0);
 
-    // What is drawn at the back arrow's centre is the back arrow, not the planted link.
+    // What is drawn at the back arrow's centre, once the window has slid in, is the back arrow, not the planted link.
+    await untilSettled(page);
     const back = article.getByRole('button', { name: 'Back' });
     const box = (await back.boundingBox())!;
     const hit = await page.evaluate(

@@ -240,7 +240,17 @@ export async function startAtHome(page: Page, baseUrl: string): Promise<void> {
 
 /** Runs axe on the page and expects no serious or critical violation. */
 export async function expectNoSeriousA11yViolations(page: Page, screen?: string): Promise<void> {
-  // A window still fading in reads as faint text: wait for openings and fades (not spinners) to end.
+  // A window still fading in reads as faint text.
+  await untilSettled(page);
+  let builder = new AxeBuilder({ page });
+  if (screen) builder = builder.include(`[data-screen="${screen}"]`);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
+
+/** Waits (up to 5 s) for openings, slides and fades to end; spinners and other endless animations go on. */
+export async function untilSettled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -254,11 +264,6 @@ export async function expectNoSeriousA11yViolations(page: Page, screen?: string)
       },
     )
     .catch(() => undefined);
-  let builder = new AxeBuilder({ page });
-  if (screen) builder = builder.include(`[data-screen="${screen}"]`);
-  const { violations } = await builder.analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }
 
 /** Polls until the value matches; the journeys wait on windows, replies and timers of up to 2000 ms. */
