@@ -14,17 +14,15 @@ export interface TextField {
 
 /**
  * The `maxlength` of a password field: room for `max` characters of two UTF-16 units each, so that
- * no password the service takes is cut. A longer one is refused by the service rather than cut
- * unseen into a password the member never typed.
+ * no password the service takes is cut. A longer one of everyday characters reaches the service
+ * and is refused there, rather than cut unseen into a password the member never typed.
  */
 export const passwordRoom = (field: TextField): number => field.max * 2;
 
 const account: TextField = { label: 'Account', max: 100 };
 const description: TextField = { label: 'Description', max: 2000 };
 
-// A password is counted in characters (code points), where a field's `maxlength` counts UTF-16
-// units: a character beyond the Basic Multilingual Plane takes two. Its fields make room for twice
-// its limit, so they never cut a password the service takes (see `passwordRoom`).
+// A password is counted in characters (code points); its fields make room for them (`passwordRoom`).
 
 /** A password a member chooses: the service takes 6 to 32 characters. */
 const chosenPassword = { label: 'Password', max: 32, min: 6 } as const;
