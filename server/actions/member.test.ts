@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEXT_FIELDS } from '../../src/api/text-fields.js';
 import { startService, wire, type TestService } from '../testing/support.js';
 
 let service: TestService;
@@ -130,21 +131,21 @@ describe('registration', () => {
   it.each([
     ['sendVcode', { account: 'not an account' }, 'Please enter a valid e-mail address or mobile number'],
     ['sendVcode', { account: 'demo@vantorix.com' }, 'This account is already registered'],
-    ['sendVcode', {}, 'Missing parameter "account"'],
+    ['sendVcode', {}, 'Account: please fill it in'],
     [
       'register',
       { account: 'x@example.com', password: wire('short'), vcode: '123456' },
-      'The password must have 6 to 32 characters',
+      'Password: at least 6 characters',
     ],
     [
       'register',
       { account: 'x@example.com', password: 'not base64!', vcode: '123456' },
-      'Invalid parameter "password": must be the Base64 encoding of the password',
+      'Password: must be the Base64 encoding of the password',
     ],
     [
       'register',
       { account: 'x@example.com', password: wire('Secret-99'), vcode: '' },
-      'Invalid parameter "vcode": must not be empty',
+      'Verification Code: please fill it in',
     ],
     ['forgotSendVcode', { account: 'nobody@example.com' }, 'This account is not registered'],
     [
@@ -154,6 +155,67 @@ describe('registration', () => {
     ],
   ])('%s refuses %j', async (action, params, msg) => {
     expect(await service.call('member', action, params)).toEqual({ status: 0, msg });
+  });
+});
+
+describe('text limits of the forms', () => {
+  // The table the client's fields read. Each text one character past its limit, and each left
+  // empty, is refused in the form's words. A password is counted in characters, here of four UTF-8
+  // bytes each, the most a character takes: at its limit it still reaches the account's check.
+  const forms = {
+    login: { login: { account: 'demo@vantorix.com', password: 'Wrong-one' } },
+    register: {
+      register: { account: 'new@example.com', password: 'Secret-99', vcode: '123456' },
+      sendVcode: { account: 'new@example.com' },
+    },
+    forgot: {
+      forgot: { account: 'demo@vantorix.com', password: 'Secret-99', vcode: '123456' },
+      forgotSendVcode: { account: 'demo@vantorix.com' },
+    },
+    changePassword: {
+      modify: { account: 'demo@vantorix.com', old_password: 'Wrong-one', new_password: 'Secret-99' },
+    },
+  } as const;
+  const isPassword = (key: string) => key.endsWith('password');
+  const send = (action: string, typed: Record<string, string>) =>
+    service.call(
+      'member',
+      action,
+      Object.fromEntries(Object.entries(typed).map(([key, value]) => [key, isPassword(key) ? wire(value) : value])),
+    );
+
+  it.each(Object.keys(forms) as Array<keyof typeof forms>)(
+    '%s refuses each text past its limit or left empty, naming the field, and takes a password at its limit',
+    async (form) => {
+      const rows: Record<string, { label: string; max: number }> = TEXT_FIELDS[form];
+      for (const [action, typed] of Object.entries(forms[form])) {
+        for (const key of Object.keys(typed).filter((key) => Object.hasOwn(rows, key))) {
+          const { label, max } = rows[key];
+          const past = isPassword(key) ? '😀'.repeat(max + 1) : 'x'.repeat(max + 1);
+          expect([action, key, await send(action, { ...typed, [key]: past })]).toEqual([
+            action,
+            key,
+            { status: 0, msg: `${label}: at most ${max} characters` },
+          ]);
+          expect([action, key, (await send(action, { ...typed, [key]: '' })).msg]).toEqual([
+            action,
+            key,
+            `${label}: please fill it in`,
+          ]);
+          if (isPassword(key)) {
+            const atLimit = (await send(action, { ...typed, [key]: '😀'.repeat(max) })).msg as string;
+            expect([action, key, atLimit.startsWith(`${label}:`)]).toEqual([action, key, false]);
+          }
+        }
+      }
+    },
+  );
+
+  it('names every field that fails at once', async () => {
+    expect(await send('register', { account: 'x'.repeat(101), password: 'tiny', vcode: '' })).toEqual({
+      status: 0,
+      msg: 'Account: at most 100 characters; Password: at least 6 characters; Verification Code: please fill it in',
+    });
   });
 });
 
@@ -200,7 +262,7 @@ describe('signing in and the password', () => {
         new_password: wire(new_password),
       });
     expect(await modify('Wrong-one', 'Another-1')).toEqual({ status: 0, msg: 'The old password is wrong' });
-    expect(await modify('Demo1234', 'tiny')).toEqual({ status: 0, msg: 'The password must have 6 to 32 characters' });
+    expect(await modify('Demo1234', 'tiny')).toEqual({ status: 0, msg: 'New password: at least 6 characters' });
     expect(await modify('Demo1234', 'Another-1')).toEqual({ status: 1, msg: '', data: {} });
     expect((await login('demo@vantorix.com', 'Demo1234')).status).toBe(0);
     expect((await login('demo@vantorix.com', 'Another-1')).status).toBe(1);

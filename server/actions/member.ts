@@ -1,26 +1,66 @@
 import { z } from 'zod';
 import { newMemberId, type Db } from '../db/database.js';
 import { action, byAct, Refusal, type ActionContext, type ModuleTable } from '../http/action.js';
-import {
-  accountKey,
-  accountSpellings,
-  guessedAccount,
-  newPassword,
-  normaliseAccount,
-  wirePassword,
-} from '../domain/accounts.js';
+import { accountKey, accountSpellings, guessedAccount, normaliseAccount } from '../domain/accounts.js';
 import { requireMember, type MemberRow } from '../domain/members.js';
 import { id, limit, page, requiredText, userId } from '../lib/params.js';
-import { decoyHash, hashPassword, verifyPassword } from '../domain/password.js';
+import { decodeWirePassword, decoyHash, hashPassword, verifyPassword } from '../domain/password.js';
 import { endSessions, startSession } from '../domain/sessions.js';
 import { formatTime } from '../lib/time.js';
 import { pictureUrl } from '../lib/urls.js';
 import { address } from './member-address.js';
 import { issueCode, useCode, WRONG_CODE, type CodePurpose } from '../domain/vcode.js';
+import { TEXT_FIELDS, type TextField } from '../../src/api/text-fields.js';
 
-const account = requiredText(100);
-const password = requiredText(400);
-const vcode = requiredText(10);
+// The forms' texts are checked by the table the client's fields read, and refused in the forms'
+// words ("Password: at most 32 characters"); every form names its account and code alike.
+const account = requiredText(TEXT_FIELDS.login.account.max);
+
+/** The code as typed; blanks around it are dropped before it is measured, as before it is compared. */
+const vcode = z
+  .string({ error: 'must be a text' })
+  .transform((value) => value.trim())
+  .pipe(
+    z
+      .string()
+      .min(1, { error: 'must not be empty' })
+      .max(TEXT_FIELDS.register.vcode.max, { error: `must be at most ${TEXT_FIELDS.register.vcode.max} characters` }),
+  );
+
+/**
+ * The most Base64 a password param may take: the encoding of the longest password signed in with,
+ * in characters of four UTF-8 bytes each.
+ */
+const PASSWORD_WIRE = Math.ceil((TEXT_FIELDS.login.password.max * 4) / 3) * 4;
+
+/**
+ * A password param: the Base64 of the UTF-8 bytes of the typed text, decoded. A password being
+ * chosen (`field.min` set) must also have `min` to `max` characters; one signed in with is judged
+ * only by whether it is right.
+ */
+const password = (field: TextField) =>
+  z
+    .string({ error: 'must be a text' })
+    .max(PASSWORD_WIRE, { error: `must be at most ${field.max} characters` })
+    .transform((wire, ctx) => {
+      if (wire.trim() === '') {
+        ctx.addIssue({ code: 'custom', message: 'must not be empty' });
+        return z.NEVER;
+      }
+      const typed = decodeWirePassword(wire);
+      if (typed === undefined) {
+        ctx.addIssue({ code: 'custom', message: 'must be the Base64 encoding of the password' });
+        return z.NEVER;
+      }
+      if (field.min === undefined) return typed;
+      const length = [...typed].length;
+      if (length < field.min || length > field.max) {
+        const bound = length > field.max ? `at most ${field.max}` : `at least ${field.min}`;
+        ctx.addIssue({ code: 'custom', message: `must have ${bound} characters` });
+        return z.NEVER;
+      }
+      return typed;
+    });
 
 const WRONG_LOGIN = 'Wrong account or password';
 const ALREADY_REGISTERED = 'This account is already registered';
@@ -49,39 +89,45 @@ async function passwordMatches(member: MemberRow | undefined, typed: string): Pr
   return ok && member !== undefined;
 }
 
-const login = action(z.object({ account, password }), async (p, { db, now, address, attempts }) => {
-  const member = memberAsTyped(db, p.account);
-  const typed = wirePassword(p.password, 'password');
-  const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () =>
-    passwordMatches(member, typed),
-  );
-  if (!right) throw new Refusal(WRONG_LOGIN);
-  // The client keeps the session value as its user_id; the member's own id stays here.
-  return { user_id: startSession(db, member!.user_id, now()), account: member!.account };
-});
+const login = action(
+  z.object({ account, password: password(TEXT_FIELDS.login.password) }),
+  async (p, { db, now, address, attempts }) => {
+    const member = memberAsTyped(db, p.account);
+    const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () =>
+      passwordMatches(member, p.password),
+    );
+    if (!right) throw new Refusal(WRONG_LOGIN);
+    // The client keeps the session value as its user_id; the member's own id stays here.
+    return { user_id: startSession(db, member!.user_id, now()), account: member!.account };
+  },
+  TEXT_FIELDS.login,
+);
 
-const register = action(z.object({ account, password, vcode }), async (p, { db, now, address, asking }) => {
-  const accountText = normaliseAccount(p.account);
-  const typed = newPassword(p.password, 'password');
-  asking.ask(address, accountKey(accountText));
-  if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
-  const { hash, salt } = await hashPassword(typed);
-  const userId = newMemberId();
-  const at = now();
-  const outcome = db
-    .transaction((): { session: string } | 'exists' | 'code' => {
-      if (memberByAccount(db, accountText)) return 'exists';
-      if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
-      db.prepare(
-        'INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, accountText, hash, salt, formatTime(at));
-      return { session: startSession(db, userId, at) };
-    })
-    .immediate();
-  if (outcome === 'exists') throw new Refusal(ALREADY_REGISTERED);
-  if (outcome === 'code') throw new Refusal(WRONG_CODE);
-  return { user_id: outcome.session, account: accountText };
-});
+const register = action(
+  z.object({ account, password: password(TEXT_FIELDS.register.password), vcode }),
+  async (p, { db, now, address, asking }) => {
+    const accountText = normaliseAccount(p.account);
+    asking.ask(address, accountKey(accountText));
+    if (memberByAccount(db, accountText)) throw new Refusal(ALREADY_REGISTERED);
+    const { hash, salt } = await hashPassword(p.password);
+    const userId = newMemberId();
+    const at = now();
+    const outcome = db
+      .transaction((): { session: string } | 'exists' | 'code' => {
+        if (memberByAccount(db, accountText)) return 'exists';
+        if (!useCode(db, accountText, 'register', p.vcode, at)) return 'code';
+        db.prepare(
+          'INSERT INTO member (user_id, account, password_hash, password_salt, created_time) VALUES (?, ?, ?, ?, ?)',
+        ).run(userId, accountText, hash, salt, formatTime(at));
+        return { session: startSession(db, userId, at) };
+      })
+      .immediate();
+    if (outcome === 'exists') throw new Refusal(ALREADY_REGISTERED);
+    if (outcome === 'code') throw new Refusal(WRONG_CODE);
+    return { user_id: outcome.session, account: accountText };
+  },
+  TEXT_FIELDS.register,
+);
 
 /** A code to the account, within the limits of the account, of the address that asks, and of the service. */
 function sendCode(ctx: ActionContext, accountText: string, purpose: CodePurpose): void {
@@ -90,48 +136,59 @@ function sendCode(ctx: ActionContext, accountText: string, purpose: CodePurpose)
   ctx.asking.noteCode(ctx.address);
 }
 
-const sendVcode = action(z.object({ account }), (p, ctx) => {
-  const accountText = normaliseAccount(p.account);
-  ctx.asking.ask(ctx.address, accountKey(accountText));
-  if (memberByAccount(ctx.db, accountText)) throw new Refusal(ALREADY_REGISTERED);
-  sendCode(ctx, accountText, 'register');
-  return {};
-});
+const sendVcode = action(
+  z.object({ account }),
+  (p, ctx) => {
+    const accountText = normaliseAccount(p.account);
+    ctx.asking.ask(ctx.address, accountKey(accountText));
+    if (memberByAccount(ctx.db, accountText)) throw new Refusal(ALREADY_REGISTERED);
+    sendCode(ctx, accountText, 'register');
+    return {};
+  },
+  TEXT_FIELDS.register,
+);
 
-const forgotSendVcode = action(z.object({ account }), (p, ctx) => {
-  const accountText = normaliseAccount(p.account);
-  ctx.asking.ask(ctx.address, accountKey(accountText));
-  const member = memberByAccount(ctx.db, accountText);
-  if (!member) throw new Refusal(NOT_REGISTERED);
-  sendCode(ctx, member.account, 'forgot');
-  return {};
-});
+const forgotSendVcode = action(
+  z.object({ account }),
+  (p, ctx) => {
+    const accountText = normaliseAccount(p.account);
+    ctx.asking.ask(ctx.address, accountKey(accountText));
+    const member = memberByAccount(ctx.db, accountText);
+    if (!member) throw new Refusal(NOT_REGISTERED);
+    sendCode(ctx, member.account, 'forgot');
+    return {};
+  },
+  TEXT_FIELDS.forgot,
+);
 
-const forgot = action(z.object({ account, password, vcode }), async (p, { db, now, address, attempts, asking }) => {
-  const accountText = normaliseAccount(p.account);
-  const typed = newPassword(p.password, 'password');
-  asking.ask(address, accountKey(accountText));
-  const member = memberByAccount(db, accountText);
-  if (!member) throw new Refusal(NOT_REGISTERED);
-  const changed = await attempts.guess('code', { account: accountKey(member.account), address }, async () => {
-    const { hash, salt } = await hashPassword(typed);
-    const at = now();
-    return db
-      .transaction((): boolean => {
-        if (!useCode(db, member.account, 'forgot', p.vcode, at)) return false;
-        db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
-          hash,
-          salt,
-          member.user_id,
-        );
-        endSessions(db, member.user_id);
-        return true;
-      })
-      .immediate();
-  });
-  if (!changed) throw new Refusal(WRONG_CODE);
-  return {};
-});
+const forgot = action(
+  z.object({ account, password: password(TEXT_FIELDS.forgot.password), vcode }),
+  async (p, { db, now, address, attempts, asking }) => {
+    const accountText = normaliseAccount(p.account);
+    asking.ask(address, accountKey(accountText));
+    const member = memberByAccount(db, accountText);
+    if (!member) throw new Refusal(NOT_REGISTERED);
+    const changed = await attempts.guess('code', { account: accountKey(member.account), address }, async () => {
+      const { hash, salt } = await hashPassword(p.password);
+      const at = now();
+      return db
+        .transaction((): boolean => {
+          if (!useCode(db, member.account, 'forgot', p.vcode, at)) return false;
+          db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
+            hash,
+            salt,
+            member.user_id,
+          );
+          endSessions(db, member.user_id);
+          return true;
+        })
+        .immediate();
+    });
+    if (!changed) throw new Refusal(WRONG_CODE);
+    return {};
+  },
+  TEXT_FIELDS.forgot,
+);
 
 const personal = action(z.object({ user_id: userId }), (p, { db, now }) => {
   const member = requireMember(db, p.user_id, now());
@@ -147,17 +204,20 @@ const personal = action(z.object({ user_id: userId }), (p, { db, now }) => {
   };
 });
 
+// The account is the stored one, not a field of the form: a fault in it is named by its param.
 const modify = action(
-  z.object({ account, old_password: password, new_password: password }),
+  z.object({
+    account,
+    old_password: password(TEXT_FIELDS.changePassword.old_password),
+    new_password: password(TEXT_FIELDS.changePassword.new_password),
+  }),
   async (p, { db, address, attempts }) => {
     const member = memberAsTyped(db, p.account);
-    const old = wirePassword(p.old_password, 'old_password');
-    const chosen = newPassword(p.new_password, 'new_password');
     const right = await attempts.guess('password', { account: guessedAccount(p.account), address }, () =>
-      passwordMatches(member, old),
+      passwordMatches(member, p.old_password),
     );
     if (!right) throw new Refusal('The old password is wrong');
-    const { hash, salt } = await hashPassword(chosen);
+    const { hash, salt } = await hashPassword(p.new_password);
     db.transaction(() => {
       db.prepare('UPDATE member SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
         hash,
@@ -168,6 +228,7 @@ const modify = action(
     }).immediate();
     return {};
   },
+  TEXT_FIELDS.changePassword,
 );
 
 const productCollection = byAct({

@@ -1,5 +1,4 @@
 import { Refusal } from '../lib/refusal.js';
-import { decodeWirePassword, PASSWORD_MAX, PASSWORD_MIN } from './password.js';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const MOBILE = /^\+?\d{6,15}$/;
@@ -18,23 +17,6 @@ export function normaliseAccount(typed: string): string {
   if (EMAIL.test(account) && account.length <= 100) return account.toLowerCase();
   if (MOBILE.test(account)) return account;
   throw new Refusal('Please enter a valid e-mail address or mobile number');
-}
-
-/** The typed text of a password param (Base64 of UTF-8 on the wire). */
-export function wirePassword(wire: string, field: string): string {
-  const password = decodeWirePassword(wire);
-  if (password === undefined)
-    throw new Refusal(`Invalid parameter "${field}": must be the Base64 encoding of the password`);
-  return password;
-}
-
-/** A password a member may choose. */
-export function newPassword(wire: string, field: string): string {
-  const password = wirePassword(wire, field);
-  const length = [...password].length;
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX)
-    throw new Refusal(`The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
-  return password;
 }
 
 /** "+", or "00" before a country code: the international prefix, written either way or left out. */

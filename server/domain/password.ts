@@ -49,6 +49,3 @@ export function decodeWirePassword(wire: string): string | undefined {
     return undefined;
   }
 }
-
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 32;

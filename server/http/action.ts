@@ -72,7 +72,9 @@ function describeForForm(issues: readonly z.core.$ZodIssue[], labels: FieldLabel
     const key = String(issue.path[0]);
     if (seen.has(key)) continue;
     const missing = valueAt(raw, issue.path) === undefined || issue.message === 'must not be empty';
-    const message = missing ? 'please fill it in' : issue.message.replace(/^must be (at most \d+ characters)$/, '$1');
+    const message = missing
+      ? 'please fill it in'
+      : issue.message.replace(/^must (?:be|have) (at (?:most|least) \d+ characters)$/, '$1');
     const label = labels[key].label;
     // A message that already names the field ("Website URL should begin with ...") stands alone.
     seen.set(key, message.startsWith(label) ? message : `${label}: ${message}`);

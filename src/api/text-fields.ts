@@ -8,10 +8,30 @@ export interface TextField {
   readonly label: string;
   /** The most characters the service takes. */
   readonly max: number;
+  /** The fewest characters the service takes, where it asks for more than one. */
+  readonly min?: number;
 }
+
+/**
+ * The `maxlength` of a password field: room for `max` characters of two UTF-16 units each, so that
+ * no password the service takes is cut. A longer one of everyday characters reaches the service
+ * and is refused there, rather than cut unseen into a password the member never typed.
+ */
+export const passwordRoom = (field: TextField): number => field.max * 2;
 
 const account: TextField = { label: 'Account', max: 100 };
 const description: TextField = { label: 'Description', max: 2000 };
+
+// A password is counted in characters (code points); its fields make room for them (`passwordRoom`).
+
+/** A password a member chooses: the service takes 6 to 32 characters. */
+const chosenPassword = { label: 'Password', max: 32, min: 6 } as const;
+/**
+ * A password as signed in with: any that travels within the service's 400 Base64 characters, which
+ * holds 75 characters of four UTF-8 bytes each; longer than any password a member can choose.
+ */
+const typedPassword = { label: 'Password', max: 75 } as const;
+const verificationCode: TextField = { label: 'Verification Code', max: 6 };
 
 export const TEXT_FIELDS = {
   buy: {
@@ -54,6 +74,27 @@ export const TEXT_FIELDS = {
   },
   cancelOrder: {
     cancel_reason: { label: 'Cancelling the cause', max: 500 },
+  },
+  login: {
+    account,
+    password: typedPassword,
+  },
+  /** Registration, and the code it asks for ("sendVcode"). */
+  register: {
+    account,
+    password: chosenPassword,
+    vcode: verificationCode,
+  },
+  /** The password reset, and the code it asks for ("forgotSendVcode"). */
+  forgot: {
+    account,
+    password: chosenPassword,
+    vcode: verificationCode,
+  },
+  /** The password change ("modify"); its account is the stored one, not a field of the form. */
+  changePassword: {
+    old_password: { ...typedPassword, label: 'Old password' },
+    new_password: { ...chosenPassword, label: 'New password' },
   },
 } as const satisfies Record<string, Record<string, TextField>>;
 

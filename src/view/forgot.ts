@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { forgot, forgotSendVcode, isAccountFormat } from '../api/member';
 import { defineScreen } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
@@ -28,7 +29,7 @@ export default defineScreen('forgot', (ctx) => {
       <main class="vx-content vx-account">
         <p class="vx-account__lead">We will send a verification code to your e-mail address or mobile phone.</p>
         <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
-          ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${accountField({ id: ACCOUNT_FIELD, value: state.account, text: TEXT_FIELDS.forgot.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'forgot-password',
             value: state.password,
@@ -38,12 +39,14 @@ export default defineScreen('forgot', (ctx) => {
               state.revealed = !state.revealed;
               draw();
             },
+            text: TEXT_FIELDS.forgot.password,
             autocomplete: 'new-password',
             onEdit: (value) => edit({ password: value }),
           })}
           ${verificationCodeField({
             id: 'forgot-vcode',
             value: state.vcode,
+            text: TEXT_FIELDS.forgot.vcode,
             onEdit: (value) => edit({ vcode: value }),
             link: { text: state.code.text, maySend: state.code.maySend, onTap: askForCode },
           })}

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { HardHat } from 'lucide';
 import { login, memberOfReply } from '../api/member';
 import { defineScreen, type ScreenContext } from '../frame/screen';
@@ -32,7 +33,7 @@ export default defineScreen('login', (ctx) => {
       <main class="vx-content vx-account">
         ${brand()}
         <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
-          ${accountField({ id: 'login-account', value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${accountField({ id: 'login-account', value: state.account, text: TEXT_FIELDS.login.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'login-password',
             value: state.password,
@@ -42,6 +43,7 @@ export default defineScreen('login', (ctx) => {
               state.revealed = !state.revealed;
               draw();
             },
+            text: TEXT_FIELDS.login.password,
             autocomplete: 'current-password',
             onEdit: (value) => edit({ password: value }),
           })}

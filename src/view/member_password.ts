@@ -1,8 +1,9 @@
 import { html } from 'lit-html';
 import { modify } from '../api/member';
+import { TEXT_FIELDS, type TextField } from '../api/text-fields';
+import { passwordField as accountPasswordField } from '../account/account-fields';
 import { defineScreen } from '../frame/screen';
 import { busyButton, holdBusy } from '../ui/busy-button';
-import { field } from '../ui/field';
 import { header } from '../ui/header';
 import '../styles/member.css';
 
@@ -20,13 +21,19 @@ export default defineScreen(
       busy: false,
     };
 
-    const passwordField = (key: PasswordKey, label: string, placeholder: string, autocomplete: string) =>
-      field({
+    const passwordField = (
+      key: PasswordKey,
+      label: string,
+      placeholder: string,
+      autocomplete: 'current-password' | 'new-password',
+      text: TextField,
+    ) =>
+      accountPasswordField({
         id: `member-password-${key}`,
         label,
         value: state[key],
         placeholder,
-        kind: 'password',
+        text,
         revealed: state.revealed[key],
         onReveal: () => {
           state.revealed[key] = !state.revealed[key];
@@ -40,9 +47,9 @@ export default defineScreen(
       ctx.render(html`${header({ title: 'Change password', back: () => ctx.goBack() })}
       <main class="vx-content vx-account">
         <form class="vx-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${passwordField('oldPassword', 'Old password：', 'Enter your old password', 'current-password')}
-          ${passwordField('newPassword', 'New password：', 'Enter your new password', 'new-password')}
-          ${passwordField('confirmPassword', 'Confirm password：', 'Please enter new password', 'new-password')}
+          ${passwordField('oldPassword', 'Old password：', 'Enter your old password', 'current-password', TEXT_FIELDS.changePassword.old_password)}
+          ${passwordField('newPassword', 'New password：', 'Enter your new password', 'new-password', TEXT_FIELDS.changePassword.new_password)}
+          ${passwordField('confirmPassword', 'Confirm password：', 'Please enter new password', 'new-password', TEXT_FIELDS.changePassword.new_password)}
         </form>
         <p class="vx-account__note">After the change you will be signed out. Sign in again with your new password.</p>
         <div class="vx-account__actions">

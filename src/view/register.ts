@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { TEXT_FIELDS } from '../api/text-fields';
 import { isAccountFormat, memberOfReply, register, sendVcode } from '../api/member';
 import { openingStyles } from '../frame/opening-styles';
 import { defineScreen, type ScreenContext, type TimerHandle } from '../frame/screen';
@@ -31,7 +32,7 @@ export default defineScreen('register', (ctx) => {
       <main class="vx-content vx-account">
         <p class="vx-account__lead">Join the marketplace to ask for quotes, follow suppliers and order machinery.</p>
         <form class="vx-form" id=${FORM} @submit=${(e: Event) => e.preventDefault()}>
-          ${accountField({ id: ACCOUNT_FIELD, value: state.account, onEdit: (value) => edit({ account: value }) })}
+          ${accountField({ id: ACCOUNT_FIELD, value: state.account, text: TEXT_FIELDS.register.account, onEdit: (value) => edit({ account: value }) })}
           ${passwordField({
             id: 'register-password',
             value: state.password,
@@ -41,12 +42,14 @@ export default defineScreen('register', (ctx) => {
               state.revealed = !state.revealed;
               draw();
             },
+            text: TEXT_FIELDS.register.password,
             autocomplete: 'new-password',
             onEdit: (value) => edit({ password: value }),
           })}
           ${verificationCodeField({
             id: 'register-vcode',
             value: state.vcode,
+            text: TEXT_FIELDS.register.vcode,
             onEdit: (value) => edit({ vcode: value }),
             link: { text: state.code.text, maySend: state.code.maySend, onTap: askForCode },
           })}

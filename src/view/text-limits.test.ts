@@ -76,11 +76,56 @@ describe('text limits', () => {
     ],
     ['member_inquiry_detail', { inquiry_id: '41' }, { '#inquiry-reply': TEXT_FIELDS.inquiryReply.content }],
     ['member_trade_cancel', { tid: '77' }, { textarea: TEXT_FIELDS.cancelOrder.cancel_reason }],
-  ])('%s: each field takes at most what the service takes', async (screen, params, fields) => {
-    const h = await open(screen, params);
-    for (const [selector, { max }] of Object.entries(fields))
-      expect([selector, h.limit(selector)]).toEqual([selector, String(max)]);
-  });
+    ['login', {}, { '#login-account': TEXT_FIELDS.login.account, '#login-password': TEXT_FIELDS.login.password }],
+    [
+      'register',
+      {},
+      {
+        '#register-account': TEXT_FIELDS.register.account,
+        '#register-password': TEXT_FIELDS.register.password,
+        '#register-vcode': TEXT_FIELDS.register.vcode,
+      },
+    ],
+    [
+      'forgot',
+      {},
+      {
+        '#forgot-account': TEXT_FIELDS.forgot.account,
+        '#forgot-password': TEXT_FIELDS.forgot.password,
+        '#forgot-vcode': TEXT_FIELDS.forgot.vcode,
+      },
+    ],
+    [
+      'member_password',
+      {},
+      {
+        '#member-password-oldPassword': TEXT_FIELDS.changePassword.old_password,
+        '#member-password-newPassword': TEXT_FIELDS.changePassword.new_password,
+        // Never sent, it takes what the new password takes.
+        '#member-password-confirmPassword': { ...TEXT_FIELDS.changePassword.new_password, label: 'Confirm password' },
+      },
+    ],
+  ])(
+    '%s: each field takes at most what the service takes, labelled as its refusals name it',
+    async (screen, params, fields) => {
+      const h = await open(screen, params);
+      for (const [selector, { label, max }] of Object.entries(fields)) {
+        const input = h.root.querySelector<HTMLInputElement>(selector)!;
+        // A password is counted in characters, the field in UTF-16 units: room for two a character,
+        // so that no password the service takes is cut.
+        const room = input.type === 'password' ? 2 * max : max;
+        expect([selector, h.limit(selector)]).toEqual([selector, String(room)]);
+        // The name it is labelled with, as a label or, for a text box, as its accessible name.
+        const shown =
+          input.getAttribute('aria-label') ??
+          h.root
+            .querySelector(`label[for="${input.id}"]`)
+            ?.textContent?.replace(/[*：:]/g, '')
+            .trim();
+        expect([selector, shown]).toEqual([selector, label]);
+      }
+    },
+  );
 
   it.each(['buy', 'rent'])(
     "%s: a signed-in member's account is shown read-only, so there is nothing to overflow",
