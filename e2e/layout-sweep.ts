@@ -49,11 +49,16 @@ export function layoutFaults(screen: string): string[] {
     const style = getComputedStyle(el);
     return scrollsX(style) && !(scrollsY(style) && el.scrollHeight > el.clientHeight + 1);
   };
-  /** Inside a box that clips or scrolls it sideways while fitting the screen itself (a carousel, a strip). */
+  /**
+   * Inside a box that clips or scrolls it sideways while fitting the screen itself (a carousel,
+   * a strip). A page that scrolls up and down holds what is wider than it in no such way, nor
+   * does any box around that page.
+   */
   const heldInside = (el: Element) => {
     for (let box = el.parentElement; box && box !== layer.parentElement; box = box.parentElement) {
       const style = getComputedStyle(box);
       if (sidewaysStrip(box)) return true;
+      if (scrollsX(style)) return false;
       if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
         const edge = box.getBoundingClientRect();
         if (edge.left >= -1 && edge.right <= screenWidth + 1) return true;
