@@ -442,7 +442,7 @@ describeInBrowser('accessibility over every screen', () => {
     await visit(page, 'member_password', tap(account, 'Change Password'));
   }, 180_000);
 
-  it('the basket, the checkout and its address picker with a new address', async () => {
+  it('the basket, the checkout with its invoice forms, and its address picker with a new address', async () => {
     const { page } = journey.phone;
     await restart(page);
     const cart = await visit(page, 'cart', tap(home(page).locator('.vx-tab-bar'), 'Basket'));
@@ -451,9 +451,20 @@ describeInBrowser('accessibility over every screen', () => {
       .first()
       .click();
     const checkout = await visit(page, 'checkout', tap(cart, /^Settlement\(1\)/));
+    // The invoice's two forms, each laid out as its option shows it.
+    const invoice = checkout.getByRole('radiogroup', { name: 'Invoice' });
+    await visit(page, 'checkout', async () => {
+      await tap(checkout, 'Invoice information')();
+      await invoice.getByRole('radio', { name: 'General invoice' }).click();
+      await eventually(() => checkout.getByLabel('Invoices are raised：').isVisible()).toBe(true);
+    });
+    await visit(page, 'checkout', async () => {
+      await invoice.getByRole('radio', { name: 'VAT invoice' }).click();
+      await eventually(() => checkout.getByLabel('Company name：').isVisible()).toBe(true);
+    });
     const picker = await visit(page, 'checkout_addr', () => checkout.locator('.vx-checkout__address').click());
     await visit(page, 'checkout_newaddr', tap(picker, 'Add'));
-  });
+  }, 120_000);
 
   it('finds nothing on any screen, and has been on every one', () => {
     const notVisited = screensOfBuild.filter((screen) => !findings.has(screen) && !WITHOUT_ENTRY.includes(screen));

@@ -9,14 +9,10 @@ import type { CDPSession, Page } from 'playwright-core';
 /** Phone widths the sweep lays every window out at: a small phone, a usual one, a large one. */
 export const PHONE_WIDTHS = [320, 390, 430] as const;
 const PHONE_HEIGHT = 844;
-/**
- * Every phone width at the usual font size; twice the font size at the usual and the large
- * phone's width. A small phone at twice the font size (a line of 10 em) is laid out only with
- * `SWEEP_LARGE_TEXT_EVERY_WIDTH` set: its words do not all fit yet.
- */
+/** Every phone width at the usual font size and at twice it (on the small phone, a line of 10 em). */
 const LAYOUTS: readonly { scale: number; widths: readonly number[] }[] = [
   { scale: 1, widths: PHONE_WIDTHS },
-  { scale: 2, widths: process.env.SWEEP_LARGE_TEXT_EVERY_WIDTH ? PHONE_WIDTHS : [390, 430] },
+  { scale: 2, widths: PHONE_WIDTHS },
 ];
 /** The journey's own size, restored after the sweep. */
 const JOURNEY_VIEWPORT = { width: 390, height: 844 };
@@ -53,11 +49,16 @@ export function layoutFaults(screen: string): string[] {
     const style = getComputedStyle(el);
     return scrollsX(style) && !(scrollsY(style) && el.scrollHeight > el.clientHeight + 1);
   };
-  /** Inside a box that clips or scrolls it sideways while fitting the screen itself (a carousel, a strip). */
+  /**
+   * Inside a box that clips or scrolls it sideways while fitting the screen itself (a carousel,
+   * a strip). A page that scrolls up and down holds what is wider than it in no such way, nor
+   * does any box around that page.
+   */
   const heldInside = (el: Element) => {
     for (let box = el.parentElement; box && box !== layer.parentElement; box = box.parentElement) {
       const style = getComputedStyle(box);
       if (sidewaysStrip(box)) return true;
+      if (scrollsX(style)) return false;
       if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
         const edge = box.getBoundingClientRect();
         if (edge.left >= -1 && edge.right <= screenWidth + 1) return true;
@@ -225,10 +226,13 @@ export function layoutFaults(screen: string): string[] {
     }
     return layer;
   };
+  /** Takes a tap in the middle of the part of it on screen (its centre, where it shows whole). */
   const takesTapAtCentre = (el: Element, box: DOMRect) => {
+    const shownTop = Math.max(box.top, 0);
+    const shownBottom = Math.min(box.bottom, innerHeight);
+    if (shownBottom - shownTop < 1) return true; // off screen vertically: laid out, not covered
     const x = Math.min(Math.max(box.left + box.width / 2, 0), screenWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-    if (box.top + box.height / 2 < 0 || box.top + box.height / 2 >= innerHeight) return true; // off screen vertically: laid out, not covered
+    const y = Math.min((shownTop + shownBottom) / 2, innerHeight - 1);
     const top = document.elementFromPoint(x, y);
     return (
       !!top &&

@@ -1,10 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
+import { wholeNumbers } from '../ui/whole-numbers';
 
-/** One "label：value" line of a detail card; the value is shown as sent. */
+/** One "label：value" line of a detail card; the value is shown as sent, its dates and ranges each on one line. */
 export function detailLine(label: string, value: unknown, className = ''): TemplateResult {
   return html`<div class="vx-detail-line">
     <dt class="vx-detail-line__label">${label}</dt>
-    <dd class="vx-detail-line__value ${className}">${value}</dd>
+    <dd class="vx-detail-line__value ${className}">${typeof value === 'string' ? wholeNumbers(value) : value}</dd>
   </div>`;
 }
 

@@ -35,7 +35,7 @@ export function requestList(options: RequestListOptions): (ctx: ScreenContext) =
             <span class="vx-sourcing-row__state">${listQuoteState(request)}</span>
           </div>
           <div class="vx-sourcing-row__line vx-sourcing-row__line--minor">
-            <span>Creation time: ${request.createdTime}</span>
+            <span>Creation time: ${wholeNumbers(request.createdTime)}</span>
             <span class=${review.refused ? 'vx-sourcing__refused' : ''}>${review.text}</span>
           </div>
           <div class="vx-sourcing-row__line">

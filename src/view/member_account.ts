@@ -5,7 +5,8 @@ import { header } from '../ui/header';
 import { icon } from '../ui/icon';
 import '../styles/member.css';
 
-const SITE = 'www.vantorix.example';
+/** The site's address; a line too narrow for it (a small phone at large text) ends after its last dot. */
+const SITE = html`www.vantorix.<wbr />example`;
 
 /** Account security: the profile, the password change and sign-out. */
 export default defineScreen(

@@ -52,8 +52,8 @@ export default defineScreen(
           ${progress.message ? html`<p class="vx-case-message">${progress.message}</p>` : nothing}
         </section>
         <section class="vx-order-panel" aria-label="Goods">
-          <table class="vx-case-goods">
-            <tbody>
+          <table class="vx-case-goods" role="table">
+            <tbody role="rowgroup">
               ${cell('Product name', c.goods.title)} ${cell('Unit Price', money(c, c.goods.price))}
               ${cell('Quantity', `A total of ${c.num} pieces`)} ${cell('Subtotal', money(c, c.goods.payment))}
               ${cell('Refund amount', money(c, goodsRefundCell(c)), 'vx-money')}
@@ -87,5 +87,5 @@ function money(c: AftersalesDetail, value: string): string {
 
 /** The goods row as label and value, one line each, so that five columns fit a phone. */
 function cell(heading: string, value: string, valueClass = ''): TemplateResult {
-  return html`<tr><th scope="row">${heading}</th><td class=${valueClass}>${value}</td></tr>`;
+  return html`<tr role="row"><th scope="row" role="rowheader">${heading}</th><td role="cell" class=${valueClass}>${value}</td></tr>`;
 }

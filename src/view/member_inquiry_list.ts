@@ -21,7 +21,7 @@ export default defineScreen(
           <span id=${idId}>Inquiry Id: ${inquiry.inquiryId}</span>
           <span class="vx-sourcing-row__state">${inquiryListState(inquiry.status)}</span>
         </div>
-        <div class="vx-sourcing-row__line vx-sourcing-row__line--minor"><span>Order time: ${inquiry.createdTime}</span></div>
+        <div class="vx-sourcing-row__line vx-sourcing-row__line--minor"><span>Order time: ${wholeNumbers(inquiry.createdTime)}</span></div>
         <div class="vx-sourcing-row__line">
           <span class="vx-sourcing-row__title">${wholeNumbers(inquiry.title)}</span>
           <span class="vx-sourcing-row__count">x ${inquiry.itemnum}</span>

@@ -67,6 +67,11 @@ describe('member_purchase_detail and member_request_detail', () => {
     expect(h.line('Type：')).toBe(type);
     expect(h.line('Order number：')).toBe('12');
     expect(h.line('Product details：')).toBe('Two units with a quick coupler.');
+    expect(h.line('Date：')).toBe('2025-05-26 07:25:00');
+    // A narrow line takes the date whole to the next line rather than end at its hyphen.
+    expect(byText(h.root(), 'Date：', 'dt').nextElementSibling?.querySelector('.vx-whole')?.textContent).toBe(
+      '2025-05-26',
+    );
   });
 
   it.each([

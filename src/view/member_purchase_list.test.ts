@@ -30,7 +30,9 @@ async function mount(screen: string, replies: (params: Record<string, unknown>) 
   );
   const main = () => h.root.querySelector<HTMLElement>('main')!;
   const rows = () =>
-    [...h.root.querySelectorAll('li')].map((li) => [...li.querySelectorAll('span')].map((s) => s.textContent?.trim()));
+    [...h.root.querySelectorAll('li')].map((li) =>
+      [...li.querySelectorAll('.vx-sourcing-row__line > span')].map((s) => s.textContent?.trim()),
+    );
   const footer = () => h.root.querySelector('[role="status"].vx-load-more')?.textContent?.trim();
   const pages = () => h.platform.http.sent(module).map((r) => r.body.params);
   return { ...h, main, rows, footer, pages };
@@ -76,6 +78,8 @@ describe('member_purchase_list and member_request_list', () => {
       ['Number: 5', 'Already quoted price', 'Creation time: 2025-05-26 07:25:00', 'Passed', 'Excavator 5', 'x 2'],
     ]);
     expect(byText(h.root, 'refused').className).toContain('vx-sourcing__refused');
+    // A narrow line takes the date whole to the next line rather than end at its hyphen.
+    expect([...h.root.querySelectorAll('.vx-whole')].map((s) => s.textContent)).toEqual(Array(5).fill('2025-05-26'));
   });
 
   it('draws nothing of a first page with a count below 1; a pull-up then sends an empty page and its reply ends paging', async () => {
