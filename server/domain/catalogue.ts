@@ -31,9 +31,24 @@ export interface ListQuery {
 
 const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
-/** A price as every reply writes it: thousands grouped, two decimals ("34,300.00"). */
+/**
+ * A price as every reply writes it: thousands grouped, two decimals ("34,300.00"). Written by hand, as the
+ * formatter would write it, for the prices lists show by the hundred (the formatter takes many times as
+ * long): it rounds the shortest decimal that reads back as the value, half away from zero ("1.005" to
+ * "1.01"). Values it would write in other ways (exponents, -0, not finite, too large) go to the formatter.
+ */
 export function money(value: number): string {
-  return MONEY.format(value);
+  const size = Math.abs(value);
+  const digits = String(size);
+  if (!(size < 1e13) || digits.includes('e') || Object.is(value, -0)) return MONEY.format(value);
+  const point = digits.indexOf('.');
+  const decimals = point < 0 ? '' : digits.slice(point + 1);
+  let cents = Number(point < 0 ? digits : digits.slice(0, point)) * 100 + Number(`${decimals}00`.slice(0, 2));
+  if (decimals.length > 2 && decimals[2] >= '5') cents += 1;
+  const whole = String(Math.floor(cents / 100));
+  let grouped = whole.slice(0, ((whole.length - 1) % 3) + 1);
+  for (let i = grouped.length; i < whole.length; i += 3) grouped += `,${whole.slice(i, i + 3)}`;
+  return `${value < 0 ? '-' : ''}${grouped}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 export interface CardRow {
