@@ -271,13 +271,13 @@ function searchProducts(db: Db, q: ListQuery, origin: string) {
   return { list: rows.map((row) => productCard(row, origin)), count: rows.length, total: ids.length, page: q.page };
 }
 
-/**
- * The card rows a search's pages show, each read once and kept until anything is written (its stock, its
- * picture and its product all live in the same file): a page of results costs no walk of the database.
- */
 const CARD_ROWS_KEPT = 10_000;
 const keptCards = new WeakMap<Db, { stamp: string; rows: Map<number, CardRow> }>();
 
+/**
+ * The card rows of a search's page, each read once and kept until anything at all is written (an order
+ * taking stock, a product changed by another connection): a page of results seldom walks the database.
+ */
 function cardRows(db: Db, ids: readonly number[]): ReadonlyMap<number, CardRow> {
   const stamp = writeStamp(db);
   let kept = keptCards.get(db);
