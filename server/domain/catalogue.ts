@@ -1,6 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 import { Refusal } from '../lib/refusal.js';
+import { filterNames } from './filter-names.js';
+import { writeStamp } from './write-stamp.js';
 import { productFacets, type ProductFacets } from './product-facets.js';
 import { keywordMatch } from './product-text.js';
 import { pictureUrl } from '../lib/urls.js';
@@ -29,9 +31,24 @@ export interface ListQuery {
 
 const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
-/** A price as every reply writes it: thousands grouped, two decimals ("34,300.00"). */
+/**
+ * A price as every reply writes it: thousands grouped, two decimals ("34,300.00"). Written by hand, as the
+ * formatter would write it, for the prices lists show by the hundred (the formatter takes many times as
+ * long): it rounds the shortest decimal that reads back as the value, half away from zero ("1.005" to
+ * "1.01"). Values it would write in other ways (exponents, -0, not finite, too large) go to the formatter.
+ */
 export function money(value: number): string {
-  return MONEY.format(value);
+  const size = Math.abs(value);
+  const digits = String(size);
+  if (!(size < 1e13) || digits.includes('e') || Object.is(value, -0)) return MONEY.format(value);
+  const point = digits.indexOf('.');
+  const decimals = point < 0 ? '' : digits.slice(point + 1);
+  let cents = Number(point < 0 ? digits : digits.slice(0, point)) * 100 + Number(`${decimals}00`.slice(0, 2));
+  if (decimals.length > 2 && decimals[2] >= '5') cents += 1;
+  const whole = String(Math.floor(cents / 100));
+  let grouped = whole.slice(0, ((whole.length - 1) % 3) + 1);
+  for (let i = grouped.length; i < whole.length; i += 3) grouped += `,${whole.slice(i, i + 3)}`;
+  return `${value < 0 ? '-' : ''}${grouped}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 export interface CardRow {
@@ -249,16 +266,32 @@ function searchProducts(db: Db, q: ListQuery, origin: string) {
   const compare = comparator(q.orderBy, facets);
   if (compare) ids = [...ids].sort(compare);
   const pageIds = ids.slice((q.page - 1) * q.limit, q.page * q.limit);
-  const byId = new Map<number, CardRow>();
-  if (pageIds.length > 0) {
-    const rows = prepared(
-      db,
-      `SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(pageIds.length)})`,
-    ).all(...pageIds) as CardRow[];
-    for (const row of rows) byId.set(row.item_id, row);
-  }
+  const byId = cardRows(db, pageIds);
   const rows = pageIds.map((id) => byId.get(id)).filter((row) => row !== undefined);
   return { list: rows.map((row) => productCard(row, origin)), count: rows.length, total: ids.length, page: q.page };
+}
+
+const CARD_ROWS_KEPT = 10_000;
+const keptCards = new WeakMap<Db, { stamp: string; rows: Map<number, CardRow> }>();
+
+/**
+ * The card rows of a search's page, each read once and kept until anything at all is written (an order
+ * taking stock, a product changed by another connection): a page of results seldom walks the database.
+ */
+function cardRows(db: Db, ids: readonly number[]): ReadonlyMap<number, CardRow> {
+  const stamp = writeStamp(db);
+  let kept = keptCards.get(db);
+  if (!kept || kept.stamp !== stamp) keptCards.set(db, (kept = { stamp, rows: new Map() }));
+  const rows = kept.rows;
+  const missing = ids.filter((id) => !rows.has(id));
+  if (missing.length === 0) return rows;
+  if (rows.size + missing.length > CARD_ROWS_KEPT) rows.clear();
+  const read = prepared(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM product p WHERE p.item_id IN (${placeholders(missing.length)})`,
+  );
+  for (const row of read.all(...missing) as CardRow[]) rows.set(row.item_id, row);
+  return rows;
 }
 
 export function listProducts(db: Db, q: ListQuery, origin: string) {
@@ -280,8 +313,10 @@ type Option = {
 };
 type ValueRow = { prop_id: number; prop_name: string; prop_value_id: number; prop_value: string };
 
+/** The most categories the filter panel offers. */
+const CAT_OPTIONS_SHOWN = 30;
 const CAT_OPTIONS = (set: string) =>
-  `SELECT c.cat_id, c.cat_name FROM category c WHERE c.cat_id IN (${set}) ORDER BY c.parent_id, c.sort LIMIT 30`;
+  `SELECT c.cat_id, c.cat_name FROM category c WHERE c.cat_id IN (${set}) ORDER BY c.parent_id, c.sort LIMIT ${CAT_OPTIONS_SHOWN}`;
 const BRAND_OPTIONS = (set: string) =>
   `SELECT b.brand_id, b.brand_name FROM brand b WHERE b.brand_id IN (${set}) ORDER BY b.brand_name`;
 const VALUE_OPTIONS = (
@@ -294,21 +329,54 @@ function searchOptions(db: Db, q: ListQuery): Option {
   const facets = productFacets(db);
   const found = search(db, q, facets);
   if (found.options) return found.options;
-  const cats = new Set<number>();
-  const brands = new Set<number>();
-  const values = new Set<number>();
+  const names = filterNames(db);
+  const cats = new IdMarks();
+  const brands = new IdMarks();
+  const values = new IdMarks();
   for (const id of found.ids) {
-    cats.add(facets.cat[id]);
-    brands.add(facets.brand[id]);
-    for (const v of facets.values[id] ?? []) values.add(v);
+    cats.mark(facets.cat[id]);
+    brands.mark(facets.brand[id]);
+    const list = facets.values[id];
+    if (list !== undefined) for (const v of list) values.mark(v);
   }
-  const among = (set: Set<number>) => (set.size === 0 ? 'NULL' : placeholders(set.size));
   found.options = {
-    cat: prepared(db, CAT_OPTIONS(among(cats))).all(...cats) as Option['cat'],
-    brand: prepared(db, BRAND_OPTIONS(among(brands))).all(...brands) as Option['brand'],
-    values: prepared(db, VALUE_OPTIONS(among(values))).all(...values) as ValueRow[],
+    cat: pick(names.cats, (c) => cats.has(c.cat_id), CAT_OPTIONS_SHOWN),
+    brand: pick(names.brands, (b) => brands.has(b.brand_id)),
+    values: pick(names.values, (v) => values.has(v.prop_value_id)),
   };
   return found.options;
+}
+
+/** The entries of `list` that pass, in its order, at most `max` of them. */
+function pick<T>(list: readonly T[], passes: (entry: T) => boolean, max = Infinity): T[] {
+  const picked: T[] = [];
+  for (const entry of list) {
+    if (picked.length >= max) break;
+    if (passes(entry)) picked.push(entry);
+  }
+  return picked;
+}
+
+/** A set of ids: a byte per id for the small ones (a search's matches mark tens of thousands), a set for the rest. */
+class IdMarks {
+  /** Ids from here on (and below 0) go to the set: a byte each would take too much. */
+  private static readonly MOST = 1 << 20;
+  private _marks = new Uint8Array(256);
+  private readonly _others = new Set<number>();
+
+  mark(id: number): void {
+    if (id >= this._marks.length && id < IdMarks.MOST) {
+      const grown = new Uint8Array(Math.min(IdMarks.MOST, Math.max(id + 1, this._marks.length * 2)));
+      grown.set(this._marks);
+      this._marks = grown;
+    }
+    if (id >= 0 && id < this._marks.length) this._marks[id] = 1;
+    else this._others.add(id);
+  }
+
+  has(id: number): boolean {
+    return id >= 0 && id < this._marks.length ? this._marks[id] === 1 : this._others.has(id);
+  }
 }
 
 function sqlOptions(db: Db, q: ListQuery): Option {

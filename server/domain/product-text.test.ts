@@ -245,6 +245,25 @@ describe('the keyword search on its text index', () => {
     expect(await served(c)).toEqual(expected);
   });
 
+  it('shows the stock, the names and the options written by another connection since the last search', async () => {
+    const first = async () => {
+      const { list, screen } = (await service.ok('product', 'productSerach', {
+        search_keywords: 'excavator',
+        limit: 20,
+        page: 1,
+      })) as { list: Array<{ item_id: string; realStore: number }>; screen: { props: any[] } };
+      return { card: list[0], value: screen.props[0].prop_value[0] };
+    };
+    const before = await first();
+    reference.prepare('UPDATE sku SET store = store + 7 WHERE item_id = ? AND is_default = 1').run(before.card.item_id);
+    reference
+      .prepare('UPDATE property_value SET prop_value = ? WHERE prop_value_id = ?')
+      .run('Renamed', before.value.prop_value_id);
+    const after = await first();
+    expect(after.card).toEqual({ ...before.card, realStore: before.card.realStore + 7 });
+    expect(after.value).toEqual({ ...before.value, prop_value: 'Renamed' });
+  });
+
   it('follows a product renamed after the service started', async () => {
     const id = reference.prepare('SELECT MIN(item_id) FROM product').pluck().get() as number;
     // Searched before the changes too: a search kept from before must not outlive them.

@@ -72,6 +72,16 @@ async function order(m: Member) {
   });
 }
 
+/** The stock a keyword search's card shows for the product. */
+async function searchedStore(product: { item_id: number; title: string }) {
+  const { list } = await service.ok('product', 'productSerach', {
+    search_keywords: product.title,
+    limit: 100,
+    page: 1,
+  });
+  return list.find((card: { item_id: string }) => card.item_id === String(product.item_id))?.realStore;
+}
+
 const cancel = async (m: Member, tid: string) =>
   service.call('trade', 'order', { act: 'cancel', user_id: m.user_id, tid, cancel_reason: 'Do not want to buy' });
 
@@ -83,12 +93,15 @@ describe('stock', () => {
     expect((await add(second, plenty.sku_id, 4)).status).toBe(1);
     expect((await add(second, short.sku_id, 2)).status).toBe(1);
 
+    // A search's cards are kept between searches: they must not outlive what an order takes.
+    expect(await searchedStore(short)).toBe(3);
     const placed = await order(first);
     expect(placed.status, placed.msg).toBe(1);
     expect(storeOf(short.sku_id)).toBe(3 - 3);
     expect(
       (await service.ok('product', 'productInfo', { item_id: String(short.item_id), user_id: '' })).item.realStore,
     ).toBe(0);
+    expect(await searchedStore(short)).toBe(0);
     // The same three cannot be put in a basket and ordered again.
     expect(await add(first, short.sku_id, 1)).toEqual({ status: 0, msg: 'This product is out of stock' });
 
@@ -106,6 +119,7 @@ describe('stock', () => {
 
     expect((await cancel(first, placed.data.tid)).status).toBe(1);
     expect(storeOf(short.sku_id)).toBe(3);
+    expect(await searchedStore(short)).toBe(3);
     // Asked again (refused while one is under way, or after the shop refused one), the stock is not given twice.
     expect((await cancel(first, placed.data.tid)).status).toBe(0);
     rw.prepare(`UPDATE trade_order SET cancel_status = 'FAILS' WHERE tid = ?`).run(placed.data.tid);

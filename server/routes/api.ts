@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
@@ -33,12 +34,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Replies are JSON of up to tens of KB (the home template, product lists): brotli or gzip, as the client
  * accepts; small ones go as they are. Compressed in one call, not through a stream: for a reply this size
- * a stream's setup costs many times the compression itself.
+ * a stream's setup costs many times the compression itself. Every reply is compressed anew, so at a low
+ * brotli quality: 2 takes under half the time of the usual 4 for a list reply, for about 5% more bytes
+ * (some 100 B on a 2 KB search reply). The built files, compressed once at build time, keep the highest.
  */
 const REPLY_COMPRESSION = {
   encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
   threshold: 1024,
   syncThreshold: 256 * 1024,
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
 };
 
 /** POST /api: the one endpoint. Every answer is HTTP 200 JSON; failures are status 0 with a message. */
