@@ -42,24 +42,33 @@ export function prefetchedPictures(entry: unknown): unknown[] {
   }
 }
 
-/** `widget_cache`: fetches the home template and starts the download of every uncached picture. */
+/**
+ * `widget_cache`: fetches the home template and starts the download of every uncached picture.
+ * Sent ahead of the step it belongs to (`heldUntil`), its reply waits for that step: the request's
+ * round trip is then over before the step begins, and the step's toast or downloads come as ever.
+ */
 export function widget_cache(
   ctx: ScreenContext,
   startup: StartupServices,
   action: 'home',
   tradeType: 'international',
+  heldUntil?: Promise<void>,
 ): void {
   void action; // the one template the prefetch knows
-  ctx.send(homeTemplate(tradeType), {
-    success(data) {
-      startup.downloader.cancelAll();
-      for (const entry of list(rec(data).widget)) {
-        for (const address of prefetchedPictures(entry)) {
-          if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
+  ctx.send(
+    homeTemplate(tradeType),
+    {
+      success(data) {
+        startup.downloader.cancelAll();
+        for (const entry of list(rec(data).widget)) {
+          for (const address of prefetchedPictures(entry)) {
+            if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
+          }
         }
-      }
+      },
     },
-  });
+    { heldUntil },
+  );
 }
 
 /** `loadpage`: the download watch; opens `home` once no download is left. */

@@ -32,6 +32,11 @@ export interface SendOptions {
   check?: 'standard' | 'silent';
   /** Asked when the reply arrives; a reply for a window that closed or reloaded is dropped. */
   isCurrent?: () => boolean;
+  /**
+   * A request sent ahead of the step that needs it: its reply (or failure) is taken in, checked
+   * and reported only once this settles, so that nothing of it shows before that step.
+   */
+  heldUntil?: Promise<unknown>;
 }
 
 /** The statuses that mean failure: those that compare equal to 0. */
@@ -94,8 +99,18 @@ export class ServiceClient {
       handlers.failed?.(failure);
     };
 
+    const held = options.heldUntil;
+    const takeIn = <T>(run: (value: T) => void) =>
+      held
+        ? (value: T) =>
+            void held.then(
+              () => run(value),
+              () => run(value),
+            )
+        : run;
+
     this._http.postJson(url, JSON.stringify(envelope), { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
-      (response) => {
+      takeIn((response) => {
         this._connection?.reached();
         if (response.status < 200 || response.status >= 300) return fail('http', `HTTP ${response.status}`);
         let reply: unknown;
@@ -109,11 +124,11 @@ export class ServiceClient {
         }
         if (!isCurrent()) return;
         this._handle(reply as ServiceReply, handlers, check);
-      },
-      (error: unknown) => {
+      }),
+      takeIn((error: unknown) => {
         this._connection?.lost();
         fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error);
-      },
+      }),
     );
   }
 
