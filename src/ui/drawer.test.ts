@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackKey } from '../platform/browser/back-key';
-import { attachSwipeBack } from '../platform/browser/swipe';
 import { createWindowHost } from '../platform/browser/windows';
 import { drawer } from './drawer';
 
@@ -98,7 +97,7 @@ describe('drawer in a window, under the back key', () => {
     const appRoot = document.createElement('div');
     document.body.append(appRoot);
     const backKey = createBackKey(window);
-    const windows = createWindowHost({ appRoot, backKey, swipeBack: Promise.resolve(attachSwipeBack) });
+    const windows = createWindowHost({ appRoot, backKey });
     try {
       windows.create('home');
       await windows.show('home', { animation: 'none', duration: 0, swipeBack: false, waiting: null });

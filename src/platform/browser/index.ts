@@ -1,13 +1,14 @@
-import type { Downloader, Platform } from '../index';
+import type { Platform } from '../index';
 import { createAppAddress } from './address';
 import { createBackKey } from './back-key';
 import { createCodeHost } from './code';
 import { createConnection } from './connection';
-import type { FileArea } from './files';
+import { createDialogs } from './dialogs';
+import { createDownloader } from './downloader';
+import { createFileArea } from './files';
 import { createFetchHttp } from './http';
 import { createConsoleLog } from './log';
 import { createBrowserRuntime } from './runtime';
-import { lazyDialogs, lazyDownloader, lazyFileArea } from './lazy-host';
 import { lazySharing } from './lazy-sharing';
 import { RUNTIME_PREFIX, SHARED_PREFIX, createLocalStore } from './stores';
 import { createWindowHost } from './windows';
@@ -27,42 +28,20 @@ export function createBrowserPlatform(appRoot: HTMLElement, options: BrowserPlat
   const address = createAppAddress(win, { onTaken: () => backKey.rearm() });
   const backKey = createBackKey(win);
   const workerUrl = options.serviceWorker;
-  // What the cover's first paint does without comes in a second file, asked for at once.
-  let parts: Promise<typeof import('./later')> | undefined;
-  const later = () =>
-    (parts ??= import('./later').catch((error: unknown) => {
-      parts = undefined;
-      throw error;
-    }));
+  let dialogs: ReturnType<typeof createDialogs> | null = null;
   const connection = createConnection(appRoot);
   const windows = createWindowHost({
     appRoot,
     backKey,
     onQuit: () => {
-      dialogs.clear();
+      dialogs?.clear();
       downloader.cancelAll();
       connection.detach();
     },
-    swipeBack: later().then((m) => m.attachSwipeBack),
   });
-  const dialogs = lazyDialogs(() =>
-    later().then((m) => m.createDialogs({ appRoot, backKey, focusFallback: () => windows.focusTop() })),
-  );
-  // One downloads area for both: the downloader writes the files the image cache then reads.
-  let downloads: Promise<{ files: FileArea; downloader: Downloader }> | undefined;
-  const downloadParts = () =>
-    (downloads ??= later().then(
-      (m) => {
-        const area = m.createFileArea({ log });
-        return { files: area, downloader: m.createDownloader({ files: area, log }) };
-      },
-      (error: unknown) => {
-        downloads = undefined;
-        throw error;
-      },
-    ));
-  const files = lazyFileArea(() => downloadParts().then((d) => d.files));
-  const downloader = lazyDownloader(() => downloadParts().then((d) => d.downloader));
+  dialogs = createDialogs({ appRoot, backKey, focusFallback: () => windows.focusTop() });
+  const files = createFileArea({ log });
+  const downloader = createDownloader({ files, log });
   return {
     windows,
     dialogs,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpeningStyle } from '../index';
 import { createBackKey, type BackKey } from './back-key';
 import { createDialogs } from './dialogs';
-import { attachSwipeBack } from './swipe';
 import { createWindowHost, type BrowserWindowHost } from './windows';
 
 const usual: OpeningStyle = { animation: 'slide-in-right', duration: 200, swipeBack: true, waiting: 'Loading...' };
@@ -27,7 +26,7 @@ beforeEach(() => {
   appRoot.id = 'app';
   document.body.append(appRoot);
   backKey = createBackKey(window);
-  windows = createWindowHost({ appRoot, backKey, swipeBack: Promise.resolve(attachSwipeBack) });
+  windows = createWindowHost({ appRoot, backKey });
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { OPEN_PANEL_ATTRIBUTE, PANEL_BACK_EVENT, type OpeningStyle, type WindowHost } from '../index';
 import type { BackKey } from './back-key';
-import type { attachSwipeBack } from './swipe';
+import { attachSwipeBack } from './swipe';
 
 /** Openings under reduced motion are cut to this, still ending in a settled promise. */
 export const REDUCED_MOTION_MS = 100;
@@ -17,11 +17,6 @@ export interface WindowHostOptions {
   backKey: BackKey;
   /** Runs before quit() replaces the app, to stop everything else the host drew. */
   onQuit?: () => void;
-  /**
-   * The swipe-back gesture's code. It may come after the first windows: the start-up's windows
-   * open without the gesture, and each window takes it on as soon as it is in.
-   */
-  swipeBack: Promise<typeof attachSwipeBack>;
 }
 
 interface Layer {
@@ -35,7 +30,7 @@ interface Layer {
   lastFocus: HTMLElement | null;
 }
 
-export function createWindowHost({ appRoot, backKey, onQuit, swipeBack }: WindowHostOptions): BrowserWindowHost {
+export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions): BrowserWindowHost {
   const doc = appRoot.ownerDocument;
   const win = doc.defaultView ?? window;
   const layers = new Map<string, Layer>();
@@ -134,17 +129,13 @@ export function createWindowHost({ appRoot, backKey, onQuit, swipeBack }: Window
       section.addEventListener('focusin', (event) => {
         layer.lastFocus = event.target as HTMLElement;
       });
-      void swipeBack.then(
-        (attach) =>
-          attach(section, {
-            enabled: () => top() === layer && layer.swipeBack && !quitted && !appRoot.closest('[inert]'),
-            animate: () => !reducedMotion(),
-            onSwipe: () => {
-              if (top() === layer) reportBack('swipe');
-            },
-          }),
-        () => undefined, // without its code the gesture is missing; the back arrow and key still close
-      );
+      attachSwipeBack(section, {
+        enabled: () => top() === layer && layer.swipeBack && !quitted && !appRoot.closest('[inert]'),
+        animate: () => !reducedMotion(),
+        onSwipe: () => {
+          if (top() === layer) reportBack('swipe');
+        },
+      });
       layers.set(name, layer);
       appRoot.append(section);
       return { name, root: layer.root };
