@@ -44,15 +44,15 @@ export function prefetchedPictures(entry: unknown): unknown[] {
 
 /**
  * `widget_cache`: fetches the home template and starts the download of every uncached picture.
- * Sent ahead of the step it belongs to (`heldUntil`), its reply waits for that step: the request's
- * round trip is then over before the step begins, and the step's toast or downloads come as ever.
+ * Sent ahead of the loading step it belongs to, while the cover counts down, a refusal's toast or
+ * a failure's report waits for that step (`failuresHeldUntil`); the downloads start at once.
  */
 export function widget_cache(
   ctx: ScreenContext,
   startup: StartupServices,
   action: 'home',
   tradeType: 'international',
-  heldUntil?: Promise<void>,
+  failuresHeldUntil?: Promise<void>,
 ): void {
   void action; // the one template the prefetch knows
   ctx.send(
@@ -67,7 +67,7 @@ export function widget_cache(
         }
       },
     },
-    { heldUntil },
+    { failuresHeldUntil },
   );
 }
 

@@ -49,15 +49,17 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   }
 
   tick(); // the first tick comes as soon as the cover is ready
-  // Home's code, and the home template the prefetch reads, come in while the countdown runs
-  // rather than after it: on a slow network each is a round trip the buyer would wait for. The
-  // template's reply is taken in only when the loading step begins, so what the loading step
-  // shows and downloads, and when, stays as it was.
+  // Home's code and the prefetch (the home template and the pictures) come in while the countdown
+  // runs, rather than after it: on a slow network they are round trips the buyer would wait for
+  // after the countdown. What the member sees stays as it was: the waiting dialog's words tell
+  // whether the cache folder was there before this start's downloads, and a refusal's toast or a
+  // failure comes with the loading step. The watch still looks 1000 ms after that step.
+  const cacheFolderFound = ctx.imageCache.folderExists();
   startup.preload('home');
   widget_cache(ctx, startup, 'home', 'international', loadingBegun);
 
   function loadingStep(): void {
-    const waitingShown = ctx.imageCache.folderExists().then((exists) => {
+    const waitingShown = cacheFolderFound.then((exists) => {
       if (ctx.alive) ctx.dialogs.showWaiting(exists ? 'Loading...' : FIRST_LOADING);
     });
     // The watch never looks before the waiting dialog is up, so it cannot be left open over `home`.
