@@ -76,11 +76,11 @@ export function watchStartSteps(): void {
 export function startMarksInPage(): { marks: StartMarks; resources: { url: string; end: number }[] } {
   const m = (window as unknown as { __startMarks: Omit<StartMarks, 'prefetchDone'> }).__startMarks;
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  // The prefetch's answers: the template (the first call after the cover was drawn) and the
-  // picture downloads; the version check goes out with the opening of home, not before it.
-  // (The loading step's mark comes a moment after its request: the DOM is watched in microtasks.)
+  // The prefetch's answers: the template (the page's first call: the cover sends it, while or
+  // after it counts down, before any other) and the picture downloads; the version check goes
+  // out with the opening of home, not before it.
+  const template = entries.find((e) => new URL(e.name).pathname === '/api');
   const since = entries.filter((e) => e.startTime >= m.coverReady && e.startTime < m.homeCreated);
-  const template = since.find((e) => new URL(e.name).pathname === '/api');
   const pictures = since.filter((e) => new URL(e.name).pathname.startsWith('/images/'));
   const prefetchDone = Math.max(m.loadingStep, ...[template, ...pictures].map((e) => e?.responseEnd ?? 0));
   return { marks: { ...m, prefetchDone }, resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })) };

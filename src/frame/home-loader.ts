@@ -42,24 +42,33 @@ export function prefetchedPictures(entry: unknown): unknown[] {
   }
 }
 
-/** `widget_cache`: fetches the home template and starts the download of every uncached picture. */
+/**
+ * `widget_cache`: fetches the home template and starts the download of every uncached picture.
+ * Sent ahead of the loading step it belongs to, while the cover counts down, a refusal's toast or
+ * a failure's report waits for that step (`failuresHeldUntil`); the downloads start at once.
+ */
 export function widget_cache(
   ctx: ScreenContext,
   startup: StartupServices,
   action: 'home',
   tradeType: 'international',
+  failuresHeldUntil?: Promise<void>,
 ): void {
   void action; // the one template the prefetch knows
-  ctx.send(homeTemplate(tradeType), {
-    success(data) {
-      startup.downloader.cancelAll();
-      for (const entry of list(rec(data).widget)) {
-        for (const address of prefetchedPictures(entry)) {
-          if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
+  ctx.send(
+    homeTemplate(tradeType),
+    {
+      success(data) {
+        startup.downloader.cancelAll();
+        for (const entry of list(rec(data).widget)) {
+          for (const address of prefetchedPictures(entry)) {
+            if (typeof address === 'string' && address !== '') void ctx.imageCache.get_pic_url(address);
+          }
         }
-      }
+      },
     },
-  });
+    { failuresHeldUntil },
+  );
 }
 
 /** `loadpage`: the download watch; opens `home` once no download is left. */

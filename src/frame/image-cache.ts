@@ -1,6 +1,6 @@
-import SparkMD5 from 'spark-md5';
 import type { Downloader, Files } from '../platform';
 import type { Logger } from './log';
+import { md5Hex } from './md5';
 
 export const CACHE_FOLDER = '_downloads/vxcache_image/';
 
@@ -18,7 +18,7 @@ export function encodeAddress(address: string): string | null {
 }
 
 export function cacheKey(encodedAddress: string): string {
-  return SparkMD5.hash(encodedAddress);
+  return md5Hex(encodedAddress);
 }
 
 export function cachePath(encodedAddress: string): string {

@@ -352,7 +352,7 @@ class WindowContext implements ScreenContext {
   send<TData>(
     call: ServiceCall<TData>,
     handlers: ReplyHandlers<TData>,
-    options: Pick<SendOptions, 'check'> & { outlive?: boolean } = {},
+    options: Pick<SendOptions, 'check' | 'failuresHeldUntil'> & { outlive?: boolean } = {},
   ): void {
     const { outlive, ...rest } = options;
     this._deps.service.send(call, handlers, { ...rest, isCurrent: outlive ? () => true : () => this.alive });

@@ -47,7 +47,7 @@ export interface ScreenContext {
   send<TData>(
     call: ServiceCall<TData>,
     handlers: ReplyHandlers<TData>,
-    options?: Pick<SendOptions, 'check'> & { outlive?: boolean },
+    options?: Pick<SendOptions, 'check' | 'failuresHeldUntil'> & { outlive?: boolean },
   ): void;
 
   after(ms: number, run: () => void): TimerHandle;

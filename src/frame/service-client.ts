@@ -32,6 +32,12 @@ export interface SendOptions {
   check?: 'standard' | 'silent';
   /** Asked when the reply arrives; a reply for a window that closed or reloaded is dropped. */
   isCurrent?: () => boolean;
+  /**
+   * A request sent ahead of the step whose part it is: a refusal's toast and a failure's report
+   * (and the handlers for them) wait until this settles, so that nothing of them shows before
+   * that step. A reply that passes the check is taken in at once.
+   */
+  failuresHeldUntil?: Promise<unknown>;
 }
 
 /** The statuses that mean failure: those that compare equal to 0. */
@@ -94,26 +100,36 @@ export class ServiceClient {
       handlers.failed?.(failure);
     };
 
+    const held = options.failuresHeldUntil;
+    const report = (run: () => void) => (held ? void held.then(run, run) : run());
+
     this._http.postJson(url, JSON.stringify(envelope), { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
       (response) => {
         this._connection?.reached();
-        if (response.status < 200 || response.status >= 300) return fail('http', `HTTP ${response.status}`);
+        if (response.status < 200 || response.status >= 300)
+          return report(() => fail('http', `HTTP ${response.status}`));
         let reply: unknown;
         try {
           reply = JSON.parse(response.text);
         } catch (error) {
-          return fail('not-json', error);
+          return report(() => fail('not-json', error));
         }
         if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-          return fail('not-json', 'the reply is not a JSON object');
+          return report(() => fail('not-json', 'the reply is not a JSON object'));
         }
-        if (!isCurrent()) return;
-        this._handle(reply as ServiceReply, handlers, check);
+        const answer = reply as ServiceReply;
+        const takeIn = () => {
+          if (isCurrent()) this._handle(answer, handlers, check);
+        };
+        // A refusal's toast waits with the failures; a reply that passed the check is taken in at once.
+        if ('status' in answer && isRefusal(answer.status)) report(takeIn);
+        else takeIn();
       },
-      (error: unknown) => {
-        this._connection?.lost();
-        fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error);
-      },
+      (error: unknown) =>
+        report(() => {
+          this._connection?.lost();
+          fail(error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network', error);
+        }),
     );
   }
 

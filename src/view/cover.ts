@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { loadpage, widget_cache } from '../frame/home-loader';
-import { defineStartupScreen, type ScreenContext, type StartupServices } from '../frame/screen';
+import { defineStartupScreen } from '../frame/screen';
 import coverPicture from '../images/cover.svg';
 
 const FIRST_LOADING = 'First loading may be slow. Please wait patiently';
@@ -10,6 +10,8 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   ctx.onBack(() => {}); // the cover stays beneath `home` for the whole run
   ctx.close('launch');
   const state = { count: 4, cornerShown: true };
+  let beginLoading!: () => void;
+  const loadingBegun = new Promise<void>((resolve) => (beginLoading = resolve));
 
   const draw = () =>
     ctx.render(html`<main class="vx-cover">
@@ -29,7 +31,8 @@ export default defineStartupScreen('cover', (ctx, startup) => {
     if (state.count === 0) {
       state.cornerShown = false;
       draw();
-      loadingStep(ctx, startup);
+      beginLoading();
+      loadingStep();
       return;
     }
     if (state.count > 0) {
@@ -45,17 +48,21 @@ export default defineStartupScreen('cover', (ctx, startup) => {
     tick();
   }
 
-  // Home's code comes in while the countdown runs, rather than after it when home opens.
-  startup.preload('home');
   tick(); // the first tick comes as soon as the cover is ready
-});
+  // Home's code and the prefetch (the home template and the pictures) come in while the countdown
+  // runs, rather than after it: on a slow network they are round trips the buyer would wait for
+  // after the countdown. What the member sees stays as it was: the waiting dialog's words tell
+  // whether the cache folder was there before this start's downloads, and a refusal's toast or a
+  // failure comes with the loading step. The watch still looks 1000 ms after that step.
+  const cacheFolderFound = ctx.imageCache.folderExists();
+  startup.preload('home');
+  widget_cache(ctx, startup, 'home', 'international', loadingBegun);
 
-function loadingStep(ctx: ScreenContext, startup: StartupServices): void {
-  const waitingShown = ctx.imageCache.folderExists().then((exists) => {
-    if (ctx.alive) ctx.dialogs.showWaiting(exists ? 'Loading...' : FIRST_LOADING);
-  });
-  // Not waiting for the folder test: the prefetch goes out at once.
-  widget_cache(ctx, startup, 'home', 'international');
-  // The watch never looks before the waiting dialog is up, so it cannot be left open over `home`.
-  ctx.after(1000, () => void waitingShown.then(() => loadpage(ctx, startup)));
-}
+  function loadingStep(): void {
+    const waitingShown = cacheFolderFound.then((exists) => {
+      if (ctx.alive) ctx.dialogs.showWaiting(exists ? 'Loading...' : FIRST_LOADING);
+    });
+    // The watch never looks before the waiting dialog is up, so it cannot be left open over `home`.
+    ctx.after(1000, () => void waitingShown.then(() => loadpage(ctx, startup)));
+  }
+});

@@ -95,10 +95,42 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     seen.push(countText(h));
     expect(seen).toEqual(['3', '2', '1']);
-    expect(h.platform.http.sent('template/home')).toHaveLength(0);
+    // The prefetch runs while the cover counts down; the loading step shows the waiting dialog.
+    expect(h.platform.http.sent('template/home')).toHaveLength(1);
+    expect(h.platform.downloader.requests).toHaveLength(3);
+    expect(h.platform.dialogs.waiting).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     expect(countText(h)).toBeNull(); // the corner box is hidden
+    expect(h.platform.dialogs.waiting).toBe('First loading may be slow. Please wait patiently');
     expect(h.platform.http.sent('template/home')).toHaveLength(1);
+    expect(h.platform.downloader.requests).toHaveLength(3);
+    // Done long before: home opens at the watch's first look, 1000 ms after the loading step.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.platform.windows.order()).not.toContain('home');
+    await vi.advanceTimersByTimeAsync(1);
+    await h.flush();
+    expect(h.top()).toBe('home');
+  });
+
+  it.each([
+    ['a refusal', { reply: { status: 0, msg: 'Home is closed today' } }, ['Home is closed today']],
+    ['no network', { networkError: 'offline' }, []],
+  ] as const)('reports %s of the early template only at the loading step', async (_case, answer, toasts) => {
+    const h = start({ setup: (p) => p.http.on('template/home', answer) });
+    await h.app.start();
+    await h.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.platform.dialogs.toasts).toEqual([]);
+    expect(h.platform.log.entries.filter((e) => e.message === 'service request failed')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.flush();
+    expect(h.platform.dialogs.toasts).toEqual(toasts);
+    if (toasts.length === 0)
+      expect(h.platform.log.entries.filter((e) => e.message === 'service request failed')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.flush();
+    expect(h.top()).toBe('home'); // at the watch's first look
+    expect(h.platform.downloader.requests).toEqual([]);
   });
 
   it('"skip" loads at once, exactly once; the tick that was due changes nothing', async () => {

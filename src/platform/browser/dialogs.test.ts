@@ -111,6 +111,24 @@ describe('waiting dialog and toast', () => {
     expect(appRoot.hasAttribute('inert')).toBe(false);
   });
 
+  it('takes focus once the task that showed it is over, and not at all when closed within that task', async () => {
+    vi.useFakeTimers();
+    const opener = document.createElement('button');
+    appRoot.append(opener);
+    opener.focus();
+    dialogs.showWaiting('Loading...');
+    dialogs.closeWaiting();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.activeElement).toBe(opener);
+
+    dialogs.showWaiting('Loading...');
+    expect(document.activeElement).toBe(opener);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.activeElement).toBe(document.querySelector('[role="alertdialog"]'));
+    dialogs.closeWaiting();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('stacks toasts in a polite live region and removes each after its time', async () => {
     vi.useFakeTimers();
     dialogs.toast('Added');

@@ -65,7 +65,11 @@ export function createDialogs({ appRoot, backKey, focusFallback, toastMs = TOAST
     modals.push(modal);
     layer.append(element);
     refresh();
-    focusInto(element);
+    if (dismiss) focusInto(element);
+    // The waiting dialog takes focus once the task that showed it is over: a window whose code is
+    // at hand shows within that task, and closes it before it is ever drawn. Focusing it at once
+    // would lay the whole page out for nothing (the cover's start on a slow phone loses 50 ms so).
+    else setTimeout(() => modals.at(-1) === modal && focusInto(element), 0);
     return modal;
   };
 
