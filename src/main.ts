@@ -1,7 +1,9 @@
 import './styles/base.css';
 import './styles/platform.css';
+import punctuationFont from './fonts/punctuation.otf?url';
 import { createApp } from './frame/app';
 import { createBrowserPlatform } from './platform/browser';
+import { preloadFont } from './platform/browser/font-preload';
 import { screens } from './view/registry';
 
 const appRoot = document.getElementById('app');
@@ -13,3 +15,6 @@ const platform = createBrowserPlatform(appRoot, {
 });
 const app = createApp(platform, { loader: screens });
 void app.start();
+// The punctuation font is for lists' full-width marks, which the start-up screens never show: it is
+// asked for once the first screen is drawn, not beside the first script on a slow phone's link.
+setTimeout(() => preloadFont(document, punctuationFont, 'font/otf'), 0);

@@ -12,6 +12,8 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   const state = { count: 4, cornerShown: true };
   let beginLoading!: () => void;
   const loadingBegun = new Promise<void>((resolve) => (beginLoading = resolve));
+  /** Whether the cache folder was there before this start's downloads: asked just before they go out. */
+  let cacheFolderFound: Promise<boolean> | undefined;
 
   const draw = () =>
     ctx.render(html`<main class="vx-cover">
@@ -54,12 +56,21 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   // after the countdown. What the member sees stays as it was: the waiting dialog's words tell
   // whether the cache folder was there before this start's downloads, and a refusal's toast or a
   // failure comes with the loading step. The watch still looks 1000 ms after that step.
-  const cacheFolderFound = ctx.imageCache.folderExists();
-  startup.preload('home');
-  widget_cache(ctx, startup, 'home', 'international', loadingBegun);
+  // They go out in the task after the cover's first draw, which so reaches the screen without
+  // waiting on their setting up (modulepreload links, the template call): on a slow phone that is
+  // tens of milliseconds at the first sight of the app. A "skip" before that task sends them first.
+  ctx.after(0, prefetch);
+
+  function prefetch(): Promise<boolean> {
+    if (cacheFolderFound) return cacheFolderFound;
+    cacheFolderFound = ctx.imageCache.folderExists();
+    startup.preload('home');
+    widget_cache(ctx, startup, 'home', 'international', loadingBegun);
+    return cacheFolderFound;
+  }
 
   function loadingStep(): void {
-    const waitingShown = cacheFolderFound.then((exists) => {
+    const waitingShown = prefetch().then((exists) => {
       if (ctx.alive) ctx.dialogs.showWaiting(exists ? 'Loading...' : FIRST_LOADING);
     });
     // The watch never looks before the waiting dialog is up, so it cannot be left open over `home`.

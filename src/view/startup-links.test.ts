@@ -104,6 +104,9 @@ describe('a start at the address of a window', () => {
     await h.app.start();
     await h.flush();
     expect(h.top()).toBe('cover');
+    // Asked for in the task after the cover's first draw, which does not wait on it.
+    expect(loaded).not.toContain('home');
+    await vi.advanceTimersByTimeAsync(0);
     expect(loaded).toContain('home');
     expect(h.platform.runtime.startedCount).toBe(0);
     tap(byText(h.layer('cover'), 'skip'));
