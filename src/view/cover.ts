@@ -59,7 +59,7 @@ export default defineStartupScreen('cover', (ctx, startup) => {
   // They go out in the task after the cover's first draw, which so reaches the screen without
   // waiting on their setting up (modulepreload links, the template call): on a slow phone that is
   // tens of milliseconds at the first sight of the app. A "skip" before that task sends them first.
-  ctx.after(0, prefetch);
+  ctx.after(0, () => void prefetch());
 
   function prefetch(): Promise<boolean> {
     if (cacheFolderFound) return cacheFolderFound;
