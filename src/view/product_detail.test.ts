@@ -245,8 +245,8 @@ describe('product_detail', () => {
   });
 
   it.each([
-    ['negotiable 1', { negotiable: 1 }, 'Chat with Supplier / set'],
-    ['negotiable "1"', { negotiable: '1' }, 'Chat with Supplier / set'],
+    ['negotiable 1', { negotiable: 1 }, 'Chat with Supplier'],
+    ['negotiable "1"', { negotiable: '1' }, 'Chat with Supplier'],
     ['negotiable 0', { negotiable: 0 }, 'US$ 98000.00 - US$ 112000.00 / set'],
     ['negotiable absent', { negotiable: undefined }, 'US$ 98000.00 - US$ 112000.00 / set'],
   ])('a bulk product with %s', async (_case, change, line) => {
