@@ -6,7 +6,7 @@ import { pictureSource, renderPicture, type PictureRecipe } from './pictures.js'
 
 const MEMORY_LIMIT = 4000;
 /** Raise when the drawing or the encoding changes: pictures on disk are kept under what drew them. */
-const DRAWING = 1;
+const DRAWING = 2;
 
 /**
  * The demo's pictures, each drawn once: kept in memory, and in a folder beside the database so that a

@@ -35,6 +35,13 @@ export interface PictureRecipe {
 type Style = 'machine' | 'icon' | 'banner' | 'strip' | 'tile' | 'logo';
 
 /**
+ * Wide pictures are drawn for a 390 px phone, and a box of fixed height on a 320 px phone shows them
+ * cropped to their middle 320/390 (object-fit: cover): captions and machines keep out of the share
+ * of each side that is cut there, so no word loses its first letters.
+ */
+const SAFE_SIDE = (1 - 320 / 390) / 2;
+
+/**
  * Each kind is drawn at twice the CSS size of the box the client shows it in on a 390 px wide phone:
  * sharp on a 2x screen, and not a byte more. Kinds the client does not show yet keep a plain size.
  */
@@ -190,40 +197,21 @@ function render(recipe: PictureRecipe, seed: number): Canvas {
       const [top, bottom] = random.pick(DARK_GROUNDS);
       c.gradient(top, bottom);
       c.rect(0, h - h * 0.06, w, h * 0.06, l.body);
-      // The machine leaves the caption room in the narrower boxes.
-      const mw = Math.min(h * 1.1, w * 0.42);
-      machineIn(c, recipe.shape, l, w - mw - w * 0.03, h * 0.5 - mw * 0.32, mw);
-      caption(
-        c,
-        recipe.caption,
-        Math.round(w * 0.05),
-        Math.round(h * 0.36),
-        w - mw - w * 0.1,
-        Math.max(2, Math.round(h / 40)),
-        WHITE,
-      );
+      // The machine leaves the caption room in the narrower boxes; both keep inside the safe area.
+      const mw = Math.min(h * 1.1, w * (0.42 - SAFE_SIDE));
+      const mx = w * (1 - SAFE_SIDE - 0.02) - mw;
+      machineIn(c, recipe.shape, l, mx, h * 0.5 - mw * 0.32, mw);
+      const cx = Math.round(w * (SAFE_SIDE + 0.03));
+      caption(c, recipe.caption, cx, Math.round(h * 0.36), mx - cx - w * 0.03, Math.max(2, Math.round(h / 40)), WHITE);
       break;
     }
     case 'strip': {
       c.gradient(mix(l.body, WHITE, 0.1), shade(l.body, 0.85));
       const mw = h * 1.5;
-      machineIn(
-        c,
-        recipe.shape,
-        { ...l, body: CHARCOAL, trim: [70, 74, 80] },
-        w - mw - w * 0.03,
-        h * 0.52 - mw * 0.33,
-        mw,
-      );
-      caption(
-        c,
-        recipe.caption,
-        Math.round(w * 0.05),
-        Math.round((h - TEXT_HEIGHT * 5) / 2),
-        w - mw - w * 0.1,
-        5,
-        CHARCOAL,
-      );
+      const mx = w * (1 - SAFE_SIDE - 0.02) - mw;
+      machineIn(c, recipe.shape, { ...l, body: CHARCOAL, trim: [70, 74, 80] }, mx, h * 0.52 - mw * 0.33, mw);
+      const cx = Math.round(w * (SAFE_SIDE + 0.03));
+      caption(c, recipe.caption, cx, Math.round((h - TEXT_HEIGHT * 5) / 2), mx - cx - w * 0.03, 5, CHARCOAL);
       break;
     }
     case 'tile': {
