@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { Refusal } from '../lib/refusal.js';
 import { filterNames } from './filter-names.js';
 import { writeStamp } from './write-stamp.js';
@@ -115,20 +115,6 @@ function withDescendants(db: Db, catIds: number[]): number[] {
     visit(id);
   }
   return [...result];
-}
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A connection's statement for this SQL, prepared once: the lists run the same few shapes again and again. */
-function prepared(db: Db, sql: string): Statement {
-  let kept = statements.get(db);
-  if (!kept) statements.set(db, (kept = new Map()));
-  let statement = kept.get(sql);
-  if (!statement) {
-    if (kept.size >= 1000) kept.clear();
-    kept.set(sql, (statement = db.prepare(sql)));
-  }
-  return statement;
 }
 
 function placeholders(n: number): string {

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { writeStamp } from './write-stamp.js';
 
 /**
@@ -40,39 +40,24 @@ interface Loaded {
   names: FilterNames;
 }
 
-const STATEMENTS = {
+const SQL = {
   cats: 'SELECT cat_id, cat_name FROM category ORDER BY parent_id, sort, cat_id',
   brands: 'SELECT brand_id, brand_name FROM brand ORDER BY brand_name, brand_id',
   values: `SELECT pr.prop_id, pr.prop_name, v.prop_value_id, v.prop_value FROM property_value v
     JOIN property pr ON pr.prop_id = v.prop_id ORDER BY pr.sort, v.sort, v.prop_value_id`,
 };
 
-const statements = new WeakMap<Db, Record<keyof typeof STATEMENTS, Statement>>();
 const loaded = new WeakMap<Db, Loaded>();
-
-function statementsOf(db: Db) {
-  let s = statements.get(db);
-  if (!s) {
-    s = {
-      cats: db.prepare(STATEMENTS.cats),
-      brands: db.prepare(STATEMENTS.brands),
-      values: db.prepare(STATEMENTS.values),
-    };
-    statements.set(db, s);
-  }
-  return s;
-}
 
 /** The connection's filter names, read again when anything was written since they were read. */
 export function filterNames(db: Db): FilterNames {
-  const s = statementsOf(db);
   const stamp = writeStamp(db);
   const kept = loaded.get(db);
   if (kept && kept.stamp === stamp) return kept.names;
   const names: FilterNames = {
-    cats: s.cats.all() as CategoryName[],
-    brands: s.brands.all() as BrandName[],
-    values: s.values.all() as ValueName[],
+    cats: prepared(db, SQL.cats).all() as CategoryName[],
+    brands: prepared(db, SQL.brands).all() as BrandName[],
+    values: prepared(db, SQL.values).all() as ValueName[],
   };
   loaded.set(db, { stamp, names });
   return names;

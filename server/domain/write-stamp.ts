@@ -1,7 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
-
-const statements = new WeakMap<Db, Statement>();
+import { prepared } from '../db/prepared.js';
 
 /**
  * A text that changes whenever anything was written to the database: by this connection (its count of
@@ -9,10 +7,7 @@ const statements = new WeakMap<Db, Statement>();
  * good while it is the same.
  */
 export function writeStamp(db: Db): string {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = db.prepare(`SELECT total_changes() || ' ' || (SELECT data_version FROM pragma_data_version)`).pluck();
-    statements.set(db, statement);
-  }
-  return statement.get() as string;
+  return prepared(db, `SELECT total_changes() || ' ' || (SELECT data_version FROM pragma_data_version)`)
+    .pluck()
+    .get() as string;
 }
