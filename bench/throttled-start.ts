@@ -69,7 +69,13 @@ export function watchStartSteps(): void {
     if (marks.fadeStart !== undefined && marks.homeShown === undefined && !home.dataset.opening && !home.hidden)
       marks.homeShown = now;
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  // Only the attributes the marks read: watching every attribute lit sets would add the observer's
+  // own cost to the start it measures.
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-opening', 'hidden'],
+  });
 }
 
 /** Runs in the page once `home` shows: the start-up's marks, and when each resource arrived. */

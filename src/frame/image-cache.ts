@@ -70,10 +70,9 @@ export class ImageCache {
       return address;
     }
     const path = cachePath(encoded);
-    if (await this._exists(path)) {
-      const local = await this._files.localAddress(path).catch(() => null);
-      if (local) return local;
-    }
+    // No file, or one that cannot be read, is no local address: one lookup tells both.
+    const local = await this._files.localAddress(path).catch(() => null);
+    if (local) return local;
     if (!this._downloading.has(path)) this._download(encoded, path, 1);
     return address;
   }

@@ -139,6 +139,30 @@ describe('window layers', () => {
     expect(shown).toBe(true);
   });
 
+  it('moves focus into an animated window at its first frame, not in the task that drew it', async () => {
+    await open('index');
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    windows.create('home');
+    const reflow = vi.spyOn(layer('home'), 'offsetWidth', 'get');
+    void windows.show('home', usual);
+    // Nothing laid out for the opening: no reflow for a window not already animating, no focus yet.
+    expect(reflow).not.toHaveBeenCalled();
+    expect(document.activeElement).not.toBe(layer('home'));
+    frames.shift()!(0);
+    expect(document.activeElement).toBe(layer('home'));
+
+    // A window opened above before the frame keeps the focus it took.
+    windows.create('cart');
+    void windows.show('cart', usual);
+    windows.create('category');
+    await windows.show('category', still);
+    expect(document.activeElement).toBe(layer('category'));
+    frames.shift()!(0);
+    expect(document.activeElement).toBe(layer('category'));
+    frame.mockRestore();
+  });
+
   it('shortens openings under reduced motion without skipping the promise', async () => {
     vi.useFakeTimers();
     const matchMedia = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);

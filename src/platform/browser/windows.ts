@@ -104,9 +104,11 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
       };
       layer.settle = finish;
       section.style.setProperty('--vx-opening-ms', `${ms}ms`);
-      // Restart the animation when the same one is already set.
-      delete section.dataset.opening;
-      void section.offsetWidth;
+      // Restart the animation when one is already set; a window not opening needs no reflow for it.
+      if (section.dataset.opening !== undefined) {
+        delete section.dataset.opening;
+        void section.offsetWidth;
+      }
       section.dataset.opening = style.animation;
       section.addEventListener('animationend', onEnd);
     });
@@ -154,9 +156,19 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
         stack.push(layer);
         restack();
       }
-      focusTop();
       // Already in front: nothing to animate.
-      return style && !wasTop ? play(layer, style) : Promise.resolve();
+      const opening = style && !wasTop ? play(layer, style) : null;
+      // Focusing lays the whole window out. A window that opens with an animation takes the focus
+      // in its first frame, where it is laid out anyway, rather than in the task that drew it: on a
+      // slow phone that task (home's first draw) would otherwise run on for tens of milliseconds.
+      if (opening && layer.settle) {
+        const focusIfTop = () => {
+          if (top() === layer) focusTop();
+        };
+        if (win.requestAnimationFrame) win.requestAnimationFrame(focusIfTop);
+        else focusIfTop();
+      } else focusTop();
+      return opening ?? Promise.resolve();
     },
 
     close(name) {
