@@ -127,6 +127,8 @@ function throttledResults(runs: ThrottledStart[]): BenchResult[] {
   const list = (files: FetchedFile[]) =>
     files.map((f) => `${f.path} ${kb(f.transferBytes).toFixed(1)} (gzip -9 ${kb(f.gzipBytes).toFixed(1)})`).join(', ');
   const each = (pick: (r: ThrottledStart) => number) => runs.map((r) => ms(pick(r))).join(', ');
+  // Drawn before anything else of the start: each run's own figure, not the median run's.
+  const cover = median(runs.map((r) => r.marks.coverReady));
   return [
     {
       name: 'first start: JavaScript received before home shows (bodies as sent and headers)',
@@ -166,11 +168,18 @@ function throttledResults(runs: ThrottledStart[]): BenchResult[] {
     },
     {
       name: 'first start, throttled: the cover drawn, from navigation',
-      figure: run.marks.coverReady,
+      figure: cover,
       unit: 'ms',
       budget: COVER_BUDGET_MS,
-      pass: run.marks.coverReady <= COVER_BUDGET_MS,
-      detail: `runs: ${each((r) => r.marks.coverReady)}`,
+      pass: cover <= COVER_BUDGET_MS,
+      detail: `median of the runs: ${each((r) => r.marks.coverReady)}`,
+    },
+    {
+      name: "first start, throttled: home's opening, its longest task",
+      figure: median(runs.map((r) => r.opening.longestTaskMs)),
+      unit: 'ms',
+      pass: true,
+      detail: `runs: ${each((r) => r.opening.longestTaskMs)}; blocking time (each task's part over 50 ms) ${each((r) => r.opening.blockingMs)}`,
     },
   ];
 }

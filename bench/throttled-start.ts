@@ -42,6 +42,8 @@ export interface FetchedFile {
 
 export interface ThrottledStart {
   marks: StartMarks;
+  /** Home's opening, from its window's creation to its fade's end: the longest task, and the blocking time (each task's part over 50 ms). */
+  opening: { longestTaskMs: number; blockingMs: number };
   totalMs: number;
   countdownMs: number;
   /** From the last prefetch answer (or the loading step, if later) to the watch opening home. */
@@ -56,6 +58,11 @@ export interface ThrottledStart {
 export function watchStartSteps(): void {
   const marks: Partial<Record<keyof StartMarks, number>> = {};
   (window as unknown as { __startMarks: typeof marks }).__startMarks = marks;
+  const longTasks: { start: number; duration: number }[] = [];
+  (window as unknown as { __longTasks: typeof longTasks }).__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const check = () => {
     const now = performance.now();
     const cover = document.querySelector('[data-screen="cover"]');
@@ -79,8 +86,13 @@ export function watchStartSteps(): void {
 }
 
 /** Runs in the page once `home` shows: the start-up's marks, and when each resource arrived. */
-export function startMarksInPage(): { marks: StartMarks; resources: { url: string; end: number }[] } {
+export function startMarksInPage(): {
+  marks: StartMarks;
+  resources: { url: string; end: number }[];
+  longTasks: { start: number; duration: number }[];
+} {
   const m = (window as unknown as { __startMarks: Omit<StartMarks, 'prefetchDone'> }).__startMarks;
+  const longTasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   // The prefetch's answers: the template (the page's first call: the cover sends it, while or
   // after it counts down, before any other) and the picture downloads; the version check goes
@@ -89,7 +101,11 @@ export function startMarksInPage(): { marks: StartMarks; resources: { url: strin
   const since = entries.filter((e) => e.startTime >= m.coverReady && e.startTime < m.homeCreated);
   const pictures = since.filter((e) => new URL(e.name).pathname.startsWith('/images/'));
   const prefetchDone = Math.max(m.loadingStep, ...[template, ...pictures].map((e) => e?.responseEnd ?? 0));
-  return { marks: { ...m, prefetchDone }, resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })) };
+  return {
+    marks: { ...m, prefetchDone },
+    resources: entries.map((e) => ({ url: e.name, end: e.responseEnd })),
+    longTasks,
+  };
 }
 
 /** Records the body of every script and stylesheet the page receives, by address. */
@@ -142,8 +158,13 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
         polling: 100,
       },
     );
-    const { marks, resources } = await page.evaluate(startMarksInPage);
+    const { marks, resources, longTasks } = await page.evaluate(startMarksInPage);
     await received.settled();
+    const openingTasks = longTasks.filter((t) => t.start + t.duration > marks.homeCreated && t.start < marks.homeShown);
+    const opening = {
+      longestTaskMs: Math.max(0, ...openingTasks.map((t) => t.duration)),
+      blockingMs: openingTasks.reduce((n, t) => n + t.duration - 50, 0),
+    };
 
     const endOf = new Map(resources.map((r) => [r.url, r.end]));
     const files: FetchedFile[] = [];
@@ -163,7 +184,8 @@ export async function throttledFirstStart(browser: Browser, baseUrl: string): Pr
     const countdownMs = marks.loadingStep - marks.coverReady;
     const watchMs = marks.homeCreated - marks.prefetchDone;
     const fadeMs = marks.homeShown - marks.fadeStart;
-    return { marks, totalMs, countdownMs, watchMs, fadeMs, ownMs: totalMs - countdownMs - watchMs - fadeMs, files };
+    const ownMs = totalMs - countdownMs - watchMs - fadeMs;
+    return { marks, opening, totalMs, countdownMs, watchMs, fadeMs, ownMs, files };
   } finally {
     await context.close();
   }
