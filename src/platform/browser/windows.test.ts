@@ -160,6 +160,11 @@ describe('window layers', () => {
     expect(document.activeElement).toBe(layer('category'));
     frames.shift()!(0);
     expect(document.activeElement).toBe(layer('category'));
+
+    // Shown again while its opening still runs: the animation starts over, which takes a reflow.
+    void windows.show('home', usual);
+    expect(reflow).toHaveBeenCalledTimes(1);
+    expect(layer('home').dataset.opening).toBe('slide-in-right');
     frame.mockRestore();
   });
 

@@ -85,6 +85,8 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
   });
 
   const play = (layer: Layer, style: OpeningStyle): Promise<void> => {
+    // An opening still running is ended first; the new one then needs a reflow to start over.
+    const running = layer.section.dataset.opening !== undefined;
     layer.settle?.();
     if (style.animation === 'none' || style.duration <= 0) return Promise.resolve();
     const ms = reducedMotion() ? Math.min(style.duration, REDUCED_MOTION_MS) : style.duration;
@@ -104,8 +106,9 @@ export function createWindowHost({ appRoot, backKey, onQuit }: WindowHostOptions
       };
       layer.settle = finish;
       section.style.setProperty('--vx-opening-ms', `${ms}ms`);
-      // Restart the animation when one is already set; a window not opening needs no reflow for it.
-      if (section.dataset.opening !== undefined) {
+      // Without a style update between ending the running opening and setting the new one, the
+      // browser would see the same animation carry on; a window not opening needs no reflow.
+      if (running) {
         delete section.dataset.opening;
         void section.offsetWidth;
       }
